@@ -1,0 +1,18 @@
+import { startHost } from './server';
+
+// `PORT` (default 8080), `DIST` (default dist), `APP_SERVER_IP`, `APP_FINGERPRINT`,
+// `APP_FINGERPRINT_BACKUP`, and `HOST_CONNECT` ("host:port") to reach serverIP elsewhere.
+export async function runHost(env: NodeJS.ProcessEnv, connectTo?: { host: string; port: number }) {
+  const serverIP = env.APP_SERVER_IP;
+  const fingerprint = env.APP_FINGERPRINT;
+  if (!serverIP || !fingerprint) throw new Error('APP_SERVER_IP and APP_FINGERPRINT are needed');
+  const host = await startHost({
+    port: Number(env.PORT ?? 8080),
+    distDir: env.DIST ?? 'dist',
+    serverIP,
+    fingerprints: [fingerprint, ...(env.APP_FINGERPRINT_BACKUP ? [env.APP_FINGERPRINT_BACKUP] : [])],
+    connectTo,
+  });
+  console.log(`DozeroZidov Connect: ${host.url}`);
+  return host;
+}

@@ -1,0 +1,56 @@
+import type { AppContext } from './context';
+import { errorMessage } from './request';
+import { REMEMBERED_LOGIN_KEY, resetSession } from './session';
+import { UNEXPECTED_ERROR } from './ui';
+
+const blank = (text: string) => text.trim() === '';
+
+/** Sign-in with the login and password as typed; neither is trimmed. */
+export function signIn(app: AppContext, login: string, password: string): void {
+  if (blank(login) || blank(password)) return;
+  app.ui.showBusy();
+  app.platform.storage.set(REMEMBERED_LOGIN_KEY, login).catch(() => {});
+  app.request.send({
+    url: app.urls.login,
+    method: 'POST',
+    body: { login, password },
+    success(answer) {
+      if (answer && typeof answer === 'object' && answer.result != null) {
+        app.session.ws_return.login = answer;
+        app.reloadMenu();
+        app.analytics.setUser(login);
+        const first = answer.result.premiereConnexion;
+        app.nav.navigate(first === 1 || first === '1' ? '/profil/change-password/' : '/police/');
+        return;
+      }
+      app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });
+    },
+    complete() {
+      app.ui.hideBusy();
+    },
+  });
+}
+
+export function logout(app: AppContext): void {
+  app.ui.showBusy();
+  app.request.send({
+    url: app.urls.logout,
+    method: 'GET',
+    error() {
+      app.ui.alert('Une erreur est survenue !');
+    },
+    complete() {
+      resetSession(app.session);
+      app.nav.navigate('/home', { clearHistory: true });
+      app.ui.hideBusy();
+      app.reloadMenu();
+    },
+  });
+}
+
+export function rememberedLogin(app: AppContext): Promise<string> {
+  return app.platform.storage.get(REMEMBERED_LOGIN_KEY).then(
+    (value) => value ?? '',
+    () => '',
+  );
+}

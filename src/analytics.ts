@@ -1,0 +1,34 @@
+import type { AnalyticsPort } from './platform/ports';
+
+// Every report is one event with one parameter; reports are fire-and-forget.
+export const ANALYTICS_EVENT = 'velko_applytic';
+
+export interface Analytics {
+  setPage(name: string): void;
+  setUser(login: string): void;
+  /** The start of the app, logged without setting the current screen. */
+  logStart(): void;
+}
+
+export function createAnalytics(port: AnalyticsPort): Analytics {
+  const quietly = (run: () => Promise<void>) => {
+    try {
+      run().catch(() => {});
+    } catch {
+      // a failing analytics service changes nothing on screen
+    }
+  };
+  return {
+    setPage(name) {
+      quietly(() => port.setCurrentScreen(name));
+      quietly(() => port.logEvent(ANALYTICS_EVENT, { Pages: name }));
+    },
+    setUser(login) {
+      quietly(() => port.setUserId(login));
+      quietly(() => port.logEvent(ANALYTICS_EVENT, { Utilisateurs: login }));
+    },
+    logStart() {
+      quietly(() => port.logEvent(ANALYTICS_EVENT, { Pages: 'Acceuil' }));
+    },
+  };
+}

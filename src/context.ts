@@ -1,0 +1,42 @@
+import type { Framework7Plugin } from 'framework7/types';
+import type { Analytics } from './analytics';
+import type { UrlTable } from './endpoints';
+import type { Platform } from './platform/ports';
+import type { Requester } from './request';
+import type { Session } from './session';
+import type { Settings } from './settings';
+import type { Ui } from './ui';
+
+export interface NavigateOptions {
+  /** Drop every earlier entry of the history before opening the path. */
+  clearHistory?: boolean;
+}
+
+export interface Navigator {
+  navigate(path: string, options?: NavigateOptions): void;
+  back(): void;
+  /** Builds the current screen again, its entry step included. */
+  reload(): void;
+  /** Entries of the history, counting the start of the app as the first. */
+  historyLength(): number;
+  /** Closes an open popup; false when none was open. */
+  closePopup(): boolean;
+  closePanel(): void;
+}
+
+/** What every route, handler and app operation works with. */
+export interface AppContext {
+  settings: Settings;
+  urls: UrlTable;
+  session: Session;
+  request: Requester;
+  ui: Ui;
+  nav: Navigator;
+  analytics: Analytics;
+  platform: Platform;
+  /** Runs a handler; a failure that escapes it is absorbed. */
+  guard(run: () => void): void;
+  reloadMenu(): void;
+  /** Installs screen-framework components that a screen loads when it opens. */
+  loadComponents(...modules: Framework7Plugin[]): Promise<void>;
+}

@@ -1,0 +1,64 @@
+import type { DocumentViewerPort, FilesPort } from './platform/ports';
+
+const SLICE = 512;
+
+type FromBase64 = (text: string) => Uint8Array;
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
+/** The bytes of a base64 text; the platform's own decoder where it has one. */
+export function decodeBase64(content: string): Uint8Array {
+  if (nativeFromBase64) return nativeFromBase64(content);
+  const text = atob(content);
+  const bytes = new Uint8Array(text.length);
+  // Gathered in slices, so that each step of the decoding stays small.
+  for (let offset = 0; offset < text.length; offset += SLICE) {
+    const end = Math.min(offset + SLICE, text.length);
+    for (let i = offset; i < end; i++) bytes[i] = text.charCodeAt(i);
+  }
+  return bytes;
+}
+
+export function b64toBlob(content: string, contentType: string): Blob {
+  return new Blob([decodeBase64(content) as Uint8Array<ArrayBuffer>], { type: contentType });
+}
+
+/**
+ * A file name from fixed parts and outside values: only letters, digits, "-", "_" and
+ * "." survive, so that no outside value can lead the file out of its folder.
+ */
+export function safeFileName(...parts: (string | number)[]): string {
+  const name = parts.map((part) => String(part).replace(/[^A-Za-z0-9._-]/g, '_')).join('');
+  return name.replace(/^\.+/, '_');
+}
+
+export interface DocumentDeps {
+  files: FilesPort;
+  viewer: DocumentViewerPort;
+  alert(text: string): void;
+}
+
+export async function savebase64AsPDF(
+  deps: DocumentDeps,
+  folder: string,
+  fileName: string,
+  content: string,
+  contentType: string,
+): Promise<void> {
+  const outcome = await deps.files.writeFile(folder, fileName, decodeBase64(content));
+  if (outcome === 'not-written') {
+    deps.alert(`Unable to save file in path ${folder}`);
+    return;
+  }
+  if (outcome !== 'written') return;
+  await deps.viewer.open(folder + fileName, contentType);
+}
+
+/** Great-circle distance in km between two points given in decimal degrees. */
+export function distance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p = 0.017453292519943295;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}

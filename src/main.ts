@@ -1,0 +1,111 @@
+import Framework7 from 'framework7';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Sheet from 'framework7/components/sheet';
+import Toast from 'framework7/components/toast';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/toast/css';
+import './app.css';
+import { createAnalytics } from './analytics';
+import { type Settings, checkSettings } from './settings';
+import type { AppContext } from './context';
+import { buildUrlWs } from './endpoints';
+import { createMenu } from './menu';
+import {
+  createNavigator,
+  installBackControls,
+  installEnterKeyRule,
+  onBackKey,
+  toFramework7Routes,
+} from './navigation';
+import type { Platform } from './platform/ports';
+import { webPlatform } from './platform/web';
+import { createRequester } from './request';
+import { routes } from './routes';
+import { createSession } from './session';
+import { createF7Ui } from './ui';
+
+declare const __APP_SETTINGS__: Record<string, string | undefined>;
+
+Framework7.use([Dialog, Panel, Popup, Preloader, Sheet, Toast]);
+
+/** A failure that escapes a handler is absorbed: logged for developers, never shown. */
+function absorb(failure: unknown): void {
+  const name = failure instanceof Error ? failure.name : typeof failure;
+  const where = failure instanceof Error ? (failure.stack ?? '').split('\n').slice(1, 4).join('\n') : '';
+  console.error(`Absorbed ${name}`, where);
+}
+
+function guard(run: () => void): void {
+  try {
+    run();
+  } catch (failure) {
+    absorb(failure);
+  }
+}
+
+async function loadPlatform(settings: Settings): Promise<Platform> {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) return (await import('./platform/native')).nativePlatform();
+  return webPlatform(settings.serverIP);
+}
+
+async function start(): Promise<void> {
+  const settings = checkSettings(__APP_SETTINGS__);
+  const platform = await loadPlatform(settings);
+  const session = createSession();
+  const analytics = createAnalytics(platform.analytics);
+  // The context is filled as the app is built; routes and handlers only run after that.
+  const app = { settings, urls: buildUrlWs(settings.serverIP).prod, session, analytics, platform, guard } as AppContext;
+  const reloadMenu = createMenu(() => document.querySelector<HTMLElement>('#main-menu'));
+
+  const f7 = new Framework7({
+    el: '#app',
+    name: 'DozeroZidov',
+    theme: 'auto',
+    routes: toFramework7Routes(routes, app),
+    panel: { swipe: true, swipeActiveArea: 50 },
+    popup: { closeByBackdropClick: false },
+    sheet: { closeByBackdropClick: true },
+    on: {
+      init(this: Framework7) {
+        reloadMenu(this, app);
+      },
+    },
+  });
+  app.reloadMenu = () => reloadMenu(f7, app);
+  app.loadComponents = (...modules) => f7.loadModules(modules).then(() => {});
+  const view = f7.views.create('.view-main', { url: '/', browserHistory: false });
+  app.nav = createNavigator(f7, () => view.router);
+
+  installEnterKeyRule(document);
+  installBackControls(document, app.nav);
+  app.ui = createF7Ui(f7);
+  app.request = createRequester({ settings, http: platform.http, certificate: platform.certificate, ui: app.ui, guard });
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    absorb(event.error);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    absorb(event.reason);
+  });
+
+  platform.device.onReady(() => {
+    analytics.logStart();
+    platform.device.integrityCheck().catch(() => true);
+    platform.device.onBackKey(() => guard(() => onBackKey(app)));
+  });
+}
+
+start().catch((failure) => {
+  absorb(failure);
+  document.body.textContent = "L'application n'a pas pu démarrer.";
+});

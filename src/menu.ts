@@ -1,0 +1,48 @@
+import type Framework7 from 'framework7';
+import { logout } from './account';
+import type { AppContext } from './context';
+import { type MenuEntry, mainMenuPage } from './pages/main-menu';
+import { isLogged } from './session';
+import { tr } from './texts';
+
+const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
+  { key: 'menu_home', href: '/home/', icon: 'home' },
+  { key: 'meun_mon_profil', href: '/profil/mon-profil/', icon: 'person' },
+  { key: 'menu_mes_contrats', href: '/police/', icon: 'contracts' },
+  { key: 'menu_remboursement_medical', href: '/remboursement/', icon: 'medical' },
+  { key: 'menu_troouver_agent', href: '/agents/', icon: 'agent' },
+  { key: 'menu_info_pratiques', href: '/services-pratiques/', icon: 'numbers' },
+  { key: 'menu_appel_urgences', icon: 'numbers' },
+  { key: 'menu_reclamation', href: '/add-reclamation/', icon: 'mail' },
+];
+
+/** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */
+interface MountedComponent {
+  el: HTMLElement;
+  mount(insert: (el: HTMLElement) => void): void;
+  destroy(): void;
+}
+
+/** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */
+export function createMenu(
+  container: () => HTMLElement | null,
+): (f7: Framework7, app: AppContext) => void {
+  let current: MountedComponent | null = null;
+  return (f7, app) => {
+    const el = container();
+    if (!el) return;
+    const result = app.session.ws_return.login?.result;
+    const props = {
+      name: result ? `${result.civilite} ${result.nomPrenom}` : '',
+      logged: isLogged(app.session),
+      entries: ENTRIES.map((entry) => ({ label: tr(entry.key), href: entry.href, icon: entry.icon })),
+      logout: () => app.guard(() => logout(app)),
+      dialAssistance: () => app.guard(() => app.platform.dialler.dial(app.settings.assistanceNumber)),
+    };
+    const component = f7.component.create(mainMenuPage as never, props, {}) as unknown as MountedComponent;
+    current?.destroy();
+    el.replaceChildren();
+    component.mount((root) => el.appendChild(root));
+    current = component;
+  };
+}

@@ -1,0 +1,180 @@
+import type Framework7 from 'framework7';
+import type { Component as ComponentFunction, Router } from 'framework7/types';
+import type { AppContext, Navigator } from './context';
+import { isLogged } from './session';
+
+// The route table, the default screen events, the sign-in guard, the history rules,
+// the device's back key and the Enter-key rule.
+
+export type Stage = 'pageBeforeIn' | 'pageAfterIn' | 'pageInit' | 'pageBeforeRemove' | 'pageMounted';
+
+export interface PageInfo {
+  el: HTMLElement;
+  params: Record<string, string | undefined>;
+}
+
+export type StageHandler = (app: AppContext, page: PageInfo) => void;
+
+/** An entry step's answer that opens another screen instead of its own. */
+export class Redirect {
+  constructor(readonly path: string) {}
+}
+
+export interface RouteObject<C extends object = object> {
+  path: string;
+  alias?: string;
+  /** The screen's identity, also carried by its template. */
+  name?: string;
+  /** Screens that need a signed-in user. */
+  guard: boolean;
+  page: ComponentFunction;
+  /**
+   * Builds the template's context from the session store or the back end. Resolves
+   * null when the screen is not to be shown, or a Redirect to open another one instead.
+   */
+  enter?(
+    app: AppContext,
+    params: Record<string, string | undefined>,
+  ): Promise<C | Redirect | null> | C | Redirect | null;
+  on?: Partial<Record<Stage, StageHandler>>;
+}
+
+export const globalRoute: Record<Exclude<Stage, 'pageMounted'>, StageHandler> = {
+  pageBeforeIn: (app) => app.ui.showBusy(),
+  pageAfterIn: (app) => app.ui.hideBusy(),
+  pageInit: (app) => app.nav.closePanel(),
+  pageBeforeRemove: () => {},
+};
+
+/** The stages a route lacks take the default of that stage. */
+export function mergeEvents(own: RouteObject['on'] = {}): Partial<Record<Stage, StageHandler>> {
+  return { ...globalRoute, ...own };
+}
+
+/** The paths a route answers to: its path and alias, each with and without a final "/". */
+export function matchingPaths(route: Pick<RouteObject, 'path' | 'alias'>): string[] {
+  const paths = [route.path, ...(route.alias ? [route.alias] : [])];
+  const variants = paths.flatMap((p) => (p.length > 1 && p.endsWith('/') ? [p, p.slice(0, -1)] : [p]));
+  return [...new Set(variants)];
+}
+
+type F7RouteCtx = Router.RouteCallbackCtx;
+
+export function toFramework7Routes(routes: RouteObject[], app: AppContext): Router.RouteParameters[] {
+  return routes.map((route) => {
+    const [path, ...alias] = matchingPaths(route);
+    const events = mergeEvents(route.on);
+    const on = Object.fromEntries(
+      Object.entries(events).map(([stage, handler]) => [
+        stage,
+        (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) =>
+          app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} })),
+      ]),
+    );
+    return {
+      path,
+      alias,
+      name: route.name,
+      on,
+      async({ resolve, reject, to }: F7RouteCtx) {
+        if (route.guard && !isLogged(app.session)) {
+          reject();
+          app.nav.navigate('/login/');
+          return;
+        }
+        const params = to.params as Record<string, string | undefined>;
+        Promise.resolve()
+          .then(() => (route.enter ? route.enter(app, params) : {}))
+          .then(
+            (context) => {
+              if (context === null) reject();
+              else if (context instanceof Redirect) {
+                reject();
+                app.nav.navigate(context.path);
+              } else resolve({ component: route.page }, { props: context });
+            },
+            () => reject(),
+          );
+      },
+    };
+  });
+}
+
+export function createNavigator(f7: Framework7, view: () => Router.Router): Navigator {
+  return {
+    navigate(path, options = {}) {
+      view().navigate(path, options.clearHistory ? { clearPreviousHistory: true } : {});
+    },
+    back() {
+      view().back();
+    },
+    reload() {
+      view().refreshPage();
+    },
+    // Framework7's history starts with the home screen; the start of the app comes first.
+    historyLength: () => view().history.length + 1,
+    closePopup() {
+      const open = f7.popup.get();
+      if (!open?.opened) return false;
+      open.close();
+      return true;
+    },
+    closePanel() {
+      f7.panel.close('left');
+    },
+  };
+}
+
+export const EXIT_CONFIRMATION = {
+  title: 'DozeroZidov Connect',
+  text: "Voullez-vous quitter l'application?",
+  cancelText: 'Non',
+  okText: 'Oui',
+};
+
+export function onBackKey(app: AppContext): void {
+  if (app.nav.closePopup()) return;
+  if (app.nav.historyLength() <= 2) {
+    app.ui.confirm(EXIT_CONFIRMATION).then((leave) => {
+      if (leave) app.platform.device.exitApp();
+    });
+    return;
+  }
+  app.nav.back();
+}
+
+const SINGLE_LINE = new Set(['text', 'number', 'password', 'email', 'tel', 'search', 'url']);
+
+/** Enter in a single-line field taps the control named by its `enterselector`. */
+export function installEnterKeyRule(doc: Document): void {
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || !SINGLE_LINE.has(field.type)) return;
+    const selector = field.getAttribute('enterselector');
+    if (!selector) return;
+    event.preventDefault();
+    let control: Element | null = null;
+    try {
+      control = doc.querySelector(selector);
+    } catch {
+      return;
+    }
+    if (control instanceof HTMLElement) control.click();
+  });
+}
+
+/**
+ * A back control that also names a path (`data-fallback`): back one screen, or that
+ * path when there is no previous screen.
+ */
+export function installBackControls(doc: Document, nav: Navigator): void {
+  doc.addEventListener('click', (event) => {
+    const control = (event.target as Element | null)?.closest?.('[data-back]');
+    if (!control) return;
+    event.preventDefault();
+    const fallback = control.getAttribute('data-fallback');
+    if (nav.historyLength() > 2 || !fallback) nav.back();
+    else nav.navigate(fallback);
+  });
+}

@@ -1,0 +1,139 @@
+import type { PolicyEntry } from '../session';
+import { CONTRACT_NUMBERS_BOLD, tr } from '../texts';
+import { icon, type Page } from './render';
+
+export interface PoliceContext {
+  username: string;
+  cin: string;
+  allowedPolicesList: PolicyEntry[];
+  choosedPolice?: string;
+}
+
+/** "Vos numéros de contrats" with its last words in bold. */
+function heading($h: Parameters<Page<unknown>>[1]['$h']) {
+  const text = tr('police_txt_numeros_contrats');
+  const at = text.lastIndexOf(CONTRACT_NUMBERS_BOLD);
+  if (at < 0) return text;
+  return $h`<span>${text.slice(0, at)}<b>${CONTRACT_NUMBERS_BOLD}</b>${text.slice(at + CONTRACT_NUMBERS_BOLD.length)}</span>`;
+}
+
+export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
+  const empty = props.allowedPolicesList.length === 0;
+  return () => $h`
+    <div class="page page-police" data-name="police">
+      <div class="navbar navbar-brand">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
+          </div>
+          <div class="title brand-title">DozeroZidov <span>Connect</span></div>
+        </div>
+      </div>
+      ${
+        empty
+          ? ''
+          : $h`<div class="toolbar toolbar-bottom police-toolbar">
+              <div class="toolbar-inner">
+                <a class="link police-valider">${tr('button_valider')} ${icon($h, 'forward')}</a>
+              </div>
+            </div>`
+      }
+      <div class="page-content">
+        <div class="list list-strong inset identity-list">
+          <ul>
+            <li class="item-content"><div class="item-inner">
+              <div class="item-title">${tr('lib_assure')}</div><div class="item-after police-username">${props.username}</div>
+            </div></li>
+            <li class="item-content"><div class="item-inner">
+              <div class="item-title">${tr('lib_cin')}</div><div class="item-after police-cin">${props.cin}</div>
+            </div></li>
+          </ul>
+        </div>
+        <div class="block police-heading">${icon($h, 'contracts', 'icon heading-icon')}${heading($h)}</div>
+        <div class="block police-wheel-block">
+          <div class="police-wheel"></div>
+          ${empty ? $h`<p class="police-empty">Aucun contrat n'est rattaché à votre compte.</p>` : ''}
+        </div>
+        <div class="block police-attach-block">
+          <a class="chip chip-outline police-attach">
+            <span class="chip-media">${icon($h, 'add')}</span><span class="chip-label">Rattacher un contrat</span>
+          </a>
+        </div>
+      </div>
+
+      <div class="sheet-modal sheet-attach" style="height:auto">
+        <div class="toolbar sheet-titlebar">
+          <div class="toolbar-inner">
+            <div class="left sheet-title">Rattacher un contrat</div>
+            <div class="right"><a class="link icon-only sheet-close" aria-label="Fermer">${icon($h, 'close')}</a></div>
+          </div>
+        </div>
+        <div class="sheet-modal-inner">
+          <form class="list list-strong attach-form" novalidate>
+            <ul>
+              <li class="item-content attach-types">
+                <label class="radio"><input type="radio" name="typeContrat" value="vie" checked /><i class="icon-radio"></i></label>
+                <span class="attach-type-label">VIE</span>
+                <label class="radio"><input type="radio" name="typeContrat" value="dim" /><i class="icon-radio"></i></label>
+                <span class="attach-type-label">MALADIE</span>
+              </li>
+              <li class="item-content item-input">
+                <div class="item-inner">
+                  <div class="item-title item-label">Numéro de police</div>
+                  <div class="item-input-wrap">
+                    <input type="text" name="numeroPolice" class="attach-police" placeholder="0000.0000.000000" required
+                      pattern="[0-9]{4}[.][0-9]{4}[.][0-9]{6}" data-error-message="Veuillez respecter format du N° Police"
+                      autocomplete="off" enterselector=".page-current .attach-submit" />
+                    <span class="input-clear-button"></span>
+                  </div>
+                </div>
+              </li>
+              <li class="item-content item-input attach-row-vie">
+                <div class="item-inner">
+                  <div class="item-title item-label">Date d'effet</div>
+                  <div class="item-input-wrap">
+                    <input type="text" inputmode="numeric" name="dateEffet" class="attach-date" placeholder="JJ/MM/AAAA" required
+                      pattern="(0[1-9]|[12][0-9]|3[01])/(0[1-9]|1[0-2])/[0-9]{4}"
+                      data-error-message="Veuillez respecter le format de la date (JJ/MM/AAAA)." autocomplete="off" />
+                    <span class="input-clear-button"></span>
+                  </div>
+                </div>
+              </li>
+              <li class="item-content item-input attach-row-dim" style="display:none">
+                <div class="item-inner">
+                  <div class="item-title item-label">Numéro d'adhésion</div>
+                  <div class="item-input-wrap">
+                    <input type="text" name="numeroAdherent" class="attach-adherent"
+                      data-error-message="Veuillez respecter format du N° d'adhésion" autocomplete="off"
+                      enterselector=".page-current .attach-submit" />
+                    <span class="input-clear-button"></span>
+                  </div>
+                </div>
+              </li>
+            </ul>
+          </form>
+          <div class="block"><button type="button" class="button button-fill button-large attach-submit">Valider</button></div>
+        </div>
+      </div>
+
+      <div class="sheet-modal sheet-refused" style="height:auto">
+        <div class="toolbar sheet-titlebar">
+          <div class="toolbar-inner">
+            <div class="left sheet-title">Accès refusé</div>
+            <div class="right"><a class="link icon-only sheet-close" aria-label="Fermer">${icon($h, 'close')}</a></div>
+          </div>
+        </div>
+        <div class="sheet-modal-inner">
+          <div class="block refused-text">
+            <p>Votre demande d'accès n'a pas abouti,</p>
+            <p>Merci de nous joindre les informations ci-dessous:</p>
+            <p>Une copie scanée de votre contrat</p>
+          </div>
+          <div class="block">
+            <button type="button" class="button button-fill button-large refused-join">${icon($h, 'upload')}<span>Joindre le contrat</span></button>
+          </div>
+        </div>
+      </div>
+    </div>`;
+};

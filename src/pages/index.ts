@@ -1,0 +1,59 @@
+import { icon, type Page } from './render';
+
+export interface HomeContext {
+  title: string;
+  logged: boolean;
+  notifications_count: number;
+  dialAssistance(): void;
+}
+
+const TILES = [
+  { href: '/police/', first: 'Mes', rest: 'contrats', icon: 'contracts' },
+  { href: '/remboursement/', first: 'Remboursement', rest: 'médical', icon: 'medical' },
+  { href: '/agents/', first: 'Trouver', rest: 'un agent', icon: 'agent' },
+  { href: '/services-pratiques/', first: 'Numéros', rest: 'utiles', icon: 'numbers' },
+] as const;
+
+export const indexPage: Page<HomeContext> = (props, { $h }) => {
+  return () => $h`
+    <div class="page page-home" data-name="index">
+      <div class="navbar navbar-brand">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
+          </div>
+          <div class="title brand-title">DozeroZidov <span>Connect</span></div>
+          <div class="right">
+            ${
+              props.logged
+                ? $h`<a class="link icon-only bell" href="/notifications/" aria-label="Notifications">
+                    ${icon($h, 'bell')}<span class="badge color-red notifications-badge">${props.notifications_count}</span>
+                  </a>`
+                : ''
+            }
+          </div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="home-hero">
+          <p class="home-hello">Bienvenue</p>
+          <p class="home-sub">Vos contrats d'assurance vie et santé, partout avec vous.</p>
+        </div>
+        <div class="home-tiles">
+          ${TILES.map(
+            (tile) => $h`
+            <a class="home-tile" href="${tile.href}">
+              ${icon($h, tile.icon, 'tile-icon')}
+              <span class="tile-label">${tile.first}<br />${tile.rest}</span>
+            </a>`,
+          )}
+        </div>
+        <div class="block home-assistance">
+          <button type="button" class="button button-fill button-large assistance-button" @click=${props.dialAssistance}>
+            ${icon($h, 'numbers')}<span>Appel d'Assistance</span>
+          </button>
+        </div>
+      </div>
+    </div>`;
+};

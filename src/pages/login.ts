@@ -1,0 +1,52 @@
+import type { TextTable } from '../texts';
+import { icon, type Page } from './render';
+
+export interface LoginContext {
+  title: string;
+  local: TextTable;
+}
+
+export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
+  return () => $h`
+    <div class="page page-login" data-name="login">
+      <div class="page-content login-content">
+        <div class="login-brand">
+          <div class="brand-mark">DZ</div>
+          <div class="brand-title">DozeroZidov <span>Connect</span></div>
+        </div>
+        <form class="list list-strong list-outline-ios list-dividers-ios inset login-form" novalidate>
+          <ul>
+            <li class="item-content item-input">
+              <div class="item-media">${icon($h, 'person')}</div>
+              <div class="item-inner">
+                <div class="item-title item-label">Identifiant</div>
+                <div class="item-input-wrap">
+                  <input id="demo-username-1" type="text" name="login" autocomplete="username"
+                    autocapitalize="off" spellcheck="false" placeholder="Votre identifiant"
+                    enterselector="#sign-in" />
+                </div>
+              </div>
+            </li>
+            <li class="item-content item-input">
+              <div class="item-media">${icon($h, 'key')}</div>
+              <div class="item-inner">
+                <div class="item-title item-label">Mot de passe</div>
+                <div class="item-input-wrap">
+                  <input id="demo-password-1" type="password" name="password" autocomplete="current-password"
+                    placeholder="Votre mot de passe" enterselector="#sign-in" />
+                </div>
+              </div>
+            </li>
+          </ul>
+        </form>
+        <div class="block">
+          <button type="button" id="sign-in" class="button button-fill button-large">${local.button_login}</button>
+        </div>
+        <div class="block login-links">
+          <a href="/resetPassword/" class="link">${local.txt_mot_pass_oublie}</a>
+          <a href="/creer-un-compte/" class="link">${local.txt_creer_compte}</a>
+          <a href="/home/" class="link login-home">${icon($h, 'home')}<span>${local.txt_retourner_page_accueil}</span></a>
+        </div>
+      </div>
+    </div>`;
+};

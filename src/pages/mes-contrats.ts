@@ -1,0 +1,77 @@
+import type { PolicyNotification } from '../life';
+import { icon, type Page } from './render';
+
+export interface ContratsContext {
+  notifications: PolicyNotification;
+  notifications_count: number;
+  /** Opens a simulation tab, or refuses it for a group contract. */
+  simulate(tab: 'tab-avance' | 'tab-rachat'): void;
+}
+
+const CONSULTATIONS = [
+  { href: '/contrats/tab-contrat/', label: ['Contrat'], icon: 'contracts' },
+  { href: '/contrats/tab-epargne/', label: ['épargne'], icon: 'savings' },
+  { href: '/contrats/tab-op-en-cours/', label: ['Opérations', 'en cours'], icon: 'clock' },
+  { href: '/contrats/tab-cotisations/', label: ['Cotisations'], icon: 'list' },
+  { href: '/contrats/tab-reglements/', label: ['Réglements'], icon: 'check' },
+] as const;
+
+export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
+  const note = props.notifications;
+  return () => $h`
+    <div class="page page-contrats" data-name="contrats">
+      <div class="navbar navbar-brand">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
+          </div>
+          <div class="title">Mes contrats</div>
+          <div class="right"><span class="brand-mark brand-mark-small">DZ</span></div>
+        </div>
+      </div>
+      <div class="toolbar toolbar-bottom">
+        <div class="toolbar-inner">
+          <a class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précedent</a>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="block-title block-title-rule"><span>Consultations</span></div>
+        <div class="dash-grid dash-grid-5">
+          ${CONSULTATIONS.map(
+            (entry) => $h`
+            <a class="dash-button" href="${entry.href}">
+              ${icon($h, entry.icon, 'dash-icon')}
+              <span class="dash-label">${entry.label[0]}${entry.label[1] ? $h`<br />${entry.label[1]}` : ''}</span>
+            </a>`,
+          )}
+        </div>
+        <div class="block-title block-title-rule"><span>Simulations<br />et demandes</span></div>
+        <div class="dash-grid dash-grid-2">
+          <a class="dash-button dash-avance" @click=${() => props.simulate('tab-avance')}>
+            ${icon($h, 'calculator', 'dash-icon')}<span class="dash-label">Avance</span>
+          </a>
+          <a class="dash-button dash-rachat" @click=${() => props.simulate('tab-rachat')}>
+            ${icon($h, 'percent', 'dash-icon')}<span class="dash-label">Rachat</span>
+          </a>
+        </div>
+        <div class="block-title dash-notifications-title">
+          <span class="bell">${icon($h, 'bell', 'icon dash-bell')}<span class="badge color-red notifications-badge">${props.notifications_count}</span></span>
+          <span>Notifications</span>
+        </div>
+        <a class="card dash-notification" href="/notifications/">
+          <div class="card-content card-content-padding">
+            <div class="notification-title">${note.titre}</div>
+            <div class="notification-date">${note.dateCreation}</div>
+            <div class="notification-text">${note.description}</div>
+          </div>
+          ${props.notifications_count !== 0 ? icon($h, 'chevron', 'icon notification-arrow') : ''}
+        </a>
+        <a class="card dash-mini-releve" href="/mini-releve/">
+          <div class="card-content card-content-padding">
+            <span class="mini-releve-title">Mini-Relevé</span>${icon($h, 'document', 'icon mini-releve-icon')}
+          </div>
+        </a>
+      </div>
+    </div>`;
+};

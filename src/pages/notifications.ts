@@ -1,0 +1,36 @@
+import type { PolicyNotification } from '../life';
+import { icon, type Page } from './render';
+
+export interface NotificationsContext {
+  notifications: PolicyNotification[];
+}
+
+export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => {
+  return () => $h`
+    <div class="page page-notifications" data-name="notifications">
+      <div class="navbar navbar-brand">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left"><a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a></div>
+          <div class="title">Notifications</div>
+          <div class="right"><span class="brand-mark brand-mark-small">DZ</span></div>
+        </div>
+      </div>
+      <div class="toolbar toolbar-bottom">
+        <div class="toolbar-inner"><a class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précédent</a></div>
+      </div>
+      <div class="page-content">
+        ${props.notifications.map(
+          (note) => $h`
+          <div class="card notification-card">
+            <div class="card-content card-content-padding">
+              <div class="notification-title">${note.titre}</div>
+              <div class="notification-date">${note.dateCreation}</div>
+              <div class="notification-text">${note.description}</div>
+            </div>
+            ${icon($h, 'chevron', 'icon notification-arrow')}
+          </div>`,
+        )}
+      </div>
+    </div>`;
+};

@@ -1,0 +1,101 @@
+// The small ports through which the app reaches the device and the network.
+// One adapter set targets Capacitor (native/), one the browser (web/); tests use fakes.
+
+export type Method = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: Method;
+  /** JSON text, for POST. */
+  body?: string;
+  timeoutMs: number;
+}
+
+/** `status` 0 means no answer: no connection, a closed connection or the time ran out. */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+export interface HttpPort {
+  /** Never rejects: every failure to get an answer is status 0 with an empty body. */
+  send(request: HttpRequest): Promise<HttpAnswer>;
+}
+
+export type CertificateOutcome = 'match' | 'mismatch' | 'unreachable';
+
+export interface CertificateCheckPort {
+  /** Connects to the host of `serverUrl` and compares its certificate's SHA-256 digest with the allowed ones. */
+  check(serverUrl: string, allowed: readonly string[], timeoutMs: number): Promise<CertificateOutcome>;
+}
+
+export interface StoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface CameraPort {
+  /** A JPEG picture from the camera as base64 text, or null when the user gave none. */
+  takePicture(quality: number): Promise<string | null>;
+}
+
+export interface ScannerPort {
+  /** The text of a scanned barcode, or null when the scan was cancelled. */
+  scan(): Promise<string | null>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationPort {
+  isEnabled(): Promise<boolean>;
+  currentPosition(): Promise<Position>;
+  openSettings(): Promise<void>;
+}
+
+export type FileWriteOutcome = 'written' | 'no-folder' | 'not-created' | 'not-written';
+
+export interface FilesPort {
+  /** The app's cache folder: external cache on Android, the temporary folder elsewhere. */
+  cacheFolder(): string;
+  writeFile(folder: string, name: string, bytes: Uint8Array): Promise<FileWriteOutcome>;
+}
+
+export interface DocumentViewerPort {
+  /** Opens a file in the device's viewer; resolves false when nothing could show it. */
+  open(path: string, contentType: string): Promise<boolean>;
+}
+
+export interface DiallerPort {
+  dial(number: string): void;
+}
+
+export interface DevicePort {
+  onReady(handler: () => void): void;
+  onBackKey(handler: () => void): void;
+  exitApp(): void;
+  /** Anti-tamper check: true when the device and the app look sound. */
+  integrityCheck(): Promise<boolean>;
+}
+
+export interface AnalyticsPort {
+  setCurrentScreen(name: string): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+}
+
+export interface Platform {
+  http: HttpPort;
+  certificate: CertificateCheckPort;
+  storage: StoragePort;
+  camera: CameraPort;
+  scanner: ScannerPort;
+  location: LocationPort;
+  files: FilesPort;
+  viewer: DocumentViewerPort;
+  dialler: DiallerPort;
+  device: DevicePort;
+  analytics: AnalyticsPort;
+}

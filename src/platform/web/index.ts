@@ -1,0 +1,230 @@
+import type {
+  AnalyticsPort,
+  CameraPort,
+  CertificateCheckPort,
+  DevicePort,
+  DiallerPort,
+  DocumentViewerPort,
+  FilesPort,
+  HttpPort,
+  LocationPort,
+  Platform,
+  ScannerPort,
+  StoragePort,
+} from '../ports';
+import { HOST_ANALYTICS, HOST_BACKEND, HOST_CERTIFICATE } from './host';
+
+// The browser's adapters. Calls for the back end go to the host, which forwards them to
+// serverIP over a pinned connection and reports the certificate it was shown.
+
+export function webHttp(serverIP: string): HttpPort {
+  return {
+    async send({ url, method, body, timeoutMs }) {
+      if (!url.startsWith(serverIP)) return { status: 0, body: '' };
+      try {
+        const response = await fetch(HOST_BACKEND + url.slice(serverIP.length), {
+          method,
+          body,
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          credentials: 'same-origin',
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+        return { status: response.status, body: await response.text() };
+      } catch {
+        return { status: 0, body: '' };
+      }
+    },
+  };
+}
+
+export const webCertificateCheck: CertificateCheckPort = {
+  async check(_serverUrl, allowed, timeoutMs) {
+    try {
+      const response = await fetch(HOST_CERTIFICATE, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+      const answer = (await response.json()) as { digest?: string };
+      if (!answer.digest) return 'unreachable';
+      return allowed.includes(answer.digest) ? 'match' : 'mismatch';
+    } catch {
+      return 'unreachable';
+    }
+  },
+};
+
+export const webStorage: StoragePort = {
+  async get(key) {
+    return localStorage.getItem(key);
+  },
+  async set(key, value) {
+    localStorage.setItem(key, value);
+  },
+};
+
+/** One frame of the camera, as JPEG base64. */
+export const webCamera: CameraPort = {
+  async takePicture(quality) {
+    let stream: MediaStream | null = null;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = stream;
+      await video.play();
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      canvas.getContext('2d')?.drawImage(video, 0, 0);
+      const dataUrl = canvas.toDataURL('image/jpeg', quality / 100);
+      return dataUrl.slice(dataUrl.indexOf(',') + 1);
+    } catch {
+      return null;
+    } finally {
+      for (const track of stream?.getTracks() ?? []) track.stop();
+    }
+  },
+};
+
+export const webScanner: ScannerPort = {
+  async scan() {
+    const { scanWithCamera } = await import('./scanner');
+    return scanWithCamera();
+  },
+};
+
+export const webLocation: LocationPort = {
+  async isEnabled() {
+    return 'geolocation' in navigator;
+  },
+  currentPosition() {
+    return new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+        reject,
+        { enableHighAccuracy: true, timeout: 30000 },
+      ),
+    );
+  },
+  async openSettings() {
+    // A browser has no location settings screen to open.
+  },
+};
+
+/** The cache folder lives in the origin's private file system. */
+export const CACHE_FOLDER = 'cache/';
+
+async function folderHandle(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+export const webFiles: FilesPort = {
+  cacheFolder: () => CACHE_FOLDER,
+  async writeFile(folder, name, bytes) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await folderHandle(folder, true);
+    } catch {
+      return 'no-folder';
+    }
+    let file: FileSystemFileHandle;
+    try {
+      file = await dir.getFileHandle(name, { create: true });
+    } catch {
+      return 'not-created';
+    }
+    try {
+      const writable = await file.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+      return 'written';
+    } catch {
+      return 'not-written';
+    }
+  },
+};
+
+/** The browser's own PDF viewer, in a new tab. */
+export const webViewer: DocumentViewerPort = {
+  async open(path, contentType) {
+    const slash = path.lastIndexOf('/');
+    try {
+      const dir = await folderHandle(path.slice(0, slash + 1), false);
+      const file = await (await dir.getFileHandle(path.slice(slash + 1))).getFile();
+      const url = URL.createObjectURL(new Blob([file], { type: contentType }));
+      return window.open(url, '_blank') !== null;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const webDialler: DiallerPort = {
+  dial(number) {
+    const link = document.createElement('a');
+    link.href = `tel:${number.replace(/[^0-9+]/g, '')}`;
+    link.click();
+  },
+};
+
+export const webDevice: DevicePort = {
+  onReady(handler) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler, { once: true });
+    else queueMicrotask(handler);
+  },
+  onBackKey(handler) {
+    // The Escape key plays the device's back key.
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        handler();
+      }
+    });
+  },
+  exitApp() {
+    window.close();
+    location.replace('about:blank');
+  },
+  async integrityCheck() {
+    return true;
+  },
+};
+
+/** Events go to the host, which plays the analytics service. */
+export const webAnalytics: AnalyticsPort = (() => {
+  let screen = '';
+  let user = '';
+  const post = (record: object) =>
+    fetch(HOST_ANALYTICS, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(record),
+      keepalive: true,
+    }).then(() => {});
+  return {
+    async setCurrentScreen(name) {
+      screen = name;
+    },
+    async setUserId(id) {
+      user = id;
+    },
+    logEvent(name, params) {
+      return post({ name, params, screen, user });
+    },
+  };
+})();
+
+export function webPlatform(serverIP: string): Platform {
+  return {
+    http: webHttp(serverIP),
+    certificate: webCertificateCheck,
+    storage: webStorage,
+    camera: webCamera,
+    scanner: webScanner,
+    location: webLocation,
+    files: webFiles,
+    viewer: webViewer,
+    dialler: webDialler,
+    device: webDevice,
+    analytics: webAnalytics,
+  };
+}

@@ -1,0 +1,37 @@
+import { chosenLifePolicy, isGroupContract, TO_CHOOSER } from '../life';
+import { globalRoute, type RouteObject } from '../navigation';
+import { type ContratsContext, mesContratsPage } from '../pages/mes-contrats';
+import { today } from '../texts';
+
+export const contratsRoute: RouteObject<ContratsContext> = {
+  path: '/contrats/',
+  name: 'contrats',
+  guard: true,
+  page: mesContratsPage,
+  enter(app) {
+    const chosen = chosenLifePolicy(app);
+    if (!chosen) return TO_CHOOSER;
+    const notifications = chosen.detail.notifications ?? [];
+    return {
+      notifications: notifications[0] ?? {
+        titre: 'Aucune notification',
+        dateCreation: today(),
+        description: "Vous n'avez aucune notification.",
+      },
+      notifications_count: notifications.length,
+      simulate(tab) {
+        if (isGroupContract(app.session.ws_return.currentPolice)) {
+          app.ui.sharedToast('simulation_not_available_group_contart');
+          return;
+        }
+        app.nav.navigate(`/simulation/${tab}/`);
+      },
+    };
+  },
+  on: {
+    pageInit(app, page) {
+      globalRoute.pageInit(app, page);
+      app.analytics.setPage('Contrats');
+    },
+  },
+};

@@ -1,0 +1,23 @@
+import type { RouteObject } from '../navigation';
+import { indexPage, type HomeContext } from '../pages/index';
+import { isLogged } from '../session';
+
+function notificationsCount(polices: Record<string, unknown>, key: string | undefined): number {
+  const detail = key === undefined ? undefined : (polices[key] as { notifications?: unknown } | undefined);
+  return Array.isArray(detail?.notifications) ? detail.notifications.length : 0;
+}
+
+export const homeRoute: RouteObject<HomeContext> = {
+  path: '/home',
+  alias: '/',
+  guard: false,
+  page: indexPage,
+  enter(app) {
+    return {
+      title: 'Home',
+      logged: isLogged(app.session),
+      notifications_count: notificationsCount(app.session.global_data.polices, app.session.ws_return.choosedPolice),
+      dialAssistance: () => app.platform.dialler.dial(app.settings.assistanceNumber),
+    };
+  },
+};

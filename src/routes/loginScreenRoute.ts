@@ -1,0 +1,27 @@
+import { rememberedLogin, signIn } from '../account';
+import type { RouteObject } from '../navigation';
+import { type LoginContext, loginPage } from '../pages/login';
+import { local } from '../texts';
+
+export const loginScreenRoute: RouteObject<LoginContext> = {
+  path: '/login/',
+  name: 'login',
+  guard: false,
+  page: loginPage,
+  enter: () => ({ title: '', local: local() }),
+  on: {
+    // Replaces the default initialisation: the side menu stays as it is.
+    pageInit(app, page) {
+      app.analytics.setPage('Login');
+      const loginField = page.el.querySelector<HTMLInputElement>('#demo-username-1');
+      const passwordField = page.el.querySelector<HTMLInputElement>('#demo-password-1');
+      if (!loginField || !passwordField) return;
+      rememberedLogin(app).then((login) => {
+        if (loginField.value === '') loginField.value = login;
+      });
+      page.el.querySelector('#sign-in')?.addEventListener('click', () =>
+        app.guard(() => signIn(app, loginField.value, passwordField.value)),
+      );
+    },
+  },
+};

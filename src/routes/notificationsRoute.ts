@@ -1,0 +1,17 @@
+import type { PolicyNotification } from '../life';
+import type { RouteObject } from '../navigation';
+import { type NotificationsContext, notificationsPage } from '../pages/notifications';
+
+export const notificationsRoute: RouteObject<NotificationsContext> = {
+  path: '/notifications/',
+  name: 'notifications',
+  guard: true,
+  page: notificationsPage,
+  enter(app) {
+    // The shared list of the chosen policy; an empty one opens nothing.
+    const notifications = app.session.notifications as PolicyNotification[];
+    if (notifications.length === 0) return null;
+    app.analytics.setPage('Notifications');
+    return { notifications };
+  },
+};

@@ -1,0 +1,235 @@
+import type { AppContext } from '../context';
+import { installDateMask } from '../dateMask';
+import { globalRoute, type RouteObject } from '../navigation';
+import { choisirPolicePage, type PoliceContext } from '../pages/choisir-police';
+import { errorMessage } from '../request';
+import { type PolicyEntry, policyKey } from '../session';
+import type { Modal, Wheel } from '../ui';
+import { UNEXPECTED_ERROR } from '../ui';
+
+const DETAIL_ENDPOINT = { vie: 'detail_contrat', dim: 'detail_contrat_sante' } as const;
+const HOME_OF_TYPE = { vie: '/contrats/', dim: '/sante/consultations/' } as const;
+type KnownType = keyof typeof DETAIL_ENDPOINT;
+
+export const UNKNOWN_TYPE_MESSAGE = "Ce contrat ne peut pas être consulté dans l'application.";
+
+const topToast = (app: AppContext, text: string, closeTimeout: number) =>
+  app.ui.toast({ text, position: 'top', closeTimeout });
+
+/** The single way a policy becomes the chosen one: its detail is loaded afresh, then its home opens. */
+export function choosePolice(app: AppContext, key: string): void {
+  const list = app.session.ws_return.login?.result.allowedPolicesList ?? [];
+  const entry = list.filter((candidate) => policyKey(candidate) === key).at(-1);
+  if (!entry) return;
+  // A type without a detail endpoint is not opened, and changes nothing of the choice.
+  if (!Object.hasOwn(DETAIL_ENDPOINT, entry.type)) {
+    topToast(app, UNKNOWN_TYPE_MESSAGE, 3000);
+    return;
+  }
+  const type = entry.type as KnownType;
+  app.session.ws_return.choosedPolice = key;
+  app.session.ws_return.currentPolice = entry;
+  app.ui.showBusy();
+  app.request.send({
+    url: app.urls[DETAIL_ENDPOINT[type]],
+    method: 'POST',
+    body: entry,
+    success(answer) {
+      if (answer?.result != null) {
+        app.session.global_data.polices[key] = answer.result;
+        const notifications = answer.result.notifications;
+        app.session.notifications = Array.isArray(notifications) ? notifications : [];
+        app.nav.navigate(HOME_OF_TYPE[type]);
+        return;
+      }
+      topToast(app, errorMessage(answer) ?? UNEXPECTED_ERROR, 3000);
+    },
+    complete: () => app.ui.hideBusy(),
+  });
+}
+
+type AttachType = 'vie' | 'dim';
+
+export interface AttachForm {
+  type: AttachType;
+  numeroPolice: string;
+  dateEffet: string;
+  numeroAdherent: string;
+}
+
+export function attachmentBody(form: AttachForm) {
+  return {
+    typeContrat: form.type,
+    numeroPolice: form.numeroPolice,
+    dateEffet: form.type === 'vie' ? form.dateEffet : '',
+    numeroFiliale: '',
+    numeroAdherent: form.type === 'dim' ? form.numeroAdherent : '',
+  };
+}
+
+interface ChooserScreen {
+  wheel: Wheel | null;
+  attach: Modal;
+  refused: Modal;
+  unmask: (() => void) | null;
+}
+
+const screens = new WeakMap<HTMLElement, ChooserScreen>();
+
+function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
+  const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
+  const list = app.session.ws_return.login?.result.allowedPolicesList ?? [];
+  const keys = list.map(policyKey);
+  const chosen = app.session.ws_return.choosedPolice;
+  const wheel =
+    list.length === 0
+      ? null
+      : app.ui.wheel({
+          container: q('.police-wheel'),
+          labels: list.map((p: PolicyEntry) => `${p.numeroPolice} ${p.libelle}`),
+          selected: Math.max(0, chosen === undefined ? 0 : keys.indexOf(chosen)),
+        });
+  const screen: ChooserScreen = {
+    wheel,
+    attach: app.ui.sheet(q('.sheet-attach')),
+    refused: app.ui.sheet(q('.sheet-refused')),
+    unmask: null,
+  };
+  const chooseSelected = () => {
+    if (wheel) app.guard(() => choosePolice(app, keys[wheel.selected()]));
+  };
+  // The picker settles on a tapped entry first; the choice reads it after that.
+  q('.police-wheel').addEventListener('click', () => setTimeout(chooseSelected, 0));
+  el.querySelector('.police-valider')?.addEventListener('click', chooseSelected);
+
+  const police = q<HTMLInputElement>('.attach-police');
+  const date = q<HTMLInputElement>('.attach-date');
+  const adherent = q<HTMLInputElement>('.attach-adherent');
+  const radios = [...el.querySelectorAll<HTMLInputElement>('input[name="typeContrat"]')];
+  const currentType = (): AttachType => (radios.find((r) => r.checked)?.value === 'dim' ? 'dim' : 'vie');
+  const showType = (type: AttachType) => {
+    q<HTMLElement>('.attach-row-vie').style.display = type === 'vie' ? '' : 'none';
+    q<HTMLElement>('.attach-row-dim').style.display = type === 'dim' ? '' : 'none';
+    date.required = type === 'vie';
+    adherent.required = type === 'dim';
+  };
+  for (const radio of radios) radio.addEventListener('change', () => showType(currentType()));
+  radios[0].checked = true;
+  showType('vie');
+  installDateMask(date).then((unmask) => {
+    screen.unmask = unmask;
+  });
+
+  q('.police-attach').addEventListener('click', () => screen.attach.open());
+  q('.attach-submit').addEventListener('click', () =>
+    app.guard(() => submitAttachment(app, screen, currentType(), police, date, adherent)),
+  );
+  q('.refused-join').addEventListener('click', () => app.guard(() => joinContract(app, screen)));
+  return screen;
+}
+
+function submitAttachment(
+  app: AppContext,
+  screen: ChooserScreen,
+  type: AttachType,
+  police: HTMLInputElement,
+  date: HTMLInputElement,
+  adherent: HTMLInputElement,
+): void {
+  const policeValid = app.ui.validate(police);
+  if (police.value === '') return;
+  app.ui.validate(type === 'vie' ? date : adherent);
+  if (!policeValid) return;
+  const body = attachmentBody({
+    type,
+    numeroPolice: police.value,
+    dateEffet: date.value,
+    numeroAdherent: adherent.value,
+  });
+  app.ui.showBusy();
+  app.request.send({
+    url: app.urls.joindre_contrat,
+    method: 'POST',
+    body,
+    success(answer) {
+      if (answer?.result != null) {
+        app.session.ws_return.login = answer;
+        screen.attach.close();
+        app.ui.sharedToast('contrat_ete_rattache');
+        app.nav.reload();
+        return;
+      }
+      const message = errorMessage(answer);
+      if (message !== undefined) {
+        topToast(app, message, 3000);
+        return;
+      }
+      app.session.global_data.tmp_numero_police = body.numeroPolice;
+      app.session.global_data.tmp_type_contrat = type;
+      screen.refused.open();
+      screen.attach.close();
+    },
+    complete: () => app.ui.hideBusy(),
+  });
+}
+
+async function joinContract(app: AppContext, screen: ChooserScreen): Promise<void> {
+  let picture: string | null;
+  try {
+    picture = await app.platform.camera.takePicture(25);
+  } catch {
+    picture = null;
+  }
+  if (!picture) return;
+  app.ui.showBusy();
+  app.request.send({
+    url: app.urls.scanner_contrat,
+    method: 'POST',
+    body: {
+      typeContrat: app.session.global_data.tmp_type_contrat,
+      imageBase64: picture,
+      numeroPolice: app.session.global_data.tmp_numero_police,
+    },
+    success() {
+      screen.refused.close();
+      app.ui.sharedToast('joindre_contrat_en_cour_traitement');
+    },
+    complete: () => app.ui.hideBusy(),
+  });
+}
+
+export const policeRoute: RouteObject<PoliceContext> = {
+  path: '/police/',
+  name: 'police',
+  guard: true,
+  page: choisirPolicePage,
+  async enter(app) {
+    const [picker] = await Promise.all([
+      import('framework7/components/picker'),
+      import('framework7/components/picker/css'),
+    ]);
+    await app.loadComponents(picker.default);
+    const result = app.session.ws_return.login?.result;
+    return {
+      username: result?.nomPrenom ?? '',
+      cin: result?.numeroCIN ?? '',
+      allowedPolicesList: result?.allowedPolicesList ?? [],
+      choosedPolice: app.session.ws_return.choosedPolice,
+    };
+  },
+  on: {
+    pageInit(app, page) {
+      globalRoute.pageInit(app, page);
+      screens.set(page.el, bindChooser(app, page.el));
+      app.analytics.setPage('Polices');
+    },
+    pageBeforeRemove(_app, page) {
+      const screen = screens.get(page.el);
+      if (!screen) return;
+      screen.wheel?.destroy();
+      screen.attach.destroy();
+      screen.refused.destroy();
+      screen.unmask?.();
+    },
+  },
+};

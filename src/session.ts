@@ -1,0 +1,80 @@
+// The session store: what the app knows for the length of one run.
+
+export interface PolicyEntry {
+  numeroPolice: string;
+  numeroFiliale: number | string | null;
+  numeroAdherent: string | null;
+  libelle: string;
+  type: string;
+}
+
+export interface LoginResult {
+  civilite: string;
+  nomPrenom: string;
+  numeroCIN: string;
+  adresse: string;
+  dateNaissance: string;
+  premiereConnexion?: number | string;
+  allowedPolicesList: PolicyEntry[];
+}
+
+/** The whole answer of the login endpoint. */
+export interface LoginAnswer {
+  result: LoginResult;
+}
+
+export interface WsReturn {
+  /** Null when signed out. */
+  login: LoginAnswer | null;
+  choosedPolice?: string;
+  currentPolice?: PolicyEntry;
+  agents?: unknown;
+  remboursement_medical?: unknown;
+  prestataireConventionnes?: unknown[];
+}
+
+export interface GlobalData {
+  /** Policy detail records by policy key. */
+  polices: Record<string, unknown>;
+  sante_current_dossier?: unknown;
+  tmp_numero_police?: string;
+  tmp_type_contrat?: string;
+  position?: { latitude: number; longitude: number };
+}
+
+export interface Session {
+  ws_return: WsReturn;
+  global_data: GlobalData;
+  /** The shared notifications list of the notifications screen. */
+  notifications: unknown[];
+}
+
+export const REMEMBERED_LOGIN_KEY = '_login';
+
+export function createSession(): Session {
+  return {
+    ws_return: { login: null },
+    global_data: { polices: {}, sante_current_dossier: {}, tmp_numero_police: '' },
+    notifications: [],
+  };
+}
+
+/** Sign-out: nothing of the previous user stays reachable. */
+export function resetSession(session: Session): void {
+  session.ws_return = { login: null };
+  session.global_data = { polices: {} };
+  session.notifications = [];
+}
+
+export function isLogged(session: Session): boolean {
+  return session.ws_return.login != null;
+}
+
+/** Marker that takes the place of a missing or non-numeric subsidiary number. */
+export const NO_FILIALE = 'individuel';
+
+/** The policy key: numeroPolice, "$", and the integer at the start of numeroFiliale. */
+export function policyKey(entry: Pick<PolicyEntry, 'numeroPolice' | 'numeroFiliale'>): string {
+  const match = /^\s*([+-]?\d+)/.exec(entry.numeroFiliale == null ? '' : String(entry.numeroFiliale));
+  return `${entry.numeroPolice}$${match ? String(Number.parseInt(match[1], 10)) : NO_FILIALE}`;
+}

@@ -1,0 +1,110 @@
+// Settings of the build. Checked by the build (vite.config.ts) and again at start,
+// so that a bad value stops the build with its name instead of failing at run time.
+
+export interface Publisher {
+  legalForm: string;
+  rc: string;
+  ice: string;
+  address: string;
+  phone: string;
+  fax: string;
+  website: string;
+  complianceEmail: string;
+}
+
+export interface Settings {
+  env: 'prod';
+  serverIP: string;
+  fingerprint: string;
+  fingerprintBackup: string | null;
+  assistanceNumber: string;
+  mapKey: string;
+  requestTimeoutMs: number;
+  publisher: Publisher;
+}
+
+export type Environment = Record<string, string | undefined>;
+
+export class SettingError extends Error {}
+
+const DIGEST = /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/;
+const PHONE = /^\+?[0-9][0-9 ]*$/;
+
+const PUBLISHER_KEYS: Record<keyof Publisher, string> = {
+  legalForm: 'APP_PUBLISHER_LEGAL_FORM',
+  rc: 'APP_PUBLISHER_RC',
+  ice: 'APP_PUBLISHER_ICE',
+  address: 'APP_PUBLISHER_ADDRESS',
+  phone: 'APP_PUBLISHER_PHONE',
+  fax: 'APP_PUBLISHER_FAX',
+  website: 'APP_PUBLISHER_WEBSITE',
+  complianceEmail: 'APP_PUBLISHER_COMPLIANCE_EMAIL',
+};
+
+export const SETTING_NAMES = [
+  'APP_ENV',
+  'APP_SERVER_IP',
+  'APP_FINGERPRINT',
+  'APP_FINGERPRINT_BACKUP',
+  'APP_ASSISTANCE_NUMBER',
+  'APP_MAP_KEY',
+  'APP_REQUEST_TIMEOUT_MS',
+  ...Object.values(PUBLISHER_KEYS),
+];
+
+function required(env: Environment, name: string): string {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') throw new SettingError(`${name} is missing`);
+  return value;
+}
+
+function checked(name: string, value: string, ok: boolean, expected: string): string {
+  if (!ok) throw new SettingError(`${name} is malformed: expected ${expected}`);
+  return value;
+}
+
+function serverUrl(value: string): boolean {
+  if (!value.startsWith('https://') || !value.endsWith('/')) return false;
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function checkSettings(env: Environment): Settings {
+  const envKey = required(env, 'APP_ENV');
+  checked('APP_ENV', envKey, envKey === 'prod', '"prod"');
+  const serverIP = required(env, 'APP_SERVER_IP');
+  checked('APP_SERVER_IP', serverIP, serverUrl(serverIP), 'an https URL ending with "/"');
+  const digestForm = '32 upper-case hex pairs separated by single blanks';
+  const fingerprint = required(env, 'APP_FINGERPRINT');
+  checked('APP_FINGERPRINT', fingerprint, DIGEST.test(fingerprint), digestForm);
+  const backup = env.APP_FINGERPRINT_BACKUP?.trim() ? env.APP_FINGERPRINT_BACKUP : null;
+  if (backup !== null) checked('APP_FINGERPRINT_BACKUP', backup, DIGEST.test(backup), digestForm);
+  const assistanceNumber = required(env, 'APP_ASSISTANCE_NUMBER');
+  checked('APP_ASSISTANCE_NUMBER', assistanceNumber, PHONE.test(assistanceNumber), 'a phone number');
+  const mapKey = required(env, 'APP_MAP_KEY');
+  checked('APP_MAP_KEY', mapKey, mapKey.length === 39, '39 characters');
+  const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim() ? env.APP_REQUEST_TIMEOUT_MS : '60000';
+  checked('APP_REQUEST_TIMEOUT_MS', timeout, /^[1-9][0-9]*$/.test(timeout), 'a whole number of milliseconds');
+  const publisher = {} as Publisher;
+  for (const [field, name] of Object.entries(PUBLISHER_KEYS) as [keyof Publisher, string][]) {
+    publisher[field] = required(env, name);
+  }
+  return {
+    env: 'prod',
+    serverIP,
+    fingerprint,
+    fingerprintBackup: backup,
+    assistanceNumber,
+    mapKey,
+    requestTimeoutMs: Number(timeout),
+    publisher,
+  };
+}
+
+/** The settings as the build hands them to the app: only the names above. */
+export function pickSettings(env: Environment): Environment {
+  return Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]]));
+}

@@ -1,0 +1,109 @@
+// The text table, the operation statuses and the formats that many screens share.
+
+export type Language = 'fr' | 'en';
+export type TextTable = Record<string, string>;
+
+const failureLater = "Erreur lors d'envoie de votre demande,\n Veuillez réessayer plus tard.";
+const contractNumbers = 'Vos numéros de contrats';
+
+export const lang: Record<Language, TextTable> = {
+  fr: {
+    title: 'Title Fr',
+    simulation_not_available_group_contart:
+      'Cette fonctionnalité est disponible seulement pour les contrats individuels',
+    menu_home: 'Accueil',
+    menu_mes_contrats: 'Mes contrats',
+    menu_remboursement_medical: 'Remboursement médical',
+    menu_troouver_agent: 'Trouver un agent',
+    menu_info_pratiques: 'Numéros utiles',
+    menu_appel_urgences: "Appel d'Assistance",
+    meun_mon_profil: 'Mon profil',
+    button_login: 'Se connecter',
+    button_logout: 'Se déconnecter',
+    button_reset_password: 'Envoyer',
+    txt_mot_pass_oublie: 'Mot de passe oublié !',
+    txt_retourner_page_accueil: "Retourner à la page d'accueil",
+    txt_retourner_page_login: 'Retourner à la page de login',
+    lib_assure: 'Assuré',
+    lib_adresse: 'Adresse',
+    lib_cin: 'CIN',
+    police_txt_numeros_contrats: contractNumbers,
+    button_valider: 'Valider',
+    contrat_ete_ratache: 'Le contrat a été rattaché avec succès.',
+    joindre_contrat_en_cour_traitement: 'Votre demande est en cours de traitement.',
+    txt_creer_compte: 'Créer un nouveau compte',
+    compte_creer_avec_succes:
+      "Votre mot de passe d'authentification a été envoyé à l'adresse email xxxxxxxxxxxxxxxx, Merci de l'utilser afin de pouvoir s'authentifier",
+    menu_reclamation: 'Contact',
+    reclamation_message_envoyer: 'Votre demande a été envoyée avec succès',
+    reclamation_message_failed: failureLater,
+    reset_password_success: 'Un nouveau mot de passe a été envoyé sur votre adresse email.',
+    reset_password_failed: failureLater,
+  },
+  en: {
+    title: 'Title Fr',
+    simulation_not_available_group_contart:
+      'Cette fonctionnalité est disponible seulement pour les contrats individuels',
+    menu_home: 'Accueil',
+    menu_mes_contrats: 'Mes contrats',
+    menu_remboursement_medical: 'Remboursement médical',
+    menu_troouver_agent: 'Trouver un agent',
+    menu_info_pratiques: 'Infos pratiques',
+    menu_appel_urgences: "Appel d'urgence",
+    meun_mon_profil: 'Mon profil',
+    button_login: 'Login',
+    button_logout: 'Logout',
+    txt_mot_pass_oublie: 'forgot password !',
+    txt_retourner_page_accueil: 'Back home',
+    lib_adresse: 'Adress',
+    lib_cin: 'CIN',
+    police_txt_numeros_contrats: contractNumbers,
+    button_valider: 'OK',
+  },
+};
+
+/** The part of "Vos numéros de contrats" shown in bold. */
+export const CONTRACT_NUMBERS_BOLD = 'de contrats';
+
+export const selected_lang: Language = 'fr';
+
+/** The text table of the run's language. */
+export function local(): TextTable {
+  return lang[selected_lang];
+}
+
+export function tr(key: string): string {
+  return Object.hasOwn(local(), key) ? local()[key] : 'not translated';
+}
+
+export const status_txt: Record<string, string> = {
+  '0': 'Enregistré',
+  '1': 'Validé',
+  '3': 'Edité',
+  '4': 'Réglé',
+  '5': 'Réglé',
+  '10': 'En cours',
+};
+
+export function get_status(code: unknown): string {
+  if (typeof code !== 'number' && typeof code !== 'string') return '';
+  const key = String(code);
+  return Object.hasOwn(status_txt, key) ? `(${status_txt[key]})` : '';
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Today's date as the app writes it: dd/mm/yyyy. */
+export function today(now: Date = new Date()): string {
+  return `${twoDigits(now.getDate())}/${twoDigits(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+/** A list date split into its day/month header and its year. */
+export function splitDate(date: string): { dayMonth: string; year: string } {
+  return { dayMonth: date.slice(0, 5), year: date.slice(6) };
+}
+
+/** A distance in km as shown in lists: whole kilometres, rounded up. */
+export function formatDistance(km: number): string {
+  return `${Math.ceil(km)} KM`;
+}

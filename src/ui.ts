@@ -1,0 +1,209 @@
+import type Framework7 from 'framework7';
+import { local } from './texts';
+
+// The one owner of toasts, dialogs and the busy indicator. Framework7 takes these texts
+// as HTML, so every text is escaped here and no screen can forget it.
+
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastSpec {
+  text: string;
+  position: ToastPosition;
+  /** Milliseconds before it closes by itself; it stays until closed when absent. */
+  closeTimeout?: number;
+  /** Text of the close button; none when absent. */
+  closeButtonText?: string;
+}
+
+export const UNEXPECTED_ERROR = "Une erreur inattendue s'est produite";
+
+/** The toasts created once at start and shared between screens. */
+export const SHARED_TOASTS = {
+  notification_operation_en_cours: () => ({
+    text: 'Vous avez déjà une demande en cours, merci de la valider avant de commencer une nouvelle.',
+    position: 'top',
+    closeTimeout: 2000,
+  }),
+  simulation_not_available_group_contart: () => ({
+    text: local().simulation_not_available_group_contart,
+    position: 'top',
+    closeTimeout: 2000,
+  }),
+  contrat_ete_rattache: () => ({
+    text: local().contrat_ete_ratache,
+    position: 'top',
+    closeTimeout: 5000,
+    closeButtonText: 'OK',
+  }),
+  joindre_contrat_en_cour_traitement: () => ({
+    text: local().joindre_contrat_en_cour_traitement,
+    position: 'top',
+    closeTimeout: 5000,
+    closeButtonText: 'OK',
+  }),
+  error_connexion_serveur: () => ({
+    text: "Impossible d'établir la connexion.",
+    position: 'top',
+    closeTimeout: 4000,
+  }),
+} satisfies Record<string, () => ToastSpec>;
+
+export type SharedToastName = keyof typeof SHARED_TOASTS;
+
+export interface ConfirmSpec {
+  title: string;
+  text: string;
+  cancelText: string;
+  okText: string;
+}
+
+/** A bottom sheet or a popup built on an element of a screen. */
+export interface Modal {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  destroy(): void;
+}
+
+export interface WheelSpec {
+  /** Element that holds the wheel, drawn in place. */
+  container: HTMLElement;
+  /** Texts of the entries, shown as text. */
+  labels: string[];
+  selected: number;
+}
+
+export interface Wheel {
+  selected(): number;
+  destroy(): void;
+}
+
+export interface Ui {
+  toast(spec: ToastSpec): void;
+  sharedToast(name: SharedToastName): void;
+  alert(text: string, title?: string): void;
+  /** Resolves true for the confirming button. */
+  confirm(spec: ConfirmSpec): Promise<boolean>;
+  showBusy(): void;
+  hideBusy(): void;
+  /** Bottom sheets close on a tap of their backdrop. */
+  sheet(el: HTMLElement): Modal;
+  /** Popups do not close on a tap of their backdrop. */
+  popup(el: HTMLElement): Modal;
+  wheel(spec: WheelSpec): Wheel;
+  /** Marks the input with its message when it is invalid; true when valid. */
+  validate(input: HTMLInputElement): boolean;
+  clearValidation(input: HTMLInputElement): void;
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Markup-safe text; a line break shows as a line break. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '')
+    .replace(/[&<>"']/g, (c) => ENTITIES[c])
+    .replace(/\n/g, '<br>');
+}
+
+interface F7Modal {
+  open(): unknown;
+  close(): unknown;
+  opened: boolean;
+  destroy(): void;
+}
+
+function modal(instance: F7Modal): Modal {
+  return {
+    open: () => void instance.open(),
+    close: () => void instance.close(),
+    isOpen: () => instance.opened,
+    destroy: () => instance.destroy(),
+  };
+}
+
+export function createF7Ui(app: Framework7): Ui {
+  type F7Toast = ReturnType<Framework7['toast']['create']>;
+  const make = (spec: ToastSpec, destroyOnClose: boolean): F7Toast =>
+    app.toast.create({
+      text: escapeHtml(spec.text),
+      position: spec.position,
+      closeTimeout: spec.closeTimeout,
+      closeButton: spec.closeButtonText !== undefined,
+      closeButtonText: spec.closeButtonText === undefined ? undefined : escapeHtml(spec.closeButtonText),
+      destroyOnClose,
+    });
+  const shared = Object.fromEntries(
+    Object.entries(SHARED_TOASTS).map(([name, spec]) => [name, make(spec(), false)]),
+  ) as Record<SharedToastName, F7Toast>;
+  const title = 'DozeroZidov Connect';
+  return {
+    toast(spec) {
+      make(spec, true).open();
+    },
+    sharedToast(name) {
+      shared[name].open();
+    },
+    alert(text, alertTitle = title) {
+      app.dialog.alert(escapeHtml(text), escapeHtml(alertTitle));
+    },
+    confirm(spec) {
+      return new Promise((resolve) => {
+        app.dialog
+          .create({
+            title: escapeHtml(spec.title),
+            text: escapeHtml(spec.text),
+            buttons: [
+              { text: escapeHtml(spec.cancelText), onClick: () => resolve(false) },
+              { text: escapeHtml(spec.okText), strong: true, onClick: () => resolve(true) },
+            ],
+          })
+          .open();
+      });
+    },
+    showBusy() {
+      app.preloader.show();
+    },
+    hideBusy() {
+      app.preloader.hide();
+    },
+    sheet(el) {
+      return modal(app.sheet.create({ el, closeByBackdropClick: true, backdrop: true }));
+    },
+    popup(el) {
+      return modal(app.popup.create({ el, closeByBackdropClick: false }));
+    },
+    wheel({ container, labels, selected }) {
+      // Values are positions; the labels come from outside and are escaped for the picker.
+      const values = labels.map((_, i) => String(i));
+      const picker = app.picker.create({
+        containerEl: container,
+        toolbar: false,
+        rotateEffect: true,
+        cols: [{ values, displayValues: labels.map(escapeHtml), textAlign: 'center' }],
+        value: [String(selected)],
+      });
+      picker.open();
+      return {
+        selected: () => Number((picker.getValue() as string[] | undefined)?.[0] ?? selected),
+        destroy: () => picker.destroy(),
+      };
+    },
+    validate(input) {
+      return app.input.validate(input);
+    },
+    clearValidation(input) {
+      input.closest('.item-input')?.classList.remove('item-input-invalid', 'item-input-with-error-message');
+      input.closest('.input')?.classList.remove('input-invalid', 'input-with-error-message');
+      input.classList.remove('input-invalid');
+      for (const message of input.parentElement?.querySelectorAll('.item-input-error-message, .input-error-message') ?? []) {
+        message.remove();
+      }
+    },
+  };
+}

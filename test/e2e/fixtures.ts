@@ -1,0 +1,110 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { type Host, startHost } from '../../host/server';
+import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { CERT_DIR, E2E_DIST, E2E_SERVER_IP } from './settings';
+
+export type FaultMode =
+  | 'error-json'
+  | 'error-text'
+  | 'error-empty'
+  | 'success-text'
+  | 'success-error'
+  | 'stall'
+  | 'close';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  hadSession: boolean;
+}
+
+/** The sandbox's control endpoint, as a test uses it. */
+export class Control {
+  constructor(private readonly base: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.base + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  fail(path: string, mode: FaultMode, options: { times?: number; status?: number; message?: string } = {}) {
+    return this.call('POST', 'control/fail', { path, mode, times: options.times ?? 1, ...options });
+  }
+  certificate(which: 'primary' | 'alternate') {
+    return this.call('POST', 'control/certificate', { which });
+  }
+  power(on: boolean) {
+    return this.call('POST', 'control/power', { on });
+  }
+  account(login: string, password: string, result: unknown) {
+    return this.call('POST', 'control/accounts', { login, password, result });
+  }
+  async requests(path?: string): Promise<ReceivedRequest[]> {
+    const all = (await this.call('GET', 'control/requests')) as ReceivedRequest[];
+    return path === undefined ? all : all.filter((r) => r.path === path);
+  }
+}
+
+export interface AppUnderTest {
+  sandbox: Sandbox;
+  host: Host;
+  control: Control;
+  /** Opens the app at its start and waits for the home screen. */
+  open(): Promise<void>;
+  analytics(): { name: string; params: Record<string, string> }[];
+}
+
+export const DEMO_PASSWORD = 'Demo2026!';
+
+export const test = base.extend<{ app: AppUnderTest }>({
+  app: async ({ page }, use) => {
+    const sandbox = await startSandbox({ dataDir: CERT_DIR });
+    const host = await startHost({
+      port: 0,
+      distDir: E2E_DIST,
+      serverIP: E2E_SERVER_IP,
+      fingerprints: [sandbox.fingerprint],
+      connectTo: { host: '127.0.0.1', port: sandbox.port },
+    });
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await use({
+      sandbox,
+      host,
+      control: new Control(sandbox.controlUrl),
+      async open() {
+        await page.goto(host.url);
+        await expect(page.locator('.page-current[data-name="index"]')).toBeVisible();
+      },
+      analytics: () => host.analytics.map(({ name, params }) => ({ name, params })),
+    });
+    await host.close();
+    await sandbox.close();
+    expect(failures, 'uncaught page errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The screen shown now, by the name its template carries. */
+export function currentScreen(page: Page) {
+  return page.locator('.view-main .page-current');
+}
+
+export async function signIn(page: Page, login: string, password = DEMO_PASSWORD) {
+  await page.locator('#demo-username-1').fill(login);
+  await page.locator('#demo-password-1').fill(password);
+  await page.locator('#sign-in').click();
+}
+
+/** The text of the toast open now (the last one when several are). */
+export function toast(page: Page) {
+  return page.locator('.toast.modal-in .toast-text').last();
+}

@@ -1,0 +1,19 @@
+import { buildApp } from '../../host/build';
+import { DEMO_SETTINGS } from '../../sandbox/demo-settings';
+import { ensureCertificates } from '../../sandbox/certs';
+import { CERT_DIR, E2E_DIST, E2E_REQUEST_TIMEOUT_MS, E2E_SERVER_IP } from './settings';
+
+// One build serves every test: the certificates are shared, and each test's host is
+// told where its own sandbox listens.
+export default async function globalSetup() {
+  const { primary } = ensureCertificates(CERT_DIR);
+  await buildApp(
+    {
+      ...DEMO_SETTINGS,
+      APP_SERVER_IP: E2E_SERVER_IP,
+      APP_FINGERPRINT: primary.fingerprint,
+      APP_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+    },
+    E2E_DIST,
+  );
+}

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { E2E_REQUEST_TIMEOUT_MS } from './settings';
+import { currentScreen, expect, type FaultMode, signIn, test, toast } from './fixtures';
+
+const LOGIN = 'access/mobile/login';
+
+/** A toast with this text, its close button, open for about `ms` and then closed. */
+async function expectToast(page: Page, text: string, ms: number, button: string | null) {
+  const open = page.locator('.toast.modal-in', { hasText: text });
+  await expect(open).toBeVisible();
+  const opened = Date.now();
+  await expect(open.locator('.toast-text')).toHaveText(text);
+  if (button === null) await expect(open.locator('.toast-button')).toHaveCount(0);
+  else await expect(open.locator('.toast-button')).toHaveText(button);
+  await page.waitForTimeout(Math.max(0, ms - 600 - (Date.now() - opened)));
+  await expect(open).toBeVisible();
+  await expect(open).toHaveCount(0, { timeout: 1600 });
+}
+
+async function openLogin(page: Page, open: () => Promise<void>) {
+  await open();
+  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+}
+
+const UNEXPECTED = "Une erreur inattendue s'est produite";
+const NO_CONNECTION = "Impossible d'établir la connexion.";
+
+const ROWS: { mode: FaultMode; text: string; ms: number; button: string | null }[] = [
+  { mode: 'error-json', text: 'Service momentanément indisponible', ms: 3000, button: 'OK' },
+  { mode: 'error-text', text: UNEXPECTED, ms: 3000, button: 'OK' },
+  { mode: 'error-empty', text: NO_CONNECTION, ms: 4000, button: null },
+  { mode: 'close', text: NO_CONNECTION, ms: 4000, button: null },
+  { mode: 'success-text', text: UNEXPECTED, ms: 3000, button: 'OK' },
+  // A success status with `error` is the caller's own: sign-in shows it for 2 s.
+  { mode: 'success-error', text: 'Service momentanément indisponible', ms: 2000, button: null },
+];
+
+test.describe('failures of a call', () => {
+  for (const row of ROWS) {
+    test(`${row.mode} shows "${row.text}" for ${row.ms} ms`, async ({ page, app }) => {
+      await openLogin(page, app.open);
+      await app.control.fail(LOGIN, row.mode, { message: 'Service momentanément indisponible' });
+      await signIn(page, 'vie');
+      await expectToast(page, row.text, row.ms, row.button);
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+      await expect(page.locator('.toast.modal-in')).toHaveCount(0);
+      await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
+    });
+  }
+
+  test('a call that never answers ends as a lost connection and frees the screen', async ({ page, app }) => {
+    await openLogin(page, app.open);
+    await app.control.fail(LOGIN, 'stall');
+    await signIn(page, 'vie');
+    await expect(page.locator('.preloader-modal')).toBeVisible();
+    await expect(toast(page)).toHaveText(NO_CONNECTION, { timeout: E2E_REQUEST_TIMEOUT_MS + 3000 });
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    // The app answers again.
+    await signIn(page, 'vie');
+    await expect(page.locator('#main-menu .menu-user-name')).not.toHaveText('Se connecter');
+  });
+
+  test('another certificate: "Connexion non sécurisée" and nothing reaches the back end', async ({ page, app }) => {
+    await openLogin(page, app.open);
+    await app.control.certificate('alternate');
+    await signIn(page, 'vie');
+    await expect(toast(page)).toHaveText('Connexion non sécurisée');
+    await expect(page.locator('.toast.modal-in .toast-button')).toHaveText('OK');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    expect(await app.control.requests()).toEqual([]);
+  });
+
+  test('an unreachable back end: "Problème de connexion" and nothing is sent', async ({ page, app }) => {
+    await openLogin(page, app.open);
+    await app.control.power(false);
+    await signIn(page, 'vie');
+    await expect(toast(page)).toHaveText('Problème de connexion');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await app.control.power(true);
+    expect(await app.control.requests()).toEqual([]);
+  });
+
+  test('the host forwards nothing but the back end API', async ({ app }) => {
+    for (const path of ['__backend/etc/passwd', '__backend/velko_digitale/api/../../x', '__backend/https://example.org/']) {
+      const response = await fetch(app.host.url + path);
+      expect(response.status, path).toBe(404);
+    }
+    expect(await app.control.requests()).toEqual([]);
+  });
+});
+
+test('markup from the back end shows as text and runs nothing', async ({ page, app }) => {
+  const payload = '<img src=x onerror="window.__pwned=1"><b>Nom</b>';
+  await app.control.account('piege', 'Piege2026!', {
+    civilite: 'M.',
+    nomPrenom: payload,
+    numeroCIN: 'AB1',
+    adresse: 'Rabat',
+    dateNaissance: '01/01/1980',
+    premiereConnexion: 0,
+    allowedPolicesList: [],
+  });
+  await openLogin(page, app.open);
+  await app.control.fail(LOGIN, 'error-json', { message: payload });
+  await signIn(page, 'piege', 'Piege2026!');
+  await expect(toast(page)).toHaveText(payload);
+  await page.locator('.toast.modal-in .toast-button').click();
+  await signIn(page, 'piege', 'Piege2026!');
+  await expect(page.locator('#main-menu .menu-user-name')).toHaveText(`M. ${payload}`);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  await expect(page.locator('#main-menu img, .toast img')).toHaveCount(0);
+});

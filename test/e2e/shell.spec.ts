@@ -1,0 +1,82 @@
+import { currentScreen, expect, test } from './fixtures';
+
+test.describe('the shell', () => {
+  test('/, /home and /home/ open the same home screen', async ({ page, app }) => {
+    await app.open();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(page.locator('.home-tile .tile-label')).toHaveText([
+      'Mescontrats',
+      'Remboursementmédical',
+      'Trouverun agent',
+      'Numérosutiles',
+    ]);
+    // "/home/" from the login screen's link, "/home" from the menu's first entry.
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.login-home').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await page.locator('.panel-open').click();
+    await page.locator('#main-menu .item-link', { hasText: 'Accueil' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+  });
+
+  test('the side menu lists its entries; an entry of no screen does nothing', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.panel-open').click();
+    await expect(page.locator('#main-menu .item-title')).toHaveText([
+      'Accueil',
+      'Mon profil',
+      'Mes contrats',
+      'Remboursement médical',
+      'Trouver un agent',
+      'Numéros utiles',
+      "Appel d'Assistance",
+      'Contact',
+    ]);
+    await expect(page.locator('#main-menu .menu-login')).toContainText('Se connecter');
+    await page.locator('#main-menu .item-link', { hasText: 'Contact' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+  });
+
+  test('the edge swipe opens the side menu', async ({ page, app }) => {
+    await app.open();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 20);
+    for (const x of [60, 120, 180, 240]) await touch('touchMove', x);
+    await touch('touchEnd', 240);
+    await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+  });
+
+  test('the assistance button dials the assistance number', async ({ page, app }) => {
+    await page.addInitScript(() => {
+      const dialled: string[] = [];
+      (window as { dialled?: string[] }).dialled = dialled;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) dialled.push(this.href);
+        else click.call(this);
+      };
+    });
+    await app.open();
+    await page.locator('.assistance-button').click();
+    expect(await page.evaluate(() => (window as { dialled?: string[] }).dialled)).toEqual(['tel:0522484848']);
+  });
+
+  test('the back key goes back, and asks to quit on the first screen', async ({ page, app }) => {
+    await app.open();
+    await page.keyboard.press('Escape');
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-title')).toHaveText('DozeroZidov Connect');
+    await expect(dialog.locator('.dialog-text')).toHaveText("Voullez-vous quitter l'application?");
+    await expect(dialog.locator('.dialog-button')).toHaveText(['Non', 'Oui']);
+    await dialog.locator('.dialog-button', { hasText: 'Non' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await page.keyboard.press('Escape');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+});

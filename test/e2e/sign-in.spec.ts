@@ -1,0 +1,112 @@
+import { currentScreen, DEMO_PASSWORD, expect, signIn, test, toast } from './fixtures';
+
+test.describe('sign-in and sign-out', () => {
+  test('home → Mes contrats → login → sign-in keeps the road in the history', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await signIn(page, 'vie');
+    // The chooser is not built yet: its navigation does nothing, the user is signed in.
+    await expect.poll(async () => (await app.control.requests('access/mobile/login')).length).toBe(1);
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    // History: start, home, login. Back goes home; back again asks to quit.
+    await page.keyboard.press('Escape');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(page.locator('.bell .notifications-badge')).toHaveText('0');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.dialog.modal-in')).toContainText("Voullez-vous quitter l'application?");
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Non' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+
+    const body = (await app.control.requests('access/mobile/login'))[0].body;
+    expect(body).toEqual({ login: 'vie', password: DEMO_PASSWORD });
+    const events = app.analytics().map((e) => e.params);
+    expect(events).toContainEqual({ Pages: 'Acceuil' });
+    expect(events).toContainEqual({ Pages: 'Login' });
+    expect(events.filter((p) => 'Utilisateurs' in p)).toEqual([{ Utilisateurs: 'vie' }]);
+  });
+
+  test('a first connection is sent towards the password change', async ({ page, app }) => {
+    await app.open();
+    await page.goto(`${app.host.url}`);
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await signIn(page, 'premiere');
+    await expect(page.locator('#main-menu .menu-user-name')).not.toHaveText('Se connecter');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+  });
+
+  test('a refused sign-in shows the message for 2 s and keeps the login remembered', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await signIn(page, '  vie ', 'mauvais');
+    await expect(toast(page)).toHaveText('Login ou mot de passe incorrect.');
+    expect((await app.control.requests('access/mobile/login'))[0].body).toEqual({
+      login: '  vie ',
+      password: 'mauvais',
+    });
+    expect(app.analytics().some((e) => 'Utilisateurs' in e.params)).toBe(false);
+    await expect(page.locator('.toast.modal-in')).toHaveCount(0, { timeout: 3500 });
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
+    // A new run offers the last login typed.
+    await page.reload();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await expect(page.locator('#demo-username-1')).toHaveValue('  vie ');
+  });
+
+  test('blank fields send nothing', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await signIn(page, 'vie', '   ');
+    await signIn(page, '  ', DEMO_PASSWORD);
+    await page.waitForTimeout(300);
+    expect(await app.control.requests('access/mobile/login')).toEqual([]);
+    await expect(page.locator('.toast.modal-in')).toHaveCount(0);
+  });
+
+  test('Enter in the password field signs in; in the login field it does nothing', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('#demo-password-1').fill(DEMO_PASSWORD);
+    await page.locator('#demo-username-1').fill('vie');
+    await page.locator('#demo-username-1').press('Enter');
+    await page.waitForTimeout(300);
+    expect(await app.control.requests('access/mobile/login')).toEqual([]);
+    await page.locator('#demo-password-1').press('Enter');
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
+  });
+
+  test('sign-out with the back end down still signs out and returns home', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await signIn(page, 'vie');
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
+    await app.control.power(false);
+    await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
+    await expect(toast(page)).toHaveText('Problème de connexion');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
+    await expect(page.locator('.bell')).toHaveCount(0);
+    // The history was cleared: back asks to quit.
+    await page.locator('.toast.modal-in .toast-button').click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.dialog.modal-in')).toContainText("Voullez-vous quitter l'application?");
+    // The login screen offers the last login typed.
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Non' }).click();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await expect(page.locator('#demo-username-1')).toHaveValue('vie');
+  });
+
+  test('a failed sign-out shows the request layer toast then the alert', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await signIn(page, 'vie');
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
+    await app.control.fail('access/mobile/logout', 'error-json', { message: 'Déconnexion impossible' });
+    await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
+    await expect(toast(page)).toHaveText('Déconnexion impossible');
+    await expect(page.locator('.dialog.modal-in')).toContainText('Une erreur est survenue !');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
+  });
+});

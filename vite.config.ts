@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import { checkSettings, pickSettings, SettingError } from './src/settings.ts';
+
+// The settings of the build come from the environment; a missing or malformed one
+// stops the build and names it.
+export default defineConfig(() => {
+  const settings = pickSettings(process.env);
+  try {
+    checkSettings(settings);
+  } catch (error) {
+    if (error instanceof SettingError) throw new Error(`Setting of the build: ${error.message}`);
+    throw error;
+  }
+  return {
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 400 },
+    server: { host: '127.0.0.1' },
+  };
+});
