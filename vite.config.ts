@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { checkSettings, pickSettings, SettingError } from './src/settings.ts';
 
@@ -13,6 +14,11 @@ export default defineConfig(() => {
   }
   return {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    resolve: {
+      alias: {
+        'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),
+      },
+    },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 400 },
     server: { host: '127.0.0.1' },
   };

@@ -190,7 +190,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     upstreamReq.on('error', (error) => {
       if (res.headersSent) return res.destroy();
       // A refused pin or a lost back end reads, to the app, as no answer at all.
-      res.writeHead(502, { 'Cache-Control': 'no-store', 'X-Host-Refusal': error instanceof PinMismatchError ? 'pin' : 'upstream' });
+      res.writeHead(502, {
+        'Cache-Control': 'no-store',
+        'X-Host-Refusal': error instanceof PinMismatchError ? 'pin' : 'upstream',
+      });
       res.end();
     });
     upstreamReq.end(body ?? undefined);

@@ -1,5 +1,6 @@
 import Framework7 from 'framework7';
 import Dialog from 'framework7/components/dialog';
+import Input from 'framework7/components/input';
 import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
@@ -7,6 +8,7 @@ import Sheet from 'framework7/components/sheet';
 import Toast from 'framework7/components/toast';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
+import 'framework7/components/input/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
@@ -14,33 +16,27 @@ import 'framework7/components/sheet/css';
 import 'framework7/components/toast/css';
 import './app.css';
 import { createAnalytics } from './analytics';
-import { type Settings, checkSettings } from './settings';
 import type { AppContext } from './context';
 import { buildUrlWs } from './endpoints';
 import { createMenu } from './menu';
-import {
-  createNavigator,
-  installBackControls,
-  installEnterKeyRule,
-  onBackKey,
-  toFramework7Routes,
-} from './navigation';
+import { createNavigator, installBackControls, installEnterKeyRule, onBackKey, toFramework7Routes } from './navigation';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { createRequester } from './request';
 import { routes } from './routes';
 import { createSession } from './session';
+import { checkSettings, type Settings } from './settings';
 import { createF7Ui } from './ui';
 
 declare const __APP_SETTINGS__: Record<string, string | undefined>;
 
-Framework7.use([Dialog, Panel, Popup, Preloader, Sheet, Toast]);
+Framework7.use([Dialog, Input, Panel, Popup, Preloader, Sheet, Toast]);
 
 /** A failure that escapes a handler is absorbed: logged for developers, never shown. */
 function absorb(failure: unknown): void {
   const name = failure instanceof Error ? failure.name : typeof failure;
   const where = failure instanceof Error ? (failure.stack ?? '').split('\n').slice(1, 4).join('\n') : '';
-  console.error(`Absorbed ${name}`, where);
+  console.error(`Absorbed ${name}`, where, (failure as Error).message);
 }
 
 function guard(run: () => void): void {
@@ -70,6 +66,7 @@ async function start(): Promise<void> {
     el: '#app',
     name: 'DozeroZidov',
     theme: 'auto',
+    colors: { primary: '#0b4f8a' },
     routes: toFramework7Routes(routes, app),
     panel: { swipe: true, swipeActiveArea: 50 },
     popup: { closeByBackdropClick: false },
@@ -88,7 +85,13 @@ async function start(): Promise<void> {
   installEnterKeyRule(document);
   installBackControls(document, app.nav);
   app.ui = createF7Ui(f7);
-  app.request = createRequester({ settings, http: platform.http, certificate: platform.certificate, ui: app.ui, guard });
+  app.request = createRequester({
+    settings,
+    http: platform.http,
+    certificate: platform.certificate,
+    ui: app.ui,
+    guard,
+  });
   window.addEventListener('error', (event) => {
     event.preventDefault();
     absorb(event.error);

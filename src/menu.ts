@@ -24,10 +24,9 @@ interface MountedComponent {
 }
 
 /** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */
-export function createMenu(
-  container: () => HTMLElement | null,
-): (f7: Framework7, app: AppContext) => void {
+export function createMenu(container: () => HTMLElement | null): (f7: Framework7, app: AppContext) => void {
   let current: MountedComponent | null = null;
+  let rendered = 0;
   return (f7, app) => {
     const el = container();
     if (!el) return;
@@ -39,10 +38,16 @@ export function createMenu(
       logout: () => app.guard(() => logout(app)),
       dialAssistance: () => app.guard(() => app.platform.dialler.dial(app.settings.assistanceNumber)),
     };
-    const component = f7.component.create(mainMenuPage as never, props, {}) as unknown as MountedComponent;
-    current?.destroy();
-    el.replaceChildren();
-    component.mount((root) => el.appendChild(root));
-    current = component;
+    const generation = ++rendered;
+    (f7.component.create(mainMenuPage as never, props, {}) as unknown as Promise<MountedComponent>).then(
+      (component) => {
+        // A later rendering has started meanwhile: it wins.
+        if (generation !== rendered) return component.destroy();
+        current?.destroy();
+        el.replaceChildren();
+        component.mount((root) => el.appendChild(root));
+        current = component;
+      },
+    );
   };
 }

@@ -201,7 +201,8 @@ export function createF7Ui(app: Framework7): Ui {
       input.closest('.item-input')?.classList.remove('item-input-invalid', 'item-input-with-error-message');
       input.closest('.input')?.classList.remove('input-invalid', 'input-with-error-message');
       input.classList.remove('input-invalid');
-      for (const message of input.parentElement?.querySelectorAll('.item-input-error-message, .input-error-message') ?? []) {
+      for (const message of input.parentElement?.querySelectorAll('.item-input-error-message, .input-error-message') ??
+        []) {
         message.remove();
       }
     },

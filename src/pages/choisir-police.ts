@@ -73,10 +73,8 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
           <form class="list list-strong attach-form" novalidate>
             <ul>
               <li class="item-content attach-types">
-                <label class="radio"><input type="radio" name="typeContrat" value="vie" checked /><i class="icon-radio"></i></label>
-                <span class="attach-type-label">VIE</span>
-                <label class="radio"><input type="radio" name="typeContrat" value="dim" /><i class="icon-radio"></i></label>
-                <span class="attach-type-label">MALADIE</span>
+                <label class="attach-type"><span class="radio"><input type="radio" name="typeContrat" value="vie" checked /><i class="icon-radio"></i></span>VIE</label>
+                <label class="attach-type"><span class="radio"><input type="radio" name="typeContrat" value="dim" /><i class="icon-radio"></i></span>MALADIE</label>
               </li>
               <li class="item-content item-input">
                 <div class="item-inner">

@@ -22,8 +22,7 @@ export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
                 <div class="item-title item-label">Identifiant</div>
                 <div class="item-input-wrap">
                   <input id="demo-username-1" type="text" name="login" autocomplete="username"
-                    autocapitalize="off" spellcheck="false" placeholder="Votre identifiant"
-                    enterselector="#sign-in" />
+                    autocapitalize="off" spellcheck="false" placeholder="Votre identifiant" />
                 </div>
               </div>
             </li>

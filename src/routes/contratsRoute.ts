@@ -8,7 +8,8 @@ export const contratsRoute: RouteObject<ContratsContext> = {
   name: 'contrats',
   guard: true,
   page: mesContratsPage,
-  enter(app) {
+  async enter(app) {
+    await import('framework7/components/card/css');
     const chosen = chosenLifePolicy(app);
     if (!chosen) return TO_CHOOSER;
     const notifications = chosen.detail.notifications ?? [];

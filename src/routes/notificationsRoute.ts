@@ -7,10 +7,11 @@ export const notificationsRoute: RouteObject<NotificationsContext> = {
   name: 'notifications',
   guard: true,
   page: notificationsPage,
-  enter(app) {
+  async enter(app) {
     // The shared list of the chosen policy; an empty one opens nothing.
     const notifications = app.session.notifications as PolicyNotification[];
     if (notifications.length === 0) return null;
+    await import('framework7/components/card/css');
     app.analytics.setPage('Notifications');
     return { notifications };
   },

@@ -207,6 +207,8 @@ export const policeRoute: RouteObject<PoliceContext> = {
     const [picker] = await Promise.all([
       import('framework7/components/picker'),
       import('framework7/components/picker/css'),
+      import('framework7/components/chip/css'),
+      import('framework7/components/radio/css'),
     ]);
     await app.loadComponents(picker.default);
     const result = app.session.ws_return.login?.result;

@@ -4,13 +4,7 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { CERT_DIR, E2E_DIST, E2E_SERVER_IP } from './settings';
 
 export type FaultMode =
-  | 'error-json'
-  | 'error-text'
-  | 'error-empty'
-  | 'success-text'
-  | 'success-error'
-  | 'stall'
-  | 'close';
+  'error-json' | 'error-text' | 'error-empty' | 'success-text' | 'success-error' | 'stall' | 'close';
 
 export interface ReceivedRequest {
   method: string;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { E2E_REQUEST_TIMEOUT_MS } from './settings';
 import { currentScreen, expect, type FaultMode, signIn, test, toast } from './fixtures';
+import { E2E_REQUEST_TIMEOUT_MS } from './settings';
 
 const LOGIN = 'access/mobile/login';
 
@@ -82,7 +82,11 @@ test.describe('failures of a call', () => {
   });
 
   test('the host forwards nothing but the back end API', async ({ app }) => {
-    for (const path of ['__backend/etc/passwd', '__backend/velko_digitale/api/../../x', '__backend/https://example.org/']) {
+    for (const path of [
+      '__backend/etc/passwd',
+      '__backend/velko_digitale/api/../../x',
+      '__backend/https://example.org/',
+    ]) {
       const response = await fetch(app.host.url + path);
       expect(response.status, path).toBe(404);
     }

@@ -38,17 +38,6 @@ test.describe('the shell', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
   });
 
-  test('the edge swipe opens the side menu', async ({ page, app }) => {
-    await app.open();
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-    await touch('touchStart', 20);
-    for (const x of [60, 120, 180, 240]) await touch('touchMove', x);
-    await touch('touchEnd', 240);
-    await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  });
-
   test('the assistance button dials the assistance number', async ({ page, app }) => {
     await page.addInitScript(() => {
       const dialled: string[] = [];
@@ -78,5 +67,28 @@ test.describe('the shell', () => {
     await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe from the left edge opens the side menu', async ({ page, app }) => {
+    await app.open();
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (from: number) => {
+      const at = (x: number) => [{ x, y: 400 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (const x of [from + 30, from + 80, from + 140, from + 200]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // Only a swipe that starts within 50 pixels of the left edge opens it.
+    await swipe(90);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+    await swipe(20);
+    await expect(page.locator('.panel-left.panel-in')).toBeVisible();
   });
 });

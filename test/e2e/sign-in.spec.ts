@@ -6,11 +6,11 @@ test.describe('sign-in and sign-out', () => {
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
     await signIn(page, 'vie');
-    // The chooser is not built yet: its navigation does nothing, the user is signed in.
-    await expect.poll(async () => (await app.control.requests('access/mobile/login')).length).toBe(1);
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
+    // History: start, home, login, chooser. Back shows the login screen, still signed in.
+    await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
-    // History: start, home, login. Back goes home; back again asks to quit.
     await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('.bell .notifications-badge')).toHaveText('0');
@@ -29,10 +29,11 @@ test.describe('sign-in and sign-out', () => {
 
   test('a first connection is sent towards the password change', async ({ page, app }) => {
     await app.open();
-    await page.goto(`${app.host.url}`);
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'premiere');
-    await expect(page.locator('#main-menu .menu-user-name')).not.toHaveText('Se connecter');
+    // The password change screen is not built yet: the app stays on the login screen, signed in.
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Mme Salma Bennani');
+    await page.waitForTimeout(500);
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
   });
 

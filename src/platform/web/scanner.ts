@@ -1,6 +1,10 @@
 // Barcode scanning in the browser; loaded only when a scan starts.
 export async function scanWithCamera(): Promise<string | null> {
-  const Detector = (globalThis as unknown as { BarcodeDetector?: new () => { detect(s: CanvasImageSource): Promise<{ rawValue: string }[]> } }).BarcodeDetector;
+  const Detector = (
+    globalThis as unknown as {
+      BarcodeDetector?: new () => { detect(s: CanvasImageSource): Promise<{ rawValue: string }[]> };
+    }
+  ).BarcodeDetector;
   if (!Detector) return null;
   let stream: MediaStream | null = null;
   try {

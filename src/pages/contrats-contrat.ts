@@ -1,0 +1,236 @@
+import type { Amount, LifePolicyDetail, StatusCode } from '../life';
+import { get_status, splitDate, tr } from '../texts';
+import type { IconName } from './icons';
+import { type H, icon, type Page } from './render';
+
+export interface DetailContratContext {
+  username: string;
+  cin: string;
+  adresse: string;
+  dateNaissance: string;
+  /** The policy number of the record (not the policy key). */
+  choosedPolice: string;
+  data: LifePolicyDetail;
+  /** The path's `name`: the identity of the tab shown first, when it names one. */
+  tab: string;
+}
+
+export type StatusList = 'cotisations' | 'reglements' | 'operationsEnCours';
+
+/** The codes that earn the green check mark, per list; any other code earns the red cross. */
+const CHECKED: Record<StatusList, readonly string[]> = {
+  cotisations: ['1'],
+  reglements: ['4', '5'],
+  operationsEnCours: ['0'],
+};
+
+export function statusMark(list: StatusList, statut: StatusCode | null | undefined): 'check' | 'cross' {
+  const code = typeof statut === 'number' || typeof statut === 'string' ? String(statut) : '';
+  return CHECKED[list].includes(code) ? 'check' : 'cross';
+}
+
+/** Tab identities and labels, in the order of the tab bar. */
+export const TABS = [
+  { id: 'tab-contrat', label: 'Contrat', icon: 'contracts' },
+  { id: 'tab-epargne', label: 'épargne', icon: 'savings' },
+  { id: 'tab-cotisations', label: 'Cotisations', icon: 'list' },
+  { id: 'tab-reglements', label: 'Réglements', icon: 'check' },
+  { id: 'tab-op-en-cours', label: 'Opérations en cours', icon: 'clock' },
+] as const satisfies readonly { id: string; label: string; icon: IconName }[];
+
+export type TabId = (typeof TABS)[number]['id'];
+
+/** The tabs a record has: the savings tab only with savings. */
+export function tabsOf(data: Pick<LifePolicyDetail, 'epargne'>): (typeof TABS)[number][] {
+  return TABS.filter((tab) => tab.id !== 'tab-epargne' || data.epargne != null);
+}
+
+/** Where a pending operation's row leads; the identity is one path segment, whatever it holds. */
+export function operationHref(id: unknown): string {
+  return `/contrats/details-operation/rachat/${encodeURIComponent(String(id ?? ''))}/`;
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+const amount = (value: Amount | null | undefined) => `${text(value)} DH`;
+
+function fields($h: H, rows: [string, unknown][]) {
+  return $h`
+    <div class="list list-strong inset contrat-fields">
+      <ul>
+        ${rows.map(
+          ([label, value]) => $h`
+          <li class="item-content"><div class="item-inner">
+            <div class="contrat-field-label">${label}</div>
+            <div class="contrat-field-value">${text(value)}</div>
+          </div></li>`,
+        )}
+      </ul>
+    </div>`;
+}
+
+function dateCell($h: H, date: unknown) {
+  const { dayMonth, year } = splitDate(text(date));
+  return $h`<div class="date-cell"><span class="date-day">${dayMonth}</span><span class="date-year">${year.slice(0, 9)}</span></div>`;
+}
+
+function statusCell($h: H, list: StatusList, statut: StatusCode) {
+  const mark = statusMark(list, statut);
+  return $h`
+    <div class="status-cell status-${mark}">
+      ${icon($h, mark, 'icon status-mark')}
+      <span class="status-label">${get_status(statut)}</span>
+    </div>`;
+}
+
+const figure = ($h: H, label: string, value: unknown, cls = '') =>
+  $h`<div class="op-figure ${cls}"><span class="op-figure-label">${label}</span><span class="op-figure-value">${text(value)}</span></div>`;
+
+function amountBox($h: H, cls: string, first: string, second: string, value: Amount | null | undefined) {
+  return $h`
+    <div class="amount-box ${cls}">
+      <div class="amount-box-label">${first}<br />${second}</div>
+      <div class="amount-box-value">${amount(value)}</div>
+    </div>`;
+}
+
+function downloadBox($h: H, statement: 'situation' | 'annuel', lines: string[]) {
+  return $h`
+    <button type="button" class="download-box download-${statement}" data-statement="${statement}">
+      ${icon($h, 'download', 'icon download-icon')}
+      <span class="download-text">${lines.map((line, i) => (i === 0 ? $h`<b>${line}</b>` : $h`<br />${line}`))}</span>
+    </button>`;
+}
+
+export const contratsContratPage: Page<DetailContratContext> = (props, { $h }) => {
+  const { data } = props;
+  const tabs = tabsOf(data);
+  const cotisations = data.cotisations ?? [];
+  const reglements = data.reglements ?? [];
+  const operations = data.operationsEnCours ?? [];
+
+  const content: Record<TabId, () => unknown> = {
+    'tab-contrat': () =>
+      fields($h, [
+        [tr('lib_assure'), props.username],
+        ["Numéro d'adhésion", data.numeroAdhesion],
+        [tr('lib_adresse'), props.adresse],
+        [tr('lib_cin'), props.cin],
+        ['Date de naissance', props.dateNaissance],
+        ['Souscripteur', data.nomSouscripteur],
+        ['Numéro de police', props.choosedPolice],
+        ['Statut du contrat', data.statutContrat],
+        ['Taux minimum garanti', data.tauxMinGaranti],
+        [`Taux de rendement - ${text(data.exercicePrecedent)}`, data.tauxRendement],
+        ["Date d'effet", data.dateEffet],
+        ['Intermédiaire', data.intermidiare],
+        ['Bénéficiaires en cas de décès', data.beneficiairesDeces],
+      ]),
+    'tab-epargne': () => $h`
+      <div>
+        ${fields($h, [
+          [tr('lib_assure'), props.username],
+          ["Numéro d'adhésion", data.numeroAdhesion],
+          [tr('lib_adresse'), props.adresse],
+          ['Numéro de police', props.choosedPolice],
+          ["Date d'effet", data.dateEffet],
+        ])}
+        ${amountBox($h, 'amount-epargne', 'épargne', 'constituée', data.epargne?.montantEpargne)}
+        <div class="download-boxes">
+          ${downloadBox($h, 'situation', ['Télécharger', 'votre attestation', "d'épargne"])}
+          ${downloadBox($h, 'annuel', ['Télécharger', 'votre relevé de situation', 'annuel'])}
+        </div>
+      </div>`,
+    'tab-cotisations': () => $h`
+      <div>
+        ${fields($h, [
+          [tr('lib_assure'), props.username],
+          ["Numéro d'adhésion", data.numeroAdhesion],
+          ['Numéro de police', props.choosedPolice],
+        ])}
+        ${amountBox($h, 'amount-cotisations', 'Total des', 'Cotisations', data.totalCotisations)}
+        <div class="op-rows rows-cotisations">
+          ${cotisations.map(
+            (row) => $h`
+            <div class="op-row">
+              ${dateCell($h, row.dateOperation)}
+              ${figure($h, 'Cotisation', row.montantCotisation, 'op-amount')}
+              ${statusCell($h, 'cotisations', row.statut)}
+            </div>`,
+          )}
+        </div>
+      </div>`,
+    'tab-reglements': () => $h`
+      <div>
+        ${fields($h, [
+          [tr('lib_assure'), props.username],
+          ["Numéro d'adhésion", data.numeroAdhesion],
+          ['Numéro de police', props.choosedPolice],
+        ])}
+        <div class="op-rows rows-reglements">
+          ${reglements.map(
+            (row) => $h`
+            <div class="op-row">
+              ${dateCell($h, row.dateReglement)}
+              ${figure($h, 'Montant', row.montantReglement, 'op-amount')}
+              ${figure($h, 'Opération', row.typeOperation, 'op-type')}
+              ${statusCell($h, 'reglements', row.statut)}
+            </div>`,
+          )}
+        </div>
+      </div>`,
+    'tab-op-en-cours': () => $h`
+      <div>
+        ${fields($h, [
+          [tr('lib_assure'), props.username],
+          ["Numéro d'adhésion", data.numeroAdhesion],
+          [tr('lib_adresse'), props.adresse],
+          [tr('lib_cin'), props.cin],
+        ])}
+        <div class="block-title op-heading">Liste des opérations <b>en cours</b></div>
+        <div class="op-rows rows-operations">
+          ${operations.map(
+            (row) => $h`
+            <a class="op-row op-row-link" href="${operationHref(row.id)}">
+              ${dateCell($h, row.dateOperation)}
+              ${figure($h, 'Montant', row.montantOperation, 'op-amount')}
+              ${figure($h, 'Opération', row.typeOperation, 'op-type')}
+              ${statusCell($h, 'operationsEnCours', row.statut)}
+            </a>`,
+          )}
+        </div>
+      </div>`,
+  };
+
+  return () => $h`
+    <div class="page page-contrat" data-name="contrat">
+      <div class="navbar navbar-brand">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a>
+          </div>
+          <div class="title">Consultations</div>
+          <div class="right"><span class="brand-mark contrat-logo">DZ</span></div>
+        </div>
+      </div>
+      <div class="toolbar tabbar tabbar-icons toolbar-bottom contrat-tabbar">
+        <div class="toolbar-inner">
+          ${tabs.map(
+            (tab) => $h`
+            <a class="tab-link ${tab.id === props.tab ? 'tab-link-active' : ''}" href="#${tab.id}">
+              ${icon($h, tab.icon)}<span class="tabbar-label">${tab.label}</span>
+            </a>`,
+          )}
+        </div>
+      </div>
+      <swiper-container class="tabs contrat-tabs">
+        ${tabs.map(
+          (tab) => $h`
+          <swiper-slide id="${tab.id}" class="page-content tab ${tab.id === props.tab ? 'tab-active' : ''}">
+            ${content[tab.id]()}
+          </swiper-slide>`,
+        )}
+      </swiper-container>
+      <p class="contrat-no-tab">Choisissez un onglet ci-dessous.</p>
+    </div>`;
+};

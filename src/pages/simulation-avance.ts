@@ -1,0 +1,172 @@
+import { tr } from '../texts';
+import { type H, icon, type Page } from './render';
+
+export type SimulationKind = 'avance' | 'rachat';
+
+export interface SimulationContext {
+  username: string;
+  /** Number of the chosen policy, as its detail record gives it. */
+  choosedPolice: string;
+  title: string;
+  /** Today, dd/mm/yyyy. */
+  date: string;
+  /** The tab shown first; none for a path that names neither. */
+  tab: SimulationKind | null;
+}
+
+/** Highest rate each tab accepts. */
+export const RATE_CEILING: Record<SimulationKind, number> = { avance: 80, rachat: 50 };
+
+const MODES = [
+  { value: '1', label: 'Montant' },
+  { value: '2', label: 'Taux' },
+  { value: '3', label: 'Valeur Maximale' },
+] as const;
+
+function identity($h: H, props: SimulationContext) {
+  return $h`
+    <div class="list list-strong inset identity-list sim-identity">
+      <ul>
+        <li class="item-content"><div class="item-inner">
+          <div class="item-title">${tr('lib_assure')}</div><div class="item-after sim-username">${props.username}</div>
+        </div></li>
+        <li class="item-content"><div class="item-inner">
+          <div class="item-title">Numéro de police</div><div class="item-after sim-police">${props.choosedPolice}</div>
+        </div></li>
+      </ul>
+    </div>`;
+}
+
+function dateField($h: H, date: string) {
+  return $h`
+    <li class="item-content item-input sim-date-item">
+      <div class="item-inner">
+        <div class="item-title item-label">Date d'opération</div>
+        <div class="item-input-wrap"><input type="text" class="sim-date" value="${date}" readonly tabindex="-1" /></div>
+      </div>
+    </li>`;
+}
+
+function numberField($h: H, kind: SimulationKind, cls: string, label: string, range: { min?: number; max?: number }) {
+  // The device's own validation marks a value out of range or with more than three decimals.
+  return $h`
+    <div class="list list-strong inset sim-field">
+      <ul>
+        <li class="item-content item-input">
+          <div class="item-inner">
+            <div class="item-title item-label item-floating-label">${label}</div>
+            <div class="item-input-wrap">
+              <input type="number" class="${cls}" name="${cls}" step="0.001" ...${range}
+                inputmode="decimal" autocomplete="off" required enterselector=".page-current .sim-submit-${kind}" />
+            </div>
+          </div>
+        </li>
+      </ul>
+    </div>`;
+}
+
+/** The three-way switch and the strip of inputs that slides to the active one. */
+function sizing($h: H, kind: SimulationKind) {
+  return $h`
+    <div class="sim-sizing">
+      <div class="block sim-modes-block">
+        <div class="segmented segmented-strong sim-modes">
+          ${MODES.map(
+            (mode, i) => $h`
+            <button type="button" class="button sim-mode ${i === 0 ? 'button-active' : ''}" data-mode="${mode.value}">${mode.label}</button>`,
+          )}
+          <span class="segmented-highlight"></span>
+        </div>
+      </div>
+      <div class="sim-slider" data-mode="1">
+        <div class="sim-strip">
+          <div class="sim-panel">${numberField($h, kind, 'sim-amount', 'Montant', {})}</div>
+          <div class="sim-panel" inert>${numberField($h, kind, 'sim-rate', 'Taux', { min: 0, max: RATE_CEILING[kind] })}</div>
+          <div class="sim-panel sim-panel-max" inert></div>
+        </div>
+      </div>
+    </div>`;
+}
+
+function submit($h: H, kind: SimulationKind) {
+  return $h`
+    <div class="block sim-submit-block">
+      <button type="button" class="button button-fill button-large sim-submit sim-submit-${kind}">simulation</button>
+    </div>`;
+}
+
+function resultPopup($h: H, kind: SimulationKind, title: string) {
+  return $h`
+    <div class="popup sim-popup sim-popup-${kind}" data-kind="${kind}">
+      <div class="sim-popup-bar">
+        <div class="sim-popup-title">${title}</div>
+        <a class="link icon-only sim-popup-close" aria-label="Fermer">${icon($h, 'close')}</a>
+      </div>
+      <div class="sim-popup-body">
+        <div class="sim-result"><div class="sim-rows"></div></div>
+        <div class="block">
+          <button type="button" class="button button-fill button-large sim-popup-fermer">Fermer</button>
+        </div>
+      </div>
+    </div>`;
+}
+
+export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => {
+  const active = (kind: SimulationKind) => (props.tab === kind ? 'tab-active' : '');
+  const linkActive = (kind: SimulationKind) => (props.tab === kind ? 'tab-link-active' : '');
+  return () => $h`
+    <div class="page page-simulation" data-name="simulation">
+      <div class="navbar navbar-brand">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a>
+          </div>
+          <div class="title sim-title">${props.title}</div>
+          <div class="right"><span class="brand-mark brand-mark-small">DZ</span></div>
+        </div>
+      </div>
+      <div class="toolbar tabbar tabbar-icons toolbar-bottom sim-tabbar">
+        <div class="toolbar-inner">
+          <a href="#tab-avance" class="tab-link sim-tab-link ${linkActive('avance')}">
+            ${icon($h, 'calculator')}<span class="tabbar-label">Avance</span>
+          </a>
+          <a href="#tab-rachat" class="tab-link sim-tab-link ${linkActive('rachat')}">
+            ${icon($h, 'percent')}<span class="tabbar-label">Rachat</span>
+          </a>
+        </div>
+      </div>
+      <swiper-container class="tabs sim-tabs">
+        <swiper-slide id="tab-avance" class="page-content tab sim-tab ${active('avance')}" data-kind="avance">
+          ${identity($h, props)}
+          <div class="list list-strong inset sim-form"><ul>${dateField($h, props.date)}</ul></div>
+          <div class="block-title sim-label">Type d'avance</div>
+          ${sizing($h, 'avance')}
+          ${submit($h, 'avance')}
+        </swiper-slide>
+        <swiper-slide id="tab-rachat" class="page-content tab sim-tab ${active('rachat')}" data-kind="rachat">
+          ${identity($h, props)}
+          <div class="list list-strong inset sim-form">
+            <ul>
+              ${dateField($h, props.date)}
+              <li class="item-content item-input sim-type-item">
+                <div class="item-inner">
+                  <div class="item-title item-label">Type de rachat</div>
+                  <div class="item-input-wrap input-dropdown-wrap">
+                    <select class="sim-type-rachat" name="typeRachat">
+                      <option value="RT">Rachat Total</option>
+                      <option value="RP" selected>Rachat Partiel</option>
+                    </select>
+                  </div>
+                </div>
+              </li>
+            </ul>
+          </div>
+          ${sizing($h, 'rachat')}
+          ${submit($h, 'rachat')}
+        </swiper-slide>
+      </swiper-container>
+      ${resultPopup($h, 'avance', 'Simulation')}
+      ${resultPopup($h, 'rachat', '')}
+    </div>`;
+};
