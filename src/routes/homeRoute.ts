@@ -1,5 +1,5 @@
 import type { RouteObject } from '../navigation';
-import { indexPage, type HomeContext } from '../pages/index';
+import { type HomeContext, indexPage } from '../pages/index';
 import { isLogged } from '../session';
 
 function notificationsCount(polices: Record<string, unknown>, key: string | undefined): number {

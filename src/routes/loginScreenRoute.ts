@@ -19,9 +19,9 @@ export const loginScreenRoute: RouteObject<LoginContext> = {
       rememberedLogin(app).then((login) => {
         if (loginField.value === '') loginField.value = login;
       });
-      page.el.querySelector('#sign-in')?.addEventListener('click', () =>
-        app.guard(() => signIn(app, loginField.value, passwordField.value)),
-      );
+      page.el
+        .querySelector('#sign-in')
+        ?.addEventListener('click', () => app.guard(() => signIn(app, loginField.value, passwordField.value)));
     },
   },
 };

@@ -1,6 +1,6 @@
 import { buildApp } from '../../host/build';
-import { DEMO_SETTINGS } from '../../sandbox/demo-settings';
 import { ensureCertificates } from '../../sandbox/certs';
+import { DEMO_SETTINGS } from '../../sandbox/demo-settings';
 import { CERT_DIR, E2E_DIST, E2E_REQUEST_TIMEOUT_MS, E2E_SERVER_IP } from './settings';
 
 // One build serves every test: the certificates are shared, and each test's host is
