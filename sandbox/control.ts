@@ -1,0 +1,77 @@
+import { type Context, Hono } from 'hono';
+import type { LoginResult } from '../src/session';
+import { hashPassword } from './accounts';
+import { parseFault, queueFault } from './faults';
+import { resetState, type SandboxState } from './state';
+
+/** What the control may do to the API server itself. */
+export interface ApiSwitches {
+  useCertificate(which: 'primary' | 'alternate'): void;
+  setPower(on: boolean): Promise<void>;
+}
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+const done = (c: Context) => c.json({ result: 'OK' });
+const refuse = (c: Context, message: string) => c.json({ error: { message } }, 400);
+const jsonBody = (c: Context): Promise<Record<string, unknown>> =>
+  c.req.json().then(
+    (value) => (typeof value === 'object' && value !== null ? value : {}),
+    () => ({}),
+  );
+
+export function createControl(state: SandboxState, api: ApiSwitches): Hono {
+  const app = new Hono();
+
+  // Only local tools: no page of a browser (it sends Origin), no other name for this
+  // address (DNS rebinding), since the log holds the passwords typed in the app.
+  app.use(async (c, next) => {
+    if (c.req.header('origin') !== undefined || !LOOPBACK_HOST.test(c.req.header('host') ?? '')) {
+      return c.json({ error: { message: 'Forbidden' } }, 403);
+    }
+    await next();
+  });
+
+  app.post('/control/fail', async (c) => {
+    const parsed = parseFault(await jsonBody(c));
+    if (typeof parsed === 'string') return refuse(c, parsed);
+    queueFault(state, parsed.path, parsed.fault);
+    return done(c);
+  });
+
+  app.post('/control/certificate', async (c) => {
+    const { which } = await jsonBody(c);
+    if (which !== 'primary' && which !== 'alternate') return refuse(c, 'which: "primary" or "alternate"');
+    api.useCertificate(which);
+    return done(c);
+  });
+
+  app.post('/control/power', async (c) => {
+    const { on } = await jsonBody(c);
+    if (typeof on !== 'boolean') return refuse(c, 'on: true or false');
+    await api.setPower(on);
+    return done(c);
+  });
+
+  app.get('/control/requests', (c) => c.json(state.requests));
+  app.delete('/control/requests', (c) => {
+    state.requests = [];
+    return done(c);
+  });
+
+  app.post('/control/accounts', async (c) => {
+    const { login, password, result } = await jsonBody(c);
+    if (typeof login !== 'string' || typeof password !== 'string') return refuse(c, 'login, password: text');
+    if (typeof result !== 'object' || result === null || Array.isArray(result)) return refuse(c, 'result: an object');
+    state.accounts.set(login, { login, password: await hashPassword(password), result: result as LoginResult });
+    return done(c);
+  });
+
+  app.post('/control/reset', (c) => {
+    resetState(state);
+    return done(c);
+  });
+
+  app.notFound((c) => c.json({ error: { message: 'Unknown control' } }, 404));
+  return app;
+}

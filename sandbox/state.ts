@@ -1,0 +1,38 @@
+import { type Account, SEEDED_ACCOUNTS } from './accounts';
+import type { Fault } from './faults';
+
+export interface Session {
+  id: string;
+  account: Account;
+}
+
+/** One API call as it arrived; `path` follows the API prefix. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The parsed JSON, or the raw text when it is not JSON; null when there is none. */
+  body: unknown;
+  hadSession: boolean;
+}
+
+/** Everything a sandbox remembers; the control resets it to the seed. */
+export interface SandboxState {
+  accounts: Map<string, Account>;
+  sessions: Map<string, Session>;
+  /** Faults waiting for the next calls of each API path, oldest first. */
+  faults: Map<string, Fault[]>;
+  requests: LoggedRequest[];
+}
+
+export function seededState(): SandboxState {
+  return {
+    accounts: new Map(SEEDED_ACCOUNTS.map((account) => [account.login, structuredClone(account)])),
+    sessions: new Map(),
+    faults: new Map(),
+    requests: [],
+  };
+}
+
+export function resetState(state: SandboxState): void {
+  Object.assign(state, seededState());
+}
