@@ -40,6 +40,9 @@ function connect(upstream: Upstream): tls.TLSSocket {
  * certificate's digest matched: no byte of a request is written before that.
  */
 export class PinnedAgent extends https.Agent {
+  /** The digest each pooled connection's certificate had at its handshake. */
+  private readonly digests = new WeakMap<object, string>();
+
   constructor(
     private readonly upstream: Upstream,
     private readonly pins: readonly string[],
@@ -63,6 +66,7 @@ export class PinnedAgent extends https.Agent {
     };
     socket.once('secureConnect', () => {
       const digest = digestOf(socket);
+      if (digest !== null) this.digests.set(socket, digest);
       settle(digest !== null && this.pins.includes(digest) ? null : new PinMismatchError(digest));
     });
     socket.once('error', settle);
@@ -76,7 +80,7 @@ export class PinnedAgent extends https.Agent {
   presentedDigest(): Promise<string | null> {
     for (const sockets of Object.values(this.freeSockets)) {
       const idle = sockets?.find((s) => !s.destroyed) as tls.TLSSocket | undefined;
-      if (idle) return Promise.resolve(digestOf(idle));
+      if (idle) return Promise.resolve(this.digests.get(idle) ?? digestOf(idle));
     }
     return new Promise((resolve) => {
       const socket = connect(this.upstream);

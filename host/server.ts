@@ -4,6 +4,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { WebSocketServer } from 'ws';
 import { HOST_ANALYTICS, HOST_BACKEND, HOST_CERTIFICATE } from '../src/platform/web/host';
 import { PinMismatchError, PinnedAgent, type Upstream } from './pinned-agent';
 
@@ -247,6 +248,21 @@ export async function startHost(options: HostOptions): Promise<Host> {
     });
   });
   httpServer.keepAliveTimeout = 30_000;
+  // The certificate report also answers on a socket kept open by the page, so that a
+  // check per call costs a message, not a request.
+  const reports = new WebSocketServer({ noServer: true, maxPayload: 256 });
+  httpServer.on('upgrade', (req, socket, head) => {
+    const own = `http://${req.headers.host}`;
+    if ((req.url ?? '') !== HOST_CERTIFICATE || req.headers.origin !== own) return socket.destroy();
+    reports.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('message', (data) => {
+        const id = String(data).slice(0, 32);
+        agent.presentedDigest().then((digest) => {
+          ws.send(JSON.stringify(digest ? { id, digest } : { id, unreachable: true }));
+        });
+      });
+    });
+  });
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(options.port, '127.0.0.1', () => resolve());
@@ -259,6 +275,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     close: () =>
       new Promise((resolve) => {
         agent.destroy();
+        for (const client of reports.clients) client.terminate();
         httpServer.closeAllConnections();
         httpServer.close(() => resolve());
       }),

@@ -1,5 +1,5 @@
-import type { Framework7Plugin } from 'framework7/types';
 import type { Analytics } from './analytics';
+import type { ComponentName } from './components';
 import type { UrlTable } from './endpoints';
 import type { Platform } from './platform/ports';
 import type { Requester } from './request';
@@ -37,6 +37,6 @@ export interface AppContext {
   /** Runs a handler; a failure that escapes it is absorbed. */
   guard(run: () => void): void;
   reloadMenu(): void;
-  /** Installs screen-framework components that a screen loads when it opens. */
-  loadComponents(...modules: Framework7Plugin[]): Promise<void>;
+  /** Loads and installs screen-framework components that a screen needs when it opens. */
+  loadComponents(...names: ComponentName[]): Promise<void>;
 }

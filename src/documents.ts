@@ -18,8 +18,14 @@ export function decodeBase64(content: string): Uint8Array {
   return bytes;
 }
 
-export function b64toBlob(content: string, contentType: string): Blob {
-  return new Blob([decodeBase64(content) as Uint8Array<ArrayBuffer>], { type: contentType });
+export interface TypedBytes {
+  bytes: Uint8Array;
+  type: string;
+}
+
+/** The decoded bytes tagged with their content type; no copy into a Blob, which the files port does not need. */
+export function b64toBlob(content: string, contentType: string): TypedBytes {
+  return { bytes: decodeBase64(content), type: contentType };
 }
 
 /**
@@ -44,7 +50,7 @@ export async function savebase64AsPDF(
   content: string,
   contentType: string,
 ): Promise<void> {
-  const outcome = await deps.files.writeFile(folder, fileName, decodeBase64(content));
+  const outcome = await deps.files.writeFile(folder, fileName, b64toBlob(content, contentType).bytes);
   if (outcome === 'not-written') {
     deps.alert(`Unable to save file in path ${folder}`);
     return;

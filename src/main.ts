@@ -1,21 +1,16 @@
 import Framework7 from 'framework7';
 import Dialog from 'framework7/components/dialog';
-import Input from 'framework7/components/input';
 import Panel from 'framework7/components/panel';
-import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
-import Sheet from 'framework7/components/sheet';
 import Toast from 'framework7/components/toast';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/input/css';
 import 'framework7/components/panel/css';
-import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/sheet/css';
 import 'framework7/components/toast/css';
 import './app.css';
 import { createAnalytics } from './analytics';
+import { componentModules } from './components';
 import type { AppContext } from './context';
 import { buildUrlWs } from './endpoints';
 import { createMenu } from './menu';
@@ -30,7 +25,7 @@ import { createF7Ui } from './ui';
 
 declare const __APP_SETTINGS__: Record<string, string | undefined>;
 
-Framework7.use([Dialog, Input, Panel, Popup, Preloader, Sheet, Toast]);
+Framework7.use([Dialog, Panel, Preloader, Toast]);
 
 /** A failure that escapes a handler is absorbed: logged for developers, never shown. */
 function absorb(failure: unknown): void {
@@ -78,7 +73,7 @@ async function start(): Promise<void> {
     },
   });
   app.reloadMenu = () => reloadMenu(f7, app);
-  app.loadComponents = (...modules) => f7.loadModules(modules).then(() => {});
+  app.loadComponents = (...names) => componentModules(names).then((modules) => f7.loadModules(modules).then(() => {}));
   const view = f7.views.create('.view-main', { url: '/', browserHistory: false });
   app.nav = createNavigator(f7, () => view.router);
 

@@ -20,13 +20,8 @@ export class Redirect {
   constructor(readonly path: string) {}
 }
 
-export interface RouteObject<C extends object = object> {
-  path: string;
-  alias?: string;
-  /** The screen's identity, also carried by its template. */
-  name?: string;
-  /** Screens that need a signed-in user. */
-  guard: boolean;
+/** What a screen does: its template, its entry step and its screen events. */
+export interface Screen<C extends object = object> {
   page: ComponentFunction;
   /**
    * Builds the template's context from the session store or the back end. Resolves
@@ -39,6 +34,17 @@ export interface RouteObject<C extends object = object> {
   on?: Partial<Record<Stage, StageHandler>>;
 }
 
+/** An entry of the route table. Screens other than the first load when first opened. */
+export interface RouteObject {
+  path: string;
+  alias?: string;
+  /** The screen's identity, also carried by its template. */
+  name?: string;
+  /** Screens that need a signed-in user. */
+  guard: boolean;
+  screen: Screen | (() => Promise<Screen>);
+}
+
 export const globalRoute: Record<Exclude<Stage, 'pageMounted'>, StageHandler> = {
   pageBeforeIn: (app) => app.ui.showBusy(),
   pageAfterIn: (app) => app.ui.hideBusy(),
@@ -47,7 +53,7 @@ export const globalRoute: Record<Exclude<Stage, 'pageMounted'>, StageHandler> = 
 };
 
 /** The stages a route lacks take the default of that stage. */
-export function mergeEvents(own: RouteObject['on'] = {}): Partial<Record<Stage, StageHandler>> {
+export function mergeEvents(own: Screen['on'] = {}): Partial<Record<Stage, StageHandler>> {
   return { ...globalRoute, ...own };
 }
 
@@ -60,15 +66,24 @@ export function matchingPaths(route: Pick<RouteObject, 'path' | 'alias'>): strin
 
 type F7RouteCtx = Router.RouteCallbackCtx;
 
+const STAGES: readonly Stage[] = ['pageBeforeIn', 'pageAfterIn', 'pageInit', 'pageBeforeRemove', 'pageMounted'];
+
 export function toFramework7Routes(routes: RouteObject[], app: AppContext): Router.RouteParameters[] {
   return routes.map((route) => {
+    let loaded: Screen | null = typeof route.screen === 'function' ? null : route.screen;
+    const load = async () => {
+      loaded ??= await (route.screen as () => Promise<Screen>)();
+      return loaded;
+    };
     const [path, ...alias] = matchingPaths(route);
-    const events = mergeEvents(route.on);
+    // The screen is loaded before its page exists, so each event finds its handler.
     const on = Object.fromEntries(
-      Object.entries(events).map(([stage, handler]) => [
+      STAGES.map((stage) => [
         stage,
-        (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) =>
-          app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} })),
+        (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) => {
+          const handler = loaded && mergeEvents(loaded.on)[stage];
+          if (handler) app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} }));
+        },
       ]),
     );
     return {
@@ -83,15 +98,15 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
           return;
         }
         const params = to.params as Record<string, string | undefined>;
-        Promise.resolve()
-          .then(() => (route.enter ? route.enter(app, params) : {}))
+        load()
+          .then((screen) => Promise.all([screen, screen.enter ? screen.enter(app, params) : {}]))
           .then(
-            (context) => {
+            ([screen, context]) => {
               if (context === null) reject();
               else if (context instanceof Redirect) {
                 reject();
                 app.nav.navigate(context.path);
-              } else resolve({ component: route.page }, { props: context });
+              } else resolve({ component: screen.page }, { props: context });
             },
             () => reject(),
           );
@@ -114,7 +129,8 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
     // Framework7's history starts with the home screen; the start of the app comes first.
     historyLength: () => view().history.length + 1,
     closePopup() {
-      const open = f7.popup.get();
+      // The popup component loads with the first screen that has one.
+      const open = f7.popup?.get();
       if (!open?.opened) return false;
       open.close();
       return true;

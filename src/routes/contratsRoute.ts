@@ -1,15 +1,12 @@
 import { chosenLifePolicy, isGroupContract, TO_CHOOSER } from '../life';
-import { globalRoute, type RouteObject } from '../navigation';
+import { globalRoute, type Screen } from '../navigation';
 import { type ContratsContext, mesContratsPage } from '../pages/mes-contrats';
 import { today } from '../texts';
 
-export const contratsRoute: RouteObject<ContratsContext> = {
-  path: '/contrats/',
-  name: 'contrats',
-  guard: true,
+export const contratsRoute: Screen<ContratsContext> = {
   page: mesContratsPage,
   async enter(app) {
-    await import('framework7/components/card/css');
+    await app.loadComponents('card');
     const chosen = chosenLifePolicy(app);
     if (!chosen) return TO_CHOOSER;
     const notifications = chosen.detail.notifications ?? [];

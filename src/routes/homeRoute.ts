@@ -1,4 +1,4 @@
-import type { RouteObject } from '../navigation';
+import type { Screen } from '../navigation';
 import { type HomeContext, indexPage } from '../pages/index';
 import { isLogged } from '../session';
 
@@ -7,10 +7,7 @@ function notificationsCount(polices: Record<string, unknown>, key: string | unde
   return Array.isArray(detail?.notifications) ? detail.notifications.length : 0;
 }
 
-export const homeRoute: RouteObject<HomeContext> = {
-  path: '/home',
-  alias: '/',
-  guard: false,
+export const homeRoute: Screen<HomeContext> = {
   page: indexPage,
   enter(app) {
     return {

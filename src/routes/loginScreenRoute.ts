@@ -1,14 +1,14 @@
 import { rememberedLogin, signIn } from '../account';
-import type { RouteObject } from '../navigation';
+import type { Screen } from '../navigation';
 import { type LoginContext, loginPage } from '../pages/login';
 import { local } from '../texts';
 
-export const loginScreenRoute: RouteObject<LoginContext> = {
-  path: '/login/',
-  name: 'login',
-  guard: false,
+export const loginScreenRoute: Screen<LoginContext> = {
   page: loginPage,
-  enter: () => ({ title: '', local: local() }),
+  async enter(app) {
+    await app.loadComponents('input');
+    return { title: '', local: local() };
+  },
   on: {
     // Replaces the default initialisation: the side menu stays as it is.
     pageInit(app, page) {

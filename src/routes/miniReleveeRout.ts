@@ -1,14 +1,11 @@
 import { chosenLifePolicy, TO_CHOOSER } from '../life';
-import type { RouteObject } from '../navigation';
+import type { Screen } from '../navigation';
 import { type MiniReleveContext, miniRelevePage } from '../pages/mini-releve';
 import { errorMessage } from '../request';
 import { today } from '../texts';
 import { UNEXPECTED_ERROR } from '../ui';
 
-export const miniReleveeRout: RouteObject<MiniReleveContext> = {
-  path: '/mini-releve/',
-  name: 'mini-releve',
-  guard: true,
+export const miniReleveeRout: Screen<MiniReleveContext> = {
   page: miniRelevePage,
   enter(app) {
     const chosen = chosenLifePolicy(app);

@@ -1,11 +1,8 @@
 import { chosenLifePolicy, fullName, isSurrender, TO_CHOOSER } from '../life';
-import { globalRoute, type RouteObject } from '../navigation';
+import { globalRoute, type Screen } from '../navigation';
 import { detailsOperationRachatPage, type OperationContext } from '../pages/details-operation-rachat';
 
-export const operationRachatRoute: RouteObject<OperationContext> = {
-  path: '/contrats/details-operation/rachat/:id_operation/',
-  name: 'operationrachat',
-  guard: true,
+export const operationRachatRoute: Screen<OperationContext> = {
   page: detailsOperationRachatPage,
   enter(app, params) {
     const chosen = chosenLifePolicy(app);

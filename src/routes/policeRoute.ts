@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
-import { globalRoute, type RouteObject } from '../navigation';
+import { globalRoute, type Screen } from '../navigation';
 import { choisirPolicePage, type PoliceContext } from '../pages/choisir-police';
 import { errorMessage } from '../request';
 import { type PolicyEntry, policyKey } from '../session';
@@ -198,19 +198,10 @@ async function joinContract(app: AppContext, screen: ChooserScreen): Promise<voi
   });
 }
 
-export const policeRoute: RouteObject<PoliceContext> = {
-  path: '/police/',
-  name: 'police',
-  guard: true,
+export const policeRoute: Screen<PoliceContext> = {
   page: choisirPolicePage,
   async enter(app) {
-    const [picker] = await Promise.all([
-      import('framework7/components/picker'),
-      import('framework7/components/picker/css'),
-      import('framework7/components/chip/css'),
-      import('framework7/components/radio/css'),
-    ]);
-    await app.loadComponents(picker.default);
+    await app.loadComponents('picker', 'sheet', 'input', 'chip', 'radio');
     const result = app.session.ws_return.login?.result;
     return {
       username: result?.nomPrenom ?? '',

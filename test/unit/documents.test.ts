@@ -65,9 +65,9 @@ describe('base64 decoding', () => {
 
   it.each([0, 511, 512, 513, 2048])('b64toBlob: %i bytes tagged with the content type', async (size) => {
     const data = bytes(size, 7);
-    const blob = b64toBlob(Buffer.from(data).toString('base64'), 'application/pdf');
-    expect(blob.type).toBe('application/pdf');
-    expect(Buffer.from(await blob.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+    const typed = b64toBlob(Buffer.from(data).toString('base64'), 'application/pdf');
+    expect(typed.type).toBe('application/pdf');
+    expect(Buffer.from(typed.bytes).equals(Buffer.from(data))).toBe(true);
   });
 
   it('the default decoder agrees with Buffer as well', () => {

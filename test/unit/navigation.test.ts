@@ -11,8 +11,8 @@ import {
   type RouteObject,
   type StageHandler,
 } from '../../src/navigation';
-import { homeRoute } from '../../src/routes/homeRoute';
-import { loginScreenRoute } from '../../src/routes/loginScreenRoute';
+import { routes } from '../../src/routes';
+import { loginScreenRoute as loginScreen } from '../../src/routes/loginScreenRoute';
 import { type FakeApp, type FakeNavigator, fakeApp, fakeNavigator, flush } from './fakes';
 
 type Paths = Pick<RouteObject, 'path' | 'alias'>;
@@ -21,6 +21,9 @@ type Paths = Pick<RouteObject, 'path' | 'alias'>;
 function opens(route: Paths, link: string): boolean {
   return matchingPaths(route).some((path) => pathToRegexp(path).test(link));
 }
+
+const homeRoute = { path: '/home', alias: '/' };
+const loginScreenRoute = { path: '/login/' };
 
 describe('matchingPaths', () => {
   it.each([
@@ -49,8 +52,9 @@ describe('matchingPaths', () => {
   });
 
   it('lists the route path first, so it stays the route path', () => {
-    expect(matchingPaths(homeRoute)[0]).toBe('/home');
-    expect(matchingPaths(loginScreenRoute)[0]).toBe('/login/');
+    const byName = (name?: string) => routes.find((route) => route.name === name) as RouteObject;
+    expect(matchingPaths(byName(undefined))).toEqual(['/home', '/']);
+    expect(matchingPaths(byName('login'))[0]).toBe('/login/');
   });
 });
 
@@ -84,7 +88,7 @@ describe('default screen events', () => {
   });
 
   it('the login screen keeps the side menu as it is', () => {
-    expect(mergeEvents(loginScreenRoute.on).pageInit).not.toBe(globalRoute.pageInit);
+    expect(mergeEvents(loginScreen.on).pageInit).not.toBe(globalRoute.pageInit);
   });
 });
 

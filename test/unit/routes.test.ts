@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Redirect } from '../../src/navigation';
+import { routes } from '../../src/routes';
 import { homeRoute } from '../../src/routes/homeRoute';
 import { loginScreenRoute } from '../../src/routes/loginScreenRoute';
 import type { LoginAnswer } from '../../src/session';
@@ -59,7 +60,7 @@ describe('home screen entry', () => {
   });
 
   it('has no guard and answers to / and /home', () => {
-    expect(homeRoute).toMatchObject({ path: '/home', alias: '/', guard: false });
+    expect(routes[0]).toMatchObject({ path: '/home', alias: '/', guard: false, screen: homeRoute });
   });
 });
 

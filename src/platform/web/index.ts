@@ -37,18 +37,74 @@ export function webHttp(serverIP: string): HttpPort {
   };
 }
 
-export const webCertificateCheck: CertificateCheckPort = {
-  async check(_serverUrl, allowed, timeoutMs) {
-    try {
-      const response = await fetch(HOST_CERTIFICATE, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
-      const answer = (await response.json()) as { digest?: string };
-      if (!answer.digest) return 'unreachable';
-      return allowed.includes(answer.digest) ? 'match' : 'mismatch';
-    } catch {
-      return 'unreachable';
-    }
-  },
-};
+interface CertificateReport {
+  id?: string;
+  digest?: string;
+}
+
+/**
+ * The host reports the certificate the back end presents, for every check anew: over a
+ * socket the page keeps open (a message per check), or by a request when it cannot.
+ */
+export function webCertificateCheck(): CertificateCheckPort {
+  let channel: Promise<WebSocket | null> | null = null;
+  const waiting = new Map<string, (report: CertificateReport | null) => void>();
+  let counter = 0;
+
+  const open = () =>
+    new Promise<WebSocket | null>((resolve) => {
+      const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}${HOST_CERTIFICATE}`);
+      socket.onopen = () => resolve(socket);
+      socket.onmessage = (event) => {
+        try {
+          const report = JSON.parse(String(event.data)) as CertificateReport;
+          waiting.get(report.id ?? '')?.(report);
+        } catch {
+          // not a report: ignored
+        }
+      };
+      socket.onclose = () => {
+        channel = null;
+        resolve(null);
+        for (const settle of waiting.values()) settle(null);
+      };
+    });
+
+  const bySocket = async (timeoutMs: number): Promise<CertificateReport | null | undefined> => {
+    channel ??= open();
+    const socket = await channel;
+    if (!socket) return undefined;
+    const id = String(++counter);
+    return new Promise((resolve) => {
+      const settle = (report: CertificateReport | null) => {
+        clearTimeout(timer);
+        waiting.delete(id);
+        resolve(report);
+      };
+      // No answer in time: the host is taken as unreachable; a closed socket falls back to a request.
+      const timer = setTimeout(() => settle({}), timeoutMs);
+      waiting.set(id, settle);
+      socket.send(id);
+    });
+  };
+
+  const byRequest = async (timeoutMs: number): Promise<CertificateReport | null> => {
+    const response = await fetch(HOST_CERTIFICATE, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+    return (await response.json()) as CertificateReport;
+  };
+
+  return {
+    async check(_serverUrl, allowed, timeoutMs) {
+      try {
+        const report = (await bySocket(timeoutMs)) ?? (await byRequest(timeoutMs));
+        if (!report?.digest) return 'unreachable';
+        return allowed.includes(report.digest) ? 'match' : 'mismatch';
+      } catch {
+        return 'unreachable';
+      }
+    },
+  };
+}
 
 export const webStorage: StoragePort = {
   async get(key) {
@@ -216,7 +272,7 @@ export const webAnalytics: AnalyticsPort = (() => {
 export function webPlatform(serverIP: string): Platform {
   return {
     http: webHttp(serverIP),
-    certificate: webCertificateCheck,
+    certificate: webCertificateCheck(),
     storage: webStorage,
     camera: webCamera,
     scanner: webScanner,

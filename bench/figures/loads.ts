@@ -1,0 +1,97 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, Response } from '@playwright/test';
+import { CONTEXT_OPTIONS } from '../browser';
+
+// A cold load of a Framework7 page, timed up to the start page's init the same way for
+// the app and for any reference: Framework7's bubbling `page:init` DOM event on the page
+// whose data-name is "index", stamped with performance.now() (0 = navigation start).
+
+const INIT_SCRIPT = `
+  document.addEventListener('page:init', (event) => {
+    const page = event.target;
+    if (window.__benchPageInit === undefined && page instanceof HTMLElement && page.dataset.name === 'index') {
+      window.__benchPageInit = performance.now();
+    }
+  }, true);
+`;
+
+const PHASES = `(() => {
+  const nav = performance.getEntriesByType('navigation')[0];
+  const assets = performance.getEntriesByType('resource').filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname));
+  return {
+    html_ms: nav.responseEnd,
+    assets_loaded_ms: Math.max(0, ...assets.map((e) => e.responseEnd)),
+    dom_content_loaded_ms: nav.domContentLoadedEventEnd,
+    page_init_ms: window.__benchPageInit,
+  };
+})()`;
+
+export interface LoadPhases {
+  html_ms: number;
+  assets_loaded_ms: number;
+  dom_content_loaded_ms: number;
+  page_init_ms: number;
+}
+
+export interface LoadOptions {
+  /** CPU slowdown factor (CDP Emulation.setCPUThrottlingRate); 1 for none. */
+  cpuSlowdown: number;
+  /** Sees every response of the load. */
+  onResponse?: (response: Response) => void;
+  /** Waits until the network is quiet after the init, for what loads late. */
+  settle?: boolean;
+}
+
+/** One load in a fresh context (empty cache); resolves to the phases, in ms from navigation start. */
+export async function coldLoad(browser: Browser, url: string, options: LoadOptions): Promise<LoadPhases> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    await context.addInitScript({ content: INIT_SCRIPT });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    if (options.onResponse) page.on('response', options.onResponse);
+    if (options.cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as { __benchPageInit?: number }).__benchPageInit !== undefined,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    if (options.settle) await page.waitForLoadState('networkidle');
+    const phases = (await page.evaluate(PHASES)) as LoadPhases;
+    if (errors.length > 0) throw new Error(`${url}: page errors: ${errors.join('; ')}`);
+    return phases;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Asset {
+  path: string;
+  bytes: number;
+  gzip_bytes: number;
+}
+
+/** Every .js and .css file a cold load fetches, with its size gzipped at zlib's default level. */
+export async function firstScreenAssets(browser: Browser, url: string): Promise<Asset[]> {
+  const pending: Promise<Asset>[] = [];
+  await coldLoad(browser, url, {
+    cpuSlowdown: 1,
+    settle: true,
+    onResponse(response) {
+      const { pathname } = new URL(response.url());
+      if (!/\.(js|css)$/.test(pathname)) return;
+      pending.push(
+        response.body().then((body) => ({ path: pathname, bytes: body.length, gzip_bytes: gzipSync(body).length })),
+      );
+    },
+  });
+  const assets = await Promise.all(pending);
+  return assets.sort((a, b) => b.gzip_bytes - a.gzip_bytes);
+}
+
+export const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;

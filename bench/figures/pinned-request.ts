@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { CONTEXT_OPTIONS } from '../browser';
+import { interleave, median, round } from '../harness';
+import type { PinnedBench } from '../pages/pinned/api';
+import type { FigureRun } from './context';
+
+type WithBench = { bench: PinnedBench };
+const call = (page: Page, pinned: boolean) => () =>
+  page.evaluate((p) => (window as unknown as WithBench).bench.call(p), pinned);
+
+/**
+ * One call through the request layer with the pin check against the same requester whose
+ * certificate port answers 'match' at once; browser, host and sandbox on loopback.
+ */
+export const pinnedRequest: FigureRun = async ({ bench, rig, log }) => {
+  const context = await rig.browser.newContext(CONTEXT_OPTIONS);
+  try {
+    const page = await context.newPage();
+    await page.goto(rig.hosts.pinned.url);
+    await page.waitForFunction(() => (window as { bench?: unknown }).bench !== undefined);
+    await bench.measure('pinned_request_ratio', {
+      ours: call(page, true),
+      reference: call(page, false),
+      runs: 50,
+      warmup: 5,
+      target: 1.2,
+      onRun: (done, runs) => done === runs && log(`pinned request ${done}/${runs}`),
+    });
+    // The two round trips a pinned call makes, each timed alone.
+    const parts = await interleave(
+      () => page.evaluate(() => (window as unknown as WithBench).bench.checkOnly()),
+      () => page.evaluate(() => (window as unknown as WithBench).bench.httpOnly()),
+      20,
+      2,
+    );
+    const failures = await page.evaluate(() => (window as unknown as WithBench).bench.failures());
+    if (failures.length > 0) throw new Error(`pinned request page: ${failures.slice(0, 5).join('; ')}`);
+    bench.explain('pinned_request_ratio', {
+      parts_ms_median: { certificate_check: round(median(parts.a)), http_call: round(median(parts.b)) },
+    });
+  } finally {
+    await context.close();
+  }
+};

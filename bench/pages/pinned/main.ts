@@ -1,0 +1,70 @@
+import type { CertificateCheckPort } from '../../../src/platform/ports';
+import { webCertificateCheck, webHttp } from '../../../src/platform/web';
+import { createRequester } from '../../../src/request';
+import type { Ui } from '../../../src/ui';
+import { LOGOUT_PATH, type PinnedBench, type PinnedSettings } from './api';
+
+declare const __BENCH_SETTINGS__: PinnedSettings;
+
+const settings = { ...__BENCH_SETTINGS__, fingerprintBackup: null };
+const failures: string[] = [];
+
+// Any message the request layer would show means the call did not go through; every
+// member of the ui records that, whatever members the ui has.
+const ui = new Proxy({} as Ui, {
+  get:
+    (_target, member) =>
+    (...args: unknown[]) => {
+      failures.push(`ui.${String(member)}: ${JSON.stringify(args[0])}`);
+    },
+});
+
+const guard = (run: () => void) => {
+  try {
+    run();
+  } catch (failure) {
+    failures.push(`handler: ${String(failure)}`);
+  }
+};
+
+const http = webHttp(settings.serverIP);
+const certificate = webCertificateCheck();
+const alwaysMatch: CertificateCheckPort = { check: async () => 'match' };
+const requesters = {
+  pinned: createRequester({ settings, http, certificate, ui, guard }),
+  unpinned: createRequester({ settings, http, certificate: alwaysMatch, ui, guard }),
+};
+const url = settings.serverIP + LOGOUT_PATH;
+
+const bench: PinnedBench = {
+  call(pinned) {
+    const requester = pinned ? requesters.pinned : requesters.unpinned;
+    return new Promise((resolve) => {
+      const start = performance.now();
+      requester.send({
+        url,
+        method: 'GET',
+        success: (answer: { result?: unknown }) => {
+          if (answer?.result !== 'OK') failures.push(`answer: ${JSON.stringify(answer)}`);
+        },
+        error: (failure) => failures.push(`error: ${failure.status}`),
+        complete: () => resolve(performance.now() - start),
+      });
+    });
+  },
+  async checkOnly() {
+    const start = performance.now();
+    const outcome = await certificate.check(settings.serverIP, [settings.fingerprint], settings.requestTimeoutMs);
+    if (outcome !== 'match') failures.push(`certificate: ${outcome}`);
+    return performance.now() - start;
+  },
+  async httpOnly() {
+    const start = performance.now();
+    const answer = await http.send({ url, method: 'GET', timeoutMs: settings.requestTimeoutMs });
+    if (answer.status !== 200) failures.push(`http: ${answer.status}`);
+    return performance.now() - start;
+  },
+  failures: () => failures,
+};
+
+(window as unknown as { bench: PinnedBench }).bench = bench;
