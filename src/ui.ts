@@ -172,11 +172,14 @@ export function createF7Ui(app: Framework7): Ui {
     hideBusy() {
       app.preloader.hide();
     },
+    // Modals stay inside their screen, so they leave with it.
     sheet(el) {
-      return modal(app.sheet.create({ el, closeByBackdropClick: true, backdrop: true }));
+      return modal(
+        app.sheet.create({ el, containerEl: el.parentElement ?? undefined, closeByBackdropClick: true, backdrop: true }),
+      );
     },
     popup(el) {
-      return modal(app.popup.create({ el, closeByBackdropClick: false }));
+      return modal(app.popup.create({ el, containerEl: el.parentElement ?? undefined, closeByBackdropClick: false }));
     },
     wheel({ container, labels, selected }) {
       // Values are positions; the labels come from outside and are escaped for the picker.
