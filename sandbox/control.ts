@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono';
 import type { LoginResult } from '../src/session';
 import { hashPassword } from './accounts';
 import { parseFault, queueFault } from './faults';
+import { parsePolicies } from './policies';
 import { resetState, type SandboxState } from './state';
 
 /** What the control may do to the API server itself. */
@@ -63,9 +64,32 @@ export function createControl(state: SandboxState, api: ApiSwitches): Hono {
     const { login, password, result } = await jsonBody(c);
     if (typeof login !== 'string' || typeof password !== 'string') return refuse(c, 'login, password: text');
     if (typeof result !== 'object' || result === null || Array.isArray(result)) return refuse(c, 'result: an object');
-    state.accounts.set(login, { login, password: await hashPassword(password), result: result as LoginResult });
+    state.accounts.set(login, {
+      login,
+      password: await hashPassword(password),
+      result: result as LoginResult,
+      details: {},
+    });
     return done(c);
   });
+
+  // Replaces an account's policies and their detail records; sessions open on it see them at once.
+  app.post('/control/policies', async (c) => {
+    const { login, entries, details } = await jsonBody(c);
+    const account = typeof login === 'string' ? state.accounts.get(login) : undefined;
+    if (!account) return refuse(c, 'login: the login of an account');
+    const parsed = parsePolicies(entries, details);
+    if (typeof parsed === 'string') return refuse(c, parsed);
+    account.result = { ...account.result, allowedPolicesList: parsed.entries };
+    account.details = parsed.details;
+    return done(c);
+  });
+
+  app.get('/control/last-document', (c) =>
+    state.lastDocument === null
+      ? c.json({ error: { message: 'No document served yet' } }, 404)
+      : c.json({ imageBase64: state.lastDocument }),
+  );
 
   app.post('/control/reset', (c) => {
     resetState(state);

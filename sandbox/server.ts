@@ -5,6 +5,8 @@ import { createAdaptorServer } from '@hono/node-server';
 import { createApi } from './api';
 import { ensureCertificates } from './certs';
 import { createControl } from './control';
+// Feature modules define their endpoints when loaded.
+import './life';
 import { seededState } from './state';
 
 export interface Sandbox {

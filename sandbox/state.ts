@@ -22,6 +22,8 @@ export interface SandboxState {
   /** Faults waiting for the next calls of each API path, oldest first. */
   faults: Map<string, Fault[]>;
   requests: LoggedRequest[];
+  /** The last PDF a statement call served, as base64, for tests to compare bytes. */
+  lastDocument: string | null;
 }
 
 export function seededState(): SandboxState {
@@ -30,6 +32,7 @@ export function seededState(): SandboxState {
     sessions: new Map(),
     faults: new Map(),
     requests: [],
+    lastDocument: null,
   };
 }
 

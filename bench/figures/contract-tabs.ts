@@ -100,49 +100,40 @@ interface Opening {
 
 /**
  * Taps the dashboard's premiums entry; times to the detail screen's page init, its
- * after-in, and the frame in which its premiums tab holds all `rows`.
+ * after-in, and the frame in which its premiums tab holds all `rows`. A string, as the
+ * other figures' page scripts: a compiled function would carry the runner's helpers.
  */
-function open(rows: number): Promise<Opening> {
-  return new Promise((resolve, reject) => {
-    const times: Partial<Opening> = {};
-    let t0 = 0;
-    const ours = (event: Event) => event.target instanceof HTMLElement && event.target.dataset.name === 'contrat';
-    const onInit = (event: Event) => {
-      if (ours(event)) times.init_ms = performance.now() - t0;
-    };
-    const allRows = () => {
-      const drawn = document.querySelectorAll('.page-current[data-name="contrat"] #tab-cotisations .row-card').length;
-      if (drawn < rows) {
-        requestAnimationFrame(allRows);
-        return;
-      }
-      times.all_rows_ms = performance.now() - t0;
-      resolve(times as Opening);
-    };
-    const onAfterIn = (event: Event) => {
-      if (!ours(event)) return;
-      times.after_in_ms = performance.now() - t0;
-      document.removeEventListener('page:init', onInit, true);
-      document.removeEventListener('page:afterin', onAfterIn, true);
-      allRows();
-    };
-    document.addEventListener('page:init', onInit, true);
-    document.addEventListener('page:afterin', onAfterIn, true);
-    const entry = document.querySelector<HTMLElement>(
-      '.page-current[data-name="contrats"] .dash-button[href="/contrats/tab-cotisations/"]',
-    );
-    if (!entry) {
-      reject(new Error('no dashboard entry'));
-      return;
-    }
-    setTimeout(() => reject(new Error('the detail screen did not open')), 20_000);
-    t0 = performance.now();
-    entry.click();
-  });
-}
+const OPEN = (rows: number) => `new Promise((resolve, reject) => {
+  const times = {};
+  let t0 = 0;
+  const ours = (event) => event.target instanceof HTMLElement && event.target.dataset.name === 'contrat';
+  const onInit = (event) => {
+    if (ours(event)) times.init_ms = performance.now() - t0;
+  };
+  const allRows = () => {
+    const drawn = document.querySelectorAll('.page-current[data-name="contrat"] #tab-cotisations .row-card').length;
+    if (drawn < ${rows}) return requestAnimationFrame(allRows);
+    times.all_rows_ms = performance.now() - t0;
+    resolve(times);
+  };
+  const onAfterIn = (event) => {
+    if (!ours(event)) return;
+    times.after_in_ms = performance.now() - t0;
+    document.removeEventListener('page:init', onInit, true);
+    document.removeEventListener('page:afterin', onAfterIn, true);
+    allRows();
+  };
+  document.addEventListener('page:init', onInit, true);
+  document.addEventListener('page:afterin', onAfterIn, true);
+  const entry = document.querySelector('.page-current[data-name="contrats"] .dash-button[href="/contrats/tab-cotisations/"]');
+  if (!entry) return reject(new Error('no dashboard entry'));
+  setTimeout(() => reject(new Error('the detail screen did not open')), 20000);
+  t0 = performance.now();
+  entry.click();
+})`;
 
 async function openAndBack(page: Page, rows: number, into: Opening[]): Promise<number> {
-  const opening = await page.evaluate(open, rows);
+  const opening = (await page.evaluate(OPEN(rows))) as Opening;
   const shown = await page.locator('.page-current[data-name="contrat"] #tab-cotisations .row-card').count();
   if (shown !== rows) throw new Error(`the premiums tab shows ${shown} rows, not ${rows}`);
   await page.locator('.page-current[data-name="contrat"] .navbar .back').click();

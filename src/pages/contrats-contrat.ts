@@ -83,13 +83,13 @@ function statusCell($h: H, list: StatusList, statut: StatusCode) {
 }
 
 const figure = ($h: H, label: string, value: unknown, cls = '') =>
-  $h`<div class="op-figure ${cls}"><span class="op-figure-label">${label}</span><span class="op-figure-value">${text(value)}</span></div>`;
+  $h`<div class="row-field ${cls}"><span class="row-label">${label}</span><span class="row-value">${text(value)}</span></div>`;
 
 function amountBox($h: H, cls: string, first: string, second: string, value: Amount | null | undefined) {
   return $h`
     <div class="amount-box ${cls}">
-      <div class="amount-box-label">${first}<br />${second}</div>
-      <div class="amount-box-value">${amount(value)}</div>
+      <div class="amount-title">${first}<br />${second}</div>
+      <div class="amount-value">${amount(value)}</div>
     </div>`;
 }
 
@@ -101,12 +101,33 @@ function downloadBox($h: H, statement: 'situation' | 'annuel', lines: string[]) 
     </button>`;
 }
 
-export const contratsContratPage: Page<DetailContratContext> = (props, { $h }) => {
+/** Rows drawn with the screen; the rest follow once it has come in, a batch per frame. */
+export const FIRST_ROWS = 30;
+const MORE_ROWS = 150;
+
+interface ScreenContext {
+  $h: H;
+  $on(event: 'pageAfterIn', handler: () => void): void;
+  $update(): Promise<unknown>;
+}
+
+export const contratsContratPage: Page<DetailContratContext> = (props, context) => {
+  const { $h, $on, $update } = context as ScreenContext;
   const { data } = props;
   const tabs = tabsOf(data);
-  const cotisations = data.cotisations ?? [];
-  const reglements = data.reglements ?? [];
-  const operations = data.operationsEnCours ?? [];
+  const all = {
+    cotisations: data.cotisations ?? [],
+    reglements: data.reglements ?? [],
+    operations: data.operationsEnCours ?? [],
+  };
+  const longest = Math.max(...Object.values(all).map((list) => list.length));
+  let drawn = FIRST_ROWS;
+  const drawMore = () => {
+    if (drawn >= longest) return;
+    drawn += MORE_ROWS;
+    $update().then(drawMore);
+  };
+  $on('pageAfterIn', drawMore);
 
   const content: Record<TabId, () => unknown> = {
     'tab-contrat': () =>
@@ -148,12 +169,12 @@ export const contratsContratPage: Page<DetailContratContext> = (props, { $h }) =
           ['Numéro de police', props.choosedPolice],
         ])}
         ${amountBox($h, 'amount-cotisations', 'Total des', 'Cotisations', data.totalCotisations)}
-        <div class="op-rows rows-cotisations">
-          ${cotisations.map(
+        <div class="rows rows-cotisations">
+          ${all.cotisations.slice(0, drawn).map(
             (row) => $h`
-            <div class="op-row">
+            <div class="row-card">
               ${dateCell($h, row.dateOperation)}
-              ${figure($h, 'Cotisation', row.montantCotisation, 'op-amount')}
+              ${figure($h, 'Cotisation', row.montantCotisation, 'row-amount')}
               ${statusCell($h, 'cotisations', row.statut)}
             </div>`,
           )}
@@ -166,13 +187,13 @@ export const contratsContratPage: Page<DetailContratContext> = (props, { $h }) =
           ["Numéro d'adhésion", data.numeroAdhesion],
           ['Numéro de police', props.choosedPolice],
         ])}
-        <div class="op-rows rows-reglements">
-          ${reglements.map(
+        <div class="rows rows-reglements">
+          ${all.reglements.slice(0, drawn).map(
             (row) => $h`
-            <div class="op-row">
+            <div class="row-card">
               ${dateCell($h, row.dateReglement)}
-              ${figure($h, 'Montant', row.montantReglement, 'op-amount')}
-              ${figure($h, 'Opération', row.typeOperation, 'op-type')}
+              ${figure($h, 'Montant', row.montantReglement, 'row-amount')}
+              ${figure($h, 'Opération', row.typeOperation, 'row-type')}
               ${statusCell($h, 'reglements', row.statut)}
             </div>`,
           )}
@@ -187,13 +208,13 @@ export const contratsContratPage: Page<DetailContratContext> = (props, { $h }) =
           [tr('lib_cin'), props.cin],
         ])}
         <div class="block-title op-heading">Liste des opérations <b>en cours</b></div>
-        <div class="op-rows rows-operations">
-          ${operations.map(
+        <div class="rows rows-operations">
+          ${all.operations.slice(0, drawn).map(
             (row) => $h`
-            <a class="op-row op-row-link" href="${operationHref(row.id)}">
+            <a class="row-card row-link" href="${operationHref(row.id)}">
               ${dateCell($h, row.dateOperation)}
-              ${figure($h, 'Montant', row.montantOperation, 'op-amount')}
-              ${figure($h, 'Opération', row.typeOperation, 'op-type')}
+              ${figure($h, 'Montant', row.montantOperation, 'row-amount')}
+              ${figure($h, 'Opération', row.typeOperation, 'row-type')}
               ${statusCell($h, 'operationsEnCours', row.statut)}
             </a>`,
           )}

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Host, startHost } from '../../host/server';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
-import { CERT_DIR, E2E_DIST, E2E_SERVER_IP } from './settings';
+import { CERT_DIR, E2E_SERVER_IP, e2eDist } from './settings';
 
 export type FaultMode =
   'error-json' | 'error-text' | 'error-empty' | 'success-text' | 'success-error' | 'stall' | 'close';
@@ -62,7 +62,7 @@ export const test = base.extend<{ app: AppUnderTest }>({
     const sandbox = await startSandbox({ dataDir: CERT_DIR });
     const host = await startHost({
       port: 0,
-      distDir: E2E_DIST,
+      distDir: e2eDist(),
       serverIP: E2E_SERVER_IP,
       fingerprints: [sandbox.fingerprint],
       connectTo: { host: '127.0.0.1', port: sandbox.port },

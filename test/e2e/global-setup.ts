@@ -1,11 +1,16 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { buildApp } from '../../host/build';
 import { ensureCertificates } from '../../sandbox/certs';
 import { DEMO_SETTINGS } from '../../sandbox/demo-settings';
-import { CERT_DIR, E2E_DIST, E2E_REQUEST_TIMEOUT_MS, E2E_SERVER_IP } from './settings';
+import { CERT_DIR, E2E_REQUEST_TIMEOUT_MS, E2E_SERVER_IP } from './settings';
 
 // One build serves every test: the certificates are shared, and each test's host is
 // told where its own sandbox listens.
 export default async function globalSetup() {
+  const dist = await mkdtemp(path.join(os.tmpdir(), 'dozerozidov-e2e-'));
+  process.env.E2E_DIST = dist;
   const { primary } = ensureCertificates(CERT_DIR);
   await buildApp(
     {
@@ -14,6 +19,7 @@ export default async function globalSetup() {
       APP_FINGERPRINT: primary.fingerprint,
       APP_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
     },
-    E2E_DIST,
+    dist,
   );
+  return () => rm(dist, { recursive: true, force: true });
 }

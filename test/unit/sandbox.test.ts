@@ -147,7 +147,7 @@ describe('sessions', () => {
   });
 
   it('guards the signed-in paths until sign-out', async () => {
-    const guarded = ['mobile/vie/contrat/detailContrat', 'mobile/sante/prestataire', 'access/mobile/changePassword'];
+    const guarded = ['mobile/sante/printDecision', 'mobile/sante/prestataire', 'access/mobile/changePassword'];
     for (const p of guarded) {
       const reply = await api('POST', p, { body: {} });
       expect([p, reply.status, json(reply)]).toEqual([p, 401, EXPIRED]);
@@ -253,7 +253,7 @@ describe('switches', () => {
     expect((await control('POST', 'power', { on: false })).status).toBe(200);
     await expect(api('GET', 'access/mobile/logout')).rejects.toThrow('ECONNREFUSED');
     expect((await control('POST', 'power', { on: true })).status).toBe(200);
-    expect((await api('POST', 'mobile/vie/contrat/detailContrat', { body: {}, cookie })).status).toBe(503);
+    expect((await api('POST', 'mobile/sante/printDecision', { body: {}, cookie })).status).toBe(503);
   });
 });
 

@@ -1,0 +1,99 @@
+import type { AppContext } from '../context';
+import { safeFileName, savebase64AsPDF } from '../documents';
+import { type ChosenLifePolicy, chosenLifePolicy, fullName, TO_CHOOSER } from '../life';
+import { globalRoute, type Screen } from '../navigation';
+import { contratsContratPage, type DetailContratContext } from '../pages/contrats-contrat';
+import { errorMessage } from '../request';
+import { UNEXPECTED_ERROR } from '../ui';
+
+const STATEMENTS = {
+  situation: { endpoint: 'telecharger_releve_situation', prefix: 'releve-situation-' },
+  annuel: { endpoint: 'telecharger_releve_annuel', prefix: 'releve-annuel-' },
+} as const;
+
+export type Statement = keyof typeof STATEMENTS;
+
+const isStatement = (value: string | null): value is Statement => value !== null && Object.hasOwn(STATEMENTS, value);
+
+export function detailContext(
+  app: AppContext,
+  chosen: ChosenLifePolicy,
+  tab: string | undefined,
+): DetailContratContext {
+  const result = app.session.ws_return.login?.result;
+  return {
+    username: fullName(app),
+    cin: result?.numeroCIN ?? '',
+    adresse: result?.adresse ?? '',
+    dateNaissance: result?.dateNaissance ?? '',
+    choosedPolice: chosen.detail.numeroPolice,
+    data: chosen.detail,
+    tab: tab ?? '',
+  };
+}
+
+/** Fetches a statement of the chosen policy, writes it to the cache folder and opens it. */
+export function downloadStatement(app: AppContext, statement: Statement, now: () => number = Date.now): void {
+  const { endpoint, prefix } = STATEMENTS[statement];
+  const topToast = (text: string) => app.ui.toast({ text, position: 'top', closeTimeout: 2000 });
+  app.ui.showBusy();
+  app.request.send({
+    url: app.urls[endpoint],
+    method: 'POST',
+    body: app.session.ws_return.currentPolice,
+    success(answer) {
+      if (answer?.error != null) {
+        topToast(errorMessage(answer) ?? UNEXPECTED_ERROR);
+        return;
+      }
+      const content = answer?.result?.imageBase64;
+      if (typeof content !== 'string' || content === '') {
+        topToast(UNEXPECTED_ERROR);
+        return;
+      }
+      // The time the answer arrived, in ms: two downloads in one second get two names.
+      const name = safeFileName(prefix, now(), '.pdf');
+      const { files, viewer } = app.platform;
+      const deps = { files, viewer, alert: (text: string) => app.ui.alert(text) };
+      savebase64AsPDF(deps, files.cacheFolder(), name, content, 'application/pdf').catch((failure) =>
+        app.guard(() => {
+          throw failure;
+        }),
+      );
+    },
+    complete: () => app.ui.hideBusy(),
+  });
+}
+
+const bindings = new WeakMap<HTMLElement, AbortController>();
+
+export const detailContratRoute: Screen<DetailContratContext> = {
+  page: contratsContratPage,
+  async enter(app, params) {
+    const chosen = chosenLifePolicy(app);
+    if (!chosen) return TO_CHOOSER;
+    await app.loadComponents('tabs');
+    return detailContext(app, chosen, params.name);
+  },
+  on: {
+    pageInit(app, page) {
+      globalRoute.pageInit(app, page);
+      const controller = new AbortController();
+      bindings.set(page.el, controller);
+      page.el.addEventListener(
+        'click',
+        (event) => {
+          const control = (event.target as Element | null)?.closest?.('[data-statement]');
+          const statement = control?.getAttribute('data-statement') ?? null;
+          if (isStatement(statement)) app.guard(() => downloadStatement(app, statement));
+        },
+        { signal: controller.signal },
+      );
+      app.analytics.setPage('Détail contrat');
+    },
+    pageBeforeRemove(_app, page) {
+      bindings.get(page.el)?.abort();
+      bindings.delete(page.el);
+    },
+  },
+};

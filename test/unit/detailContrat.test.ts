@@ -1,0 +1,379 @@
+import htm from 'htm';
+import { describe, expect, it, vi } from 'vitest';
+import { type LifePolicyDetail, TO_CHOOSER } from '../../src/life';
+import {
+  contratsContratPage,
+  type DetailContratContext,
+  FIRST_ROWS,
+  operationHref,
+  type StatusList,
+  statusMark,
+  tabsOf,
+} from '../../src/pages/contrats-contrat';
+import type { H } from '../../src/pages/render';
+import { detailContratRoute, downloadStatement } from '../../src/routes/detailContratRoute';
+import type { LoginAnswer, PolicyEntry } from '../../src/session';
+import { get_status } from '../../src/texts';
+import { type FakeApp, fakeApp, flush } from './fakes';
+
+const LOGIN: LoginAnswer = {
+  result: {
+    civilite: 'M.',
+    nomPrenom: 'Karim Alaoui',
+    numeroCIN: 'AB123',
+    adresse: '3, rue de Fès, Rabat',
+    dateNaissance: '01/02/1980',
+    allowedPolicesList: [],
+  },
+};
+
+const ENTRY: PolicyEntry = {
+  numeroPolice: '2101.0001.000123',
+  numeroFiliale: null,
+  numeroAdherent: null,
+  libelle: 'Retraite Plus',
+  type: 'vie',
+};
+
+const DETAIL = {
+  numeroPolice: '2101.0001.000123',
+  numeroAdhesion: 'AD-77',
+  epargne: { montantEpargne: '152 340,75' },
+  cotisations: [],
+  reglements: [],
+  operationsEnCours: [],
+  notifications: [],
+} as unknown as LifePolicyDetail;
+
+function signedIn(chosen: { key?: string; entry?: PolicyEntry; polices?: Record<string, unknown> } = {}): FakeApp {
+  const app = fakeApp();
+  app.loadComponents = vi.fn(async () => {});
+  app.session.ws_return.login = LOGIN;
+  app.session.ws_return.choosedPolice = 'key' in chosen ? chosen.key : '2101.0001.000123$individuel';
+  app.session.ws_return.currentPolice = 'entry' in chosen ? chosen.entry : ENTRY;
+  app.session.global_data.polices = chosen.polices ?? { '2101.0001.000123$individuel': DETAIL };
+  return app;
+}
+
+describe('status marks', () => {
+  // Each list has its own rule for the green check; codes come as numbers or decimal text.
+  it.each<[StatusList, unknown, 'check' | 'cross']>([
+    ['cotisations', 1, 'check'],
+    ['cotisations', '1', 'check'],
+    ['cotisations', 0, 'cross'],
+    ['cotisations', 4, 'cross'],
+    ['cotisations', 10, 'cross'],
+    ['cotisations', 7, 'cross'],
+    ['reglements', 4, 'check'],
+    ['reglements', '5', 'check'],
+    ['reglements', 5, 'check'],
+    ['reglements', 1, 'cross'],
+    ['reglements', 0, 'cross'],
+    ['reglements', 7, 'cross'],
+    ['operationsEnCours', 0, 'check'],
+    ['operationsEnCours', '0', 'check'],
+    ['operationsEnCours', 10, 'cross'],
+    ['operationsEnCours', 1, 'cross'],
+    ['operationsEnCours', '', 'cross'],
+    ['operationsEnCours', null, 'cross'],
+    ['operationsEnCours', false, 'cross'],
+    ['cotisations', '01', 'cross'],
+  ])('%s, statut %j → %s', (list, statut, mark) => {
+    expect(statusMark(list, statut as never)).toBe(mark);
+  });
+
+  it('a code outside the status table keeps its mark and has no label', () => {
+    expect([statusMark('reglements', 7), get_status(7)]).toEqual(['cross', '']);
+    expect([statusMark('operationsEnCours', 0), get_status(0)]).toEqual(['check', '(Enregistré)']);
+  });
+});
+
+describe('tabs and links', () => {
+  it('has the savings tab only with savings, in the order of the tab bar', () => {
+    const ids = (epargne: unknown) => tabsOf({ epargne } as never).map((tab) => tab.id);
+    const four = ['tab-contrat', 'tab-cotisations', 'tab-reglements', 'tab-op-en-cours'];
+    expect(ids({ montantEpargne: 0 })).toEqual(['tab-contrat', 'tab-epargne', ...four.slice(1)]);
+    expect(ids(undefined)).toEqual(four);
+    expect(ids(null)).toEqual(four);
+  });
+
+  it.each([
+    [9001, '/contrats/details-operation/rachat/9001/'],
+    ['9002', '/contrats/details-operation/rachat/9002/'],
+    // An identity cannot lead the link to another screen.
+    ['../../login', '/contrats/details-operation/rachat/..%2F..%2Flogin/'],
+    ['a?b#c', '/contrats/details-operation/rachat/a%3Fb%23c/'],
+  ])('operation %j → %s', (id, href) => {
+    expect(operationHref(id)).toBe(href);
+  });
+});
+
+describe('entering the contract detail', () => {
+  it.each([
+    ['no chosen policy', { key: undefined, entry: undefined }],
+    ['a chosen policy without its record', { polices: {} }],
+    ['a record but no chosen entry', { entry: undefined }],
+  ])('%s → the policy chooser, no components loaded', async (_case, chosen) => {
+    const app = signedIn(chosen);
+    expect(await detailContratRoute.enter?.(app, { name: 'tab-contrat' })).toBe(TO_CHOOSER);
+    expect(TO_CHOOSER.path).toBe('/police/');
+    expect(app.loadComponents).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['tab-epargne', 'tab-epargne'],
+    ['tab-unknown', 'tab-unknown'],
+    [undefined, ''],
+  ])('builds the context from the login result and the record (name %j)', async (name, tab) => {
+    const app = signedIn();
+    const context = await detailContratRoute.enter?.(app, { name });
+    expect(context).toEqual({
+      username: 'M. Karim Alaoui',
+      cin: 'AB123',
+      adresse: '3, rue de Fès, Rabat',
+      dateNaissance: '01/02/1980',
+      choosedPolice: '2101.0001.000123',
+      data: DETAIL,
+      tab,
+    });
+    expect(app.loadComponents).toHaveBeenCalledWith('tabs');
+    expect(app.nav.navigations).toEqual([]);
+  });
+
+  it('shows the policy number of the record, not the policy key', async () => {
+    const app = signedIn({
+      key: '3200.0005.000001$7',
+      entry: { ...ENTRY, numeroFiliale: 7 },
+      polices: { '3200.0005.000001$7': { ...DETAIL, numeroPolice: '3200.0005.000001' } },
+    });
+    expect(await detailContratRoute.enter?.(app, { name: 'tab-contrat' })).toMatchObject({
+      choosedPolice: '3200.0005.000001',
+    });
+  });
+});
+
+const PDF_BASE64 = Buffer.from('%PDF-1.7 test').toString('base64');
+
+function answering(app: FakeApp, body: unknown) {
+  app.fake.http.answer = () => ({ status: 200, body: JSON.stringify(body) });
+}
+
+async function settle(app: FakeApp) {
+  await vi.waitFor(() => expect(app.ui.busy).toContain('hide'));
+  await flush();
+}
+
+describe('statement downloads', () => {
+  it.each([
+    ['situation', 'telecharger_releve_situation', 'releve-situation-1767225600123.pdf'],
+    ['annuel', 'telecharger_releve_annuel', 'releve-annuel-1767225600123.pdf'],
+  ] as const)(
+    '%s: sends the chosen entry whole, writes the PDF to the cache folder and opens it',
+    async (statement, endpoint, name) => {
+      const app = signedIn();
+      answering(app, { result: { imageBase64: PDF_BASE64 } });
+      downloadStatement(app, statement, () => 1767225600123);
+      expect(app.ui.busy).toEqual(['show']);
+      await settle(app);
+
+      const [request] = app.fake.http.requests;
+      expect(request.url).toBe(app.urls[endpoint]);
+      expect(JSON.parse(request.body ?? '')).toEqual(ENTRY);
+      const [write] = app.fake.files.writes;
+      expect(write.folder).toBe('file:///cache/');
+      expect(write.name).toBe(name);
+      expect(new TextDecoder().decode(write.bytes)).toBe('%PDF-1.7 test');
+      expect(app.fake.viewer.opened).toEqual([{ path: `file:///cache/${name}`, contentType: 'application/pdf' }]);
+      expect(app.ui.busy).toEqual(['show', 'hide']);
+      expect(app.ui.toasts).toEqual([]);
+    },
+  );
+
+  it('takes the time when the answer arrives, so two answers in one second get two names', async () => {
+    const app = signedIn();
+    answering(app, { result: { imageBase64: PDF_BASE64 } });
+    const times = [1767225600123, 1767225600124];
+    let asked = 0;
+    const now = () => times[asked++];
+    downloadStatement(app, 'annuel', now);
+    downloadStatement(app, 'annuel', now);
+    expect(asked).toBe(0);
+    await vi.waitFor(() => expect(app.fake.viewer.opened).toHaveLength(2));
+    expect(app.fake.files.writes.map((w) => w.name)).toEqual([
+      'releve-annuel-1767225600123.pdf',
+      'releve-annuel-1767225600124.pdf',
+    ]);
+  });
+
+  it.each([
+    [
+      'an error with its message',
+      { error: { message: "Aucune épargne n'est disponible pour ce contrat." } },
+      "Aucune épargne n'est disponible pour ce contrat.",
+    ],
+    ['an error beside a result', { error: { message: 'Refusé' }, result: { imageBase64: PDF_BASE64 } }, 'Refusé'],
+    ['an error without message', { error: {} }, "Une erreur inattendue s'est produite"],
+    ['no content', { result: {} }, "Une erreur inattendue s'est produite"],
+    ['content that is not text', { result: { imageBase64: 12 } }, "Une erreur inattendue s'est produite"],
+  ])('%s: a top toast for 2 s, nothing written', async (_case, body, text) => {
+    const app = signedIn();
+    answering(app, body);
+    downloadStatement(app, 'situation');
+    await settle(app);
+    expect(app.ui.toasts).toEqual([{ text, position: 'top', closeTimeout: 2000 }]);
+    expect(app.fake.files.writes).toEqual([]);
+    expect(app.fake.viewer.opened).toEqual([]);
+    expect(app.ui.busy).toEqual(['show', 'hide']);
+  });
+
+  it('a file that cannot be written is reported and not opened', async () => {
+    const app = signedIn();
+    answering(app, { result: { imageBase64: PDF_BASE64 } });
+    app.fake.files.outcome = 'not-written';
+    downloadStatement(app, 'situation');
+    await settle(app);
+    await vi.waitFor(() => expect(app.ui.alerts).toEqual(['Unable to save file in path file:///cache/']));
+    expect(app.fake.viewer.opened).toEqual([]);
+  });
+
+  it('a transport failure hides the busy indicator and writes nothing', async () => {
+    const app = signedIn();
+    app.fake.http.answer = () => ({ status: 0, body: '' });
+    downloadStatement(app, 'annuel');
+    await settle(app);
+    expect(app.ui.shared).toEqual(['error_connexion_serveur']);
+    expect(app.fake.files.writes).toEqual([]);
+  });
+});
+
+describe('screen events', () => {
+  function screen() {
+    const el = document.createElement('div');
+    el.innerHTML = `
+      <button type="button" class="download-box" data-statement="situation"><span class="inner">x</span></button>
+      <button type="button" class="download-box" data-statement="other">y</button>`;
+    return el;
+  }
+
+  it('records the page name, closes the side menu and binds the downloads until removal', async () => {
+    const app = signedIn();
+    answering(app, { result: { imageBase64: PDF_BASE64 } });
+    const el = screen();
+    detailContratRoute.on?.pageInit?.(app, { el, params: { name: 'tab-epargne' } });
+    expect(app.fake.analytics.calls).toContainEqual({ op: 'setCurrentScreen', args: ['Détail contrat'] });
+    expect(app.nav.panelCloses).toBe(1);
+
+    el.querySelector<HTMLElement>('[data-statement="other"]')?.click();
+    el.querySelector<HTMLElement>('.inner')?.click();
+    await vi.waitFor(() => expect(app.fake.viewer.opened).toHaveLength(1));
+    expect(app.fake.http.requests.map((r) => r.url)).toEqual([app.urls.telecharger_releve_situation]);
+
+    detailContratRoute.on?.pageBeforeRemove?.(app, { el, params: {} });
+    el.querySelector<HTMLElement>('.inner')?.click();
+    await flush();
+    expect(app.fake.http.requests).toHaveLength(1);
+  });
+});
+
+describe('long lists', () => {
+  interface Node {
+    type: string;
+    props: Record<string, unknown>;
+    children: (Node | string)[];
+  }
+  const h = (type: string, props: Record<string, unknown> | null, ...children: unknown[]): Node => ({
+    type,
+    props: props ?? {},
+    children: children.flat(Infinity).filter((c) => c !== '' && c != null && c !== false) as (Node | string)[],
+  });
+  const $h = htm.bind(h) as unknown as H;
+
+  function find(node: Node | string, match: (n: Node) => boolean, found: Node[] = []): Node[] {
+    if (typeof node === 'string') return found;
+    if (match(node)) found.push(node);
+    for (const child of node.children) find(child, match, found);
+    return found;
+  }
+  const rowsOf = (tree: Node, tab: string) => {
+    const [slide] = find(tree, (n) => n.props.id === tab);
+    return find(slide, (n) =>
+      String(n.props.class ?? '')
+        .split(' ')
+        .includes('row-card'),
+    );
+  };
+
+  function render(count: number) {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      dateOperation: '01/01/2026',
+      montantCotisation: i,
+      statut: 1,
+    }));
+    const handlers: (() => void)[] = [];
+    const updates: (() => void)[] = [];
+    const context = {
+      $h,
+      $on: (_event: string, handler: () => void) => handlers.push(handler),
+      $update: () => new Promise<void>((resolve) => updates.push(resolve)),
+    };
+    const props = {
+      username: 'M. K',
+      cin: '',
+      adresse: '',
+      dateNaissance: '',
+      choosedPolice: 'P',
+      tab: 'tab-cotisations',
+      data: {
+        ...DETAIL,
+        cotisations: rows,
+        reglements: rows.slice(0, 40).map((r) => ({
+          dateReglement: r.dateOperation,
+          montantReglement: r.montantCotisation,
+          typeOperation: 'Rente',
+          statut: 4,
+        })),
+      },
+    } as DetailContratContext;
+    const draw = contratsContratPage(props, context as never) as () => Node;
+    return {
+      draw,
+      cameIn: () => {
+        for (const run of handlers) run();
+      },
+      updates,
+    };
+  }
+
+  it('draws the first rows with the screen, then every row once it has come in', async () => {
+    const screen = render(500);
+    expect(rowsOf(screen.draw(), 'tab-cotisations')).toHaveLength(FIRST_ROWS);
+    expect(screen.updates).toHaveLength(0);
+    screen.cameIn();
+    for (let i = 0; i < 10 && screen.updates.length > 0; i++) {
+      screen.updates.shift()?.();
+      await flush();
+    }
+    expect(screen.updates).toHaveLength(0);
+    const tree = screen.draw();
+    const values = rowsOf(tree, 'tab-cotisations').map(
+      (row) => find(row, (n) => n.props.class === 'row-value')[0].children[0],
+    );
+    expect(values).toEqual(Array.from({ length: 500 }, (_, i) => String(i)));
+    expect(rowsOf(tree, 'tab-reglements')).toHaveLength(40);
+  });
+
+  it('a short list is whole at once and asks for no further drawing', () => {
+    const screen = render(7);
+    expect(rowsOf(screen.draw(), 'tab-cotisations')).toHaveLength(7);
+    screen.cameIn();
+    expect(screen.updates).toHaveLength(0);
+  });
+
+  it('marks the named tab and its link active, and no other', () => {
+    const tree = render(1).draw();
+    const active = find(tree, (n) => /\btab-active\b/.test(String(n.props.class)));
+    const links = find(tree, (n) => /\btab-link-active\b/.test(String(n.props.class)));
+    expect(active.map((n) => n.props.id)).toEqual(['tab-cotisations']);
+    expect(links.map((n) => n.props.href)).toEqual(['#tab-cotisations']);
+  });
+});
