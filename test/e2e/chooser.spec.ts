@@ -11,7 +11,10 @@ async function openAttach(page: Page) {
 
 const sheet = (page: Page) => page.locator('.page-current .sheet-attach');
 
-async function fillAttach(page: Page, fields: { type?: 'VIE' | 'MALADIE'; police?: string; date?: string; adherent?: string }) {
+async function fillAttach(
+  page: Page,
+  fields: { type?: 'VIE' | 'MALADIE'; police?: string; date?: string; adherent?: string },
+) {
   if (fields.type) await sheet(page).locator('.attach-type', { hasText: fields.type }).click();
   if (fields.police !== undefined) await sheet(page).locator('.attach-police').fill(fields.police);
   if (fields.date !== undefined) await sheet(page).locator('.attach-date').pressSequentially(fields.date);

@@ -24,10 +24,7 @@ test.describe('the life dashboard', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
   });
 
-  test('without notification: the placeholder of today, badge 0, and the list stays closed', async ({
-    page,
-    app,
-  }) => {
+  test('without notification: the placeholder of today, badge 0, and the list stays closed', async ({ page, app }) => {
     await app.open();
     await signInToChooser(page, 'vie');
     await choosePolicy(page, 'Epargne Education');
@@ -166,7 +163,9 @@ test.describe('the mini statement', () => {
     await app.open();
     await signInToChooser(page, 'vie');
     await choosePolicy(page, 'Retraite Plus');
-    await app.control.fail('mobile/vie/miniReleve/exportMiniReleve', 'success-error', { message: 'Relevé indisponible' });
+    await app.control.fail('mobile/vie/miniReleve/exportMiniReleve', 'success-error', {
+      message: 'Relevé indisponible',
+    });
     await page.locator('.page-current .dash-mini-releve').click();
     await expect(toast(page)).toHaveText('Relevé indisponible');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
