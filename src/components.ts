@@ -15,10 +15,6 @@ const LOADERS = {
     Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(([m]) => [
       m.default,
     ]),
-  picker: () =>
-    Promise.all([import('framework7/components/picker'), import('framework7/components/picker/css')]).then(([m]) => [
-      m.default,
-    ]),
   /** Swipeable tabs (Swiper is heavy). */
   tabs: () =>
     Promise.all([

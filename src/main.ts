@@ -73,7 +73,14 @@ async function start(): Promise<void> {
     },
   });
   app.reloadMenu = () => reloadMenu(f7, app);
-  app.loadComponents = (...names) => componentModules(names).then((modules) => f7.loadModules(modules).then(() => {}));
+  app.loadComponents = async (...names) => {
+    const modules = await componentModules(names);
+    const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
+    const fresh = modules.filter((module) => !(module.name in installed));
+    await f7.loadModules(modules);
+    // The app has started already: a component installed now runs its start-up step here.
+    for (const module of fresh) (module as { on?: { init?: () => void } }).on?.init?.call(f7);
+  };
   const view = f7.views.create('.view-main', { url: '/', browserHistory: false });
   app.nav = createNavigator(f7, () => view.router);
 

@@ -118,7 +118,11 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
 export function createNavigator(f7: Framework7, view: () => Router.Router): Navigator {
   return {
     navigate(path, options = {}) {
-      view().navigate(path, options.clearHistory ? { clearPreviousHistory: true } : {});
+      const router = view();
+      const go = () => router.navigate(path, options.clearHistory ? { clearPreviousHistory: true } : {});
+      // A screen still sliding in would drop the navigation: it waits for the end of the slide.
+      if (router.allowPageChange) go();
+      else router.once('routeChanged', go);
     },
     back() {
       view().back();

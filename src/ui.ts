@@ -65,19 +65,6 @@ export interface Modal {
   destroy(): void;
 }
 
-export interface WheelSpec {
-  /** Element that holds the wheel, drawn in place. */
-  container: HTMLElement;
-  /** Texts of the entries, shown as text. */
-  labels: string[];
-  selected: number;
-}
-
-export interface Wheel {
-  selected(): number;
-  destroy(): void;
-}
-
 export interface Ui {
   toast(spec: ToastSpec): void;
   sharedToast(name: SharedToastName): void;
@@ -90,7 +77,6 @@ export interface Ui {
   sheet(el: HTMLElement): Modal;
   /** Popups do not close on a tap of their backdrop. */
   popup(el: HTMLElement): Modal;
-  wheel(spec: WheelSpec): Wheel;
   /** Marks the input with its message when it is invalid; true when valid. */
   validate(input: HTMLInputElement): boolean;
   clearValidation(input: HTMLInputElement): void;
@@ -175,27 +161,16 @@ export function createF7Ui(app: Framework7): Ui {
     // Modals stay inside their screen, so they leave with it.
     sheet(el) {
       return modal(
-        app.sheet.create({ el, containerEl: el.parentElement ?? undefined, closeByBackdropClick: true, backdrop: true }),
+        app.sheet.create({
+          el,
+          containerEl: el.parentElement ?? undefined,
+          closeByBackdropClick: true,
+          backdrop: true,
+        }),
       );
     },
     popup(el) {
       return modal(app.popup.create({ el, containerEl: el.parentElement ?? undefined, closeByBackdropClick: false }));
-    },
-    wheel({ container, labels, selected }) {
-      // Values are positions; the labels come from outside and are escaped for the picker.
-      const values = labels.map((_, i) => String(i));
-      const picker = app.picker.create({
-        containerEl: container,
-        toolbar: false,
-        rotateEffect: true,
-        cols: [{ values, displayValues: labels.map(escapeHtml), textAlign: 'center' }],
-        value: [String(selected)],
-      });
-      picker.open();
-      return {
-        selected: () => Number((picker.getValue() as string[] | undefined)?.[0] ?? selected),
-        destroy: () => picker.destroy(),
-      };
     },
     validate(input) {
       return app.input.validate(input);

@@ -87,7 +87,7 @@ async function onDashboard(page: Page, url: string, chosen: PolicyEntry): Promis
   await page.locator('#demo-password-1').fill(PASSWORD);
   await page.locator('#sign-in').click();
   await current(page, 'police');
-  await page.locator('.police-wheel .picker-item', { hasText: chosen.numeroPolice }).click();
+  await page.locator('.police-wheel .wheel-item', { hasText: chosen.numeroPolice }).click();
   await current(page, 'contrats');
 }
 
@@ -141,7 +141,8 @@ async function openAndBack(page: Page, rows: number, into: Opening[]): Promise<n
   // The detail page leaves the DOM once the back transition ends.
   await page.waitForFunction(() => document.querySelector('.page[data-name="contrat"]') === null);
   into.push(opening);
-  return opening.init_ms;
+  // Opened: the screen has slid in and answers taps; rows past the first screenful follow.
+  return opening.after_in_ms;
 }
 
 /** Medians of the timed runs (the warm-up ones left out). */
@@ -177,10 +178,10 @@ export const contractTabs: FigureRun = async ({ bench, rig, log }: FigureContext
     });
     if (errors.length > 0) throw new Error(`contract detail: page errors: ${errors.slice(0, 5).join('; ')}`);
     bench.explain('contract_tabs_500_rows_ratio', {
-      measured: 'tap on the dashboard entry to the page init of the detail screen',
+      measured: 'tap on the dashboard entry to the detail screen slid in (after-in)',
       premiums: { ours: BIG, reference: SMALL },
       cpu_slowdown: CPU_SLOWDOWN,
-      after_in_ms_median: medians(openings, 'after_in_ms'),
+      init_ms_median: medians(openings, 'init_ms'),
       all_rows_ms_median: medians(openings, 'all_rows_ms'),
     });
   } finally {

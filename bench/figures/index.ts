@@ -1,4 +1,5 @@
 import { b64Decode } from './b64-decode';
+import { chooser } from './chooser';
 import { coldStart } from './cold-start';
 import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
@@ -6,4 +7,4 @@ import { firstScreen } from './first-screen';
 import { pinnedRequest } from './pinned-request';
 
 /** The figures of a run, in order. A new figure is one more module here. */
-export const FIGURES: FigureRun[] = [coldStart, firstScreen, b64Decode, pinnedRequest, contractTabs];
+export const FIGURES: FigureRun[] = [coldStart, firstScreen, b64Decode, pinnedRequest, chooser, contractTabs];

@@ -98,14 +98,16 @@ function submit($h: H, kind: SimulationKind) {
 function resultPopup($h: H, kind: SimulationKind, title: string) {
   return $h`
     <div class="popup sim-popup sim-popup-${kind}" data-kind="${kind}">
-      <div class="sim-popup-bar">
-        <div class="sim-popup-title">${title}</div>
-        <a class="link icon-only sim-popup-close" aria-label="Fermer">${icon($h, 'close')}</a>
-      </div>
-      <div class="sim-popup-body">
-        <div class="sim-result"><div class="sim-rows"></div></div>
-        <div class="block">
-          <button type="button" class="button button-fill button-large sim-popup-fermer">Fermer</button>
+      <div class="sim-popup-inner">
+        <div class="sim-popup-bar">
+          <div class="sim-popup-title">${title}</div>
+          <a class="link icon-only sim-popup-close" aria-label="Fermer">${icon($h, 'close')}</a>
+        </div>
+        <div class="sim-popup-body">
+          <div class="sim-result"><div class="sim-rows"></div></div>
+          <div class="block">
+            <button type="button" class="button button-fill button-large sim-popup-fermer">Fermer</button>
+          </div>
         </div>
       </div>
     </div>`;

@@ -4,8 +4,9 @@ import { globalRoute, type Screen } from '../navigation';
 import { choisirPolicePage, type PoliceContext } from '../pages/choisir-police';
 import { errorMessage } from '../request';
 import { type PolicyEntry, policyKey } from '../session';
-import type { Modal, Wheel } from '../ui';
+import type { Modal } from '../ui';
 import { UNEXPECTED_ERROR } from '../ui';
+import { createWheel, type WheelControl } from '../wheel';
 
 const DETAIL_ENDPOINT = { vie: 'detail_contrat', dim: 'detail_contrat_sante' } as const;
 const HOME_OF_TYPE = { vie: '/contrats/', dim: '/sante/consultations/' } as const;
@@ -68,7 +69,7 @@ export function attachmentBody(form: AttachForm) {
 }
 
 interface ChooserScreen {
-  wheel: Wheel | null;
+  wheel: WheelControl | null;
   attach: Modal;
   refused: Modal;
   unmask: (() => void) | null;
@@ -84,10 +85,11 @@ function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
   const wheel =
     list.length === 0
       ? null
-      : app.ui.wheel({
+      : createWheel({
           container: q('.police-wheel'),
           labels: list.map((p: PolicyEntry) => `${p.numeroPolice} ${p.libelle}`),
           selected: Math.max(0, chosen === undefined ? 0 : keys.indexOf(chosen)),
+          onTap: (index) => app.guard(() => choosePolice(app, keys[index])),
         });
   const screen: ChooserScreen = {
     wheel,
@@ -98,8 +100,6 @@ function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
   const chooseSelected = () => {
     if (wheel) app.guard(() => choosePolice(app, keys[wheel.selected()]));
   };
-  // The picker settles on a tapped entry first; the choice reads it after that.
-  q('.police-wheel').addEventListener('click', () => setTimeout(chooseSelected, 0));
   el.querySelector('.police-valider')?.addEventListener('click', chooseSelected);
 
   const police = q<HTMLInputElement>('.attach-police');
@@ -201,7 +201,7 @@ async function joinContract(app: AppContext, screen: ChooserScreen): Promise<voi
 export const policeRoute: Screen<PoliceContext> = {
   page: choisirPolicePage,
   async enter(app) {
-    await app.loadComponents('picker', 'sheet', 'input', 'chip', 'radio');
+    await app.loadComponents('sheet', 'input', 'chip', 'radio');
     const result = app.session.ws_return.login?.result;
     return {
       username: result?.nomPrenom ?? '',

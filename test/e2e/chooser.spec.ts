@@ -26,7 +26,7 @@ test.describe('the policy chooser', () => {
     await app.open();
     await signInToChooser(page, 'mixte');
     await expect(page.locator('.page-current .police-username')).toHaveText('Karim Tazi');
-    await expect(page.locator('.page-current .picker-item')).toHaveText([
+    await expect(page.locator('.page-current .wheel-item')).toHaveText([
       '3100.0002.000777 Prévoyance Vie',
       '3100.0002.000777 Santé Groupe',
       '3200.0005.000001 Retraite Collective',
@@ -59,7 +59,7 @@ test.describe('the policy chooser', () => {
     await page.locator('.page-current .panel-open').click();
     await page.locator('#main-menu .item-link', { hasText: 'Mes contrats' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
-    await expect(page.locator('.page-current .picker-item-selected')).toHaveText('2101.0001.000456 Epargne Education');
+    await expect(page.locator('.page-current .wheel-item-selected')).toHaveText('2101.0001.000456 Epargne Education');
     await page.locator('.page-current .police-valider').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
     expect((await app.control.requests('mobile/vie/contrat/detailContrat')).map((r) => r.body)).toEqual([
@@ -90,7 +90,7 @@ test.describe('the policy chooser', () => {
   test('an account without policy attaches its first contract', async ({ page, app }) => {
     await app.open();
     await signInToChooser(page, 'vide');
-    await expect(page.locator('.page-current .picker-item')).toHaveCount(0);
+    await expect(page.locator('.page-current .wheel-item')).toHaveCount(0);
     await expect(page.locator('.page-current .police-valider')).toHaveCount(0);
     await openAttach(page);
     await fillAttach(page, { police: '2101.0001.000999', date: '01022020' });
@@ -98,7 +98,7 @@ test.describe('the policy chooser', () => {
     await sheet(page).locator('.attach-submit').click();
     await expect(toast(page)).toHaveText('Le contrat a été rattaché avec succès.');
     await expect(page.locator('.toast.modal-in .toast-button')).toHaveText('OK');
-    await expect(page.locator('.page-current .picker-item')).toHaveText(['2101.0001.000999 Epargne Plus']);
+    await expect(page.locator('.page-current .wheel-item')).toHaveText(['2101.0001.000999 Epargne Plus']);
     await expect(page.locator('.page-current .police-valider')).toBeVisible();
     expect((await app.control.requests(ATTACH))[0].body).toEqual({
       typeContrat: 'vie',

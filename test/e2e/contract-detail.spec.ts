@@ -12,7 +12,7 @@ async function choosePolicy(page: Page, app: AppUnderTest, numeroPolice: string)
   await page.locator('.home-tile', { hasText: 'Mes' }).click();
   await signIn(page, 'vie');
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
-  await page.locator('.police-wheel .picker-item', { hasText: numeroPolice }).click();
+  await page.locator('.police-wheel .wheel-item', { hasText: numeroPolice }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
 }
 

@@ -10,7 +10,7 @@ export async function signInToChooser(page: Page, login: string) {
 
 /** Taps the wheel entry of a policy (number and label as shown). */
 export async function tapPolicy(page: Page, label: string) {
-  await page.locator('.page-current .picker-item', { hasText: label }).click();
+  await page.locator('.page-current .wheel-item', { hasText: label }).click();
 }
 
 export async function choosePolicy(page: Page, label: string, screen = 'contrats') {

@@ -143,7 +143,6 @@ export function fakeUi(log: string[] = []): FakeUi {
     },
     sheet: (el) => modal('sheet', el),
     popup: (el) => modal('popup', el),
-    wheel: (spec) => ({ selected: () => spec.selected, destroy() {} }),
     // The browser's own constraint checks stand in for the framework's validation.
     validate: (input) => input.checkValidity(),
     clearValidation() {},

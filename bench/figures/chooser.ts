@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import type { PolicyEntry } from '../../src/session';
+import { CONTEXT_OPTIONS } from '../browser';
+import type { FigureContext, FigureRun } from './context';
+
+// Opening the policy chooser from the home screen with 200 policies against 2, until its
+// wheel holds every entry and the screen has slid in; each account sits signed in on its
+// own page, so that a run is one tap and one back key.
+
+const PASSWORD = 'Demo2026!';
+const ACCOUNTS = { big: { login: 'sante', count: 200 }, small: { login: 'vide', count: 2 } };
+const CPU_SLOWDOWN = 4;
+const RUNS = 15;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function entries(count: number): PolicyEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    numeroPolice: `9200.${two(Math.floor(i / 100))}01.${String(i).padStart(6, '0')}`,
+    numeroFiliale: null,
+    numeroAdherent: null,
+    libelle: i % 2 ? 'Retraite Plus' : 'Epargne Education',
+    type: 'vie',
+  }));
+}
+
+async function givePolicies(controlUrl: string, login: string, count: number): Promise<void> {
+  const response = await fetch(`${controlUrl}control/policies`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, entries: entries(count), details: {} }),
+  });
+  if (!response.ok) throw new Error(`control/policies: ${response.status} ${await response.text()}`);
+}
+
+const current = (page: Page, name: string) =>
+  page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 15_000 });
+
+/** Signs in on a fresh page, then goes back home: the chooser's module is loaded and cached. */
+async function signedInAtHome(page: Page, url: string, login: string): Promise<void> {
+  await page.goto(url);
+  await current(page, 'index');
+  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await page.locator('#demo-username-1').fill(login);
+  await page.locator('#demo-password-1').fill(PASSWORD);
+  await page.locator('#sign-in').click();
+  await current(page, 'police');
+  await page.keyboard.press('Escape');
+  await current(page, 'login');
+  await page.keyboard.press('Escape');
+  await current(page, 'index');
+}
+
+/** Taps "Mes contrats" and times until the chooser has slid in with all `count` wheel entries. */
+const OPEN = (count: number) => `new Promise((resolve, reject) => {
+  let t0 = 0;
+  const ready = () => {
+    const page = document.querySelector('.view-main .page-current[data-name="police"]');
+    if (!page || page.querySelectorAll('.wheel-item').length < ${count}) return requestAnimationFrame(ready);
+    resolve(performance.now() - t0);
+  };
+  const onAfterIn = (event) => {
+    if (!(event.target instanceof HTMLElement) || event.target.dataset.name !== 'police') return;
+    document.removeEventListener('page:afterin', onAfterIn, true);
+    ready();
+  };
+  document.addEventListener('page:afterin', onAfterIn, true);
+  const tile = document.querySelector('.page-current[data-name="index"] .home-tile[href="/police/"]');
+  if (!tile) return reject(new Error('no home tile'));
+  setTimeout(() => reject(new Error('the chooser did not open')), 20000);
+  t0 = performance.now();
+  tile.click();
+})`;
+
+async function openAndBack(page: Page, count: number): Promise<number> {
+  const ms = (await page.evaluate(OPEN(count))) as number;
+  await page.keyboard.press('Escape');
+  await current(page, 'index');
+  await page.waitForFunction(() => document.querySelector('.page[data-name="police"]') === null);
+  return ms;
+}
+
+export const chooser: FigureRun = async ({ bench, rig, log }: FigureContext) => {
+  for (const { login, count } of Object.values(ACCOUNTS)) await givePolicies(rig.sandbox.controlUrl, login, count);
+  const contexts = await Promise.all([
+    rig.browser.newContext(CONTEXT_OPTIONS),
+    rig.browser.newContext(CONTEXT_OPTIONS),
+  ]);
+  try {
+    const [big, small] = await Promise.all(contexts.map((c) => c.newPage()));
+    const errors: string[] = [];
+    for (const page of [big, small]) page.on('pageerror', (error) => errors.push(error.message));
+    await signedInAtHome(big, rig.hosts.app.url, ACCOUNTS.big.login);
+    await signedInAtHome(small, rig.hosts.app.url, ACCOUNTS.small.login);
+    for (const page of [big, small]) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await bench.measure('chooser_200_ms_ratio', {
+      ours: () => openAndBack(big, ACCOUNTS.big.count),
+      reference: () => openAndBack(small, ACCOUNTS.small.count),
+      runs: RUNS,
+      warmup: 2,
+      target: 1.5,
+      onRun: (done, runs) => done % 5 === 0 && log(`chooser ${done}/${runs}`),
+    });
+    if (errors.length > 0) throw new Error(`chooser: page errors: ${errors.slice(0, 5).join('; ')}`);
+    bench.explain('chooser_200_ms_ratio', {
+      measured: 'tap on "Mes contrats" to the chooser slid in with every wheel entry',
+      policies: { ours: ACCOUNTS.big.count, reference: ACCOUNTS.small.count },
+      cpu_slowdown: CPU_SLOWDOWN,
+    });
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+};

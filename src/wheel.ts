@@ -1,0 +1,92 @@
+// A wheel of entries drawn as a twelve-faced drum: the list scrolls with the finger and
+// snaps, the entry at the centre is the selected one. Only the faces in sight are turned,
+// so a long list costs no more per frame than a short one.
+
+export interface WheelOptions {
+  container: HTMLElement;
+  labels: readonly string[];
+  selected: number;
+  /** Called when an entry is tapped, after it became the selected one. */
+  onTap?: (index: number) => void;
+}
+
+const FACES = 12;
+const STEP_DEG = 360 / FACES;
+/** Faces shown on each side of the centre: a quarter turn. */
+const VISIBLE = FACES / 4;
+const ITEM_PX = 40;
+
+export interface WheelControl {
+  selected(): number;
+  destroy(): void;
+}
+
+export function createWheel({ container, labels, selected, onTap }: WheelOptions): WheelControl {
+  const wheel = document.createElement('div');
+  wheel.className = 'wheel';
+  wheel.setAttribute('role', 'listbox');
+  wheel.style.setProperty('--wheel-item', `${ITEM_PX}px`);
+  wheel.style.setProperty('--wheel-side', String(VISIBLE));
+  const items = labels.map((label, index) => {
+    const item = document.createElement('div');
+    item.className = 'wheel-item';
+    item.setAttribute('role', 'option');
+    item.dataset.index = String(index);
+    item.textContent = label;
+    return item;
+  });
+  wheel.append(...items);
+  container.replaceChildren(wheel);
+
+  let current = Math.min(Math.max(selected, 0), Math.max(labels.length - 1, 0));
+  let turned: HTMLElement[] = [];
+  let frame = 0;
+
+  const draw = () => {
+    frame = 0;
+    const position = wheel.scrollTop / ITEM_PX;
+    const centre = Math.min(Math.max(Math.round(position), 0), items.length - 1);
+    for (const item of turned) item.style.transform = '';
+    turned = [];
+    for (let i = Math.max(0, centre - VISIBLE - 1); i <= Math.min(items.length - 1, centre + VISIBLE + 1); i++) {
+      const angle = Math.max(-90, Math.min(90, (i - position) * STEP_DEG));
+      items[i].style.transform = `rotateX(${-angle}deg)`;
+      items[i].style.opacity = String(Math.max(0.15, Math.cos((angle * Math.PI) / 180)));
+      turned.push(items[i]);
+    }
+    if (centre !== current || !items[current]?.classList.contains('wheel-item-selected')) {
+      items[current]?.classList.remove('wheel-item-selected');
+      items[current]?.setAttribute('aria-selected', 'false');
+      current = centre;
+    }
+    items[current]?.classList.add('wheel-item-selected');
+    items[current]?.setAttribute('aria-selected', 'true');
+  };
+  const schedule = () => {
+    frame ||= requestAnimationFrame(draw);
+  };
+  const onClick = (event: Event) => {
+    const item = (event.target as Element).closest<HTMLElement>('.wheel-item');
+    if (!item) return;
+    const index = Number(item.dataset.index);
+    wheel.scrollTo({ top: index * ITEM_PX, behavior: 'smooth' });
+    items[current]?.classList.remove('wheel-item-selected');
+    current = index;
+    draw();
+    onTap?.(index);
+  };
+  wheel.addEventListener('scroll', schedule, { passive: true });
+  wheel.addEventListener('click', onClick);
+  wheel.scrollTop = current * ITEM_PX;
+  draw();
+
+  return {
+    selected: () => current,
+    destroy() {
+      cancelAnimationFrame(frame);
+      wheel.removeEventListener('scroll', schedule);
+      wheel.removeEventListener('click', onClick);
+      wheel.remove();
+    },
+  };
+}
