@@ -31,7 +31,7 @@ Framework7.use([Dialog, Panel, Preloader, Toast]);
 function absorb(failure: unknown): void {
   const name = failure instanceof Error ? failure.name : typeof failure;
   const where = failure instanceof Error ? (failure.stack ?? '').split('\n').slice(1, 4).join('\n') : '';
-  console.error(`Absorbed ${name}`, where, (failure as Error).message);
+  console.error(`Absorbed ${name}`, where);
 }
 
 function guard(run: () => void): void {
