@@ -1,5 +1,6 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import type { LoginResult, PolicyEntry } from '../src/session';
+import { status_txt } from '../src/texts';
 import { dateText } from './amounts';
 import { DEMO_SETTINGS } from './demo-settings';
 import type { LifePolicyDetail } from './policies';
@@ -28,15 +29,7 @@ const LIGHT = rgb(0.93, 0.95, 0.99);
 const BLACK = rgb(0.1, 0.1, 0.12);
 const WHITE = rgb(1, 1, 1);
 
-const STATUS_LABELS: Record<string, string> = {
-  '0': 'Enregistré',
-  '1': 'Validé',
-  '3': 'Edité',
-  '4': 'Réglé',
-  '5': 'Réglé',
-  '10': 'En cours',
-};
-const statusLabel = (code: unknown) => STATUS_LABELS[String(code)] ?? '-';
+const statusLabel = (code: unknown) => status_txt[String(code)] ?? '-';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { PolicyEntry } from '../../src/session';
 import { CONTEXT_OPTIONS } from '../browser';
+import { current, givePolicies, signInToChooser } from './accounts';
 import type { FigureContext, FigureRun } from './context';
 
 // Opening the policy chooser from the home screen with 200 policies against 2, until its
 // wheel holds every entry and the screen has slid in; each account sits signed in on its
 // own page, so that a run is one tap and one back key.
 
-const PASSWORD = 'Demo2026!';
 const ACCOUNTS = { big: { login: 'sante', count: 200 }, small: { login: 'vide', count: 2 } };
 const CPU_SLOWDOWN = 4;
 const RUNS = 15;
@@ -24,27 +24,9 @@ function entries(count: number): PolicyEntry[] {
   }));
 }
 
-async function givePolicies(controlUrl: string, login: string, count: number): Promise<void> {
-  const response = await fetch(`${controlUrl}control/policies`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, entries: entries(count), details: {} }),
-  });
-  if (!response.ok) throw new Error(`control/policies: ${response.status} ${await response.text()}`);
-}
-
-const current = (page: Page, name: string) =>
-  page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 15_000 });
-
 /** Signs in on a fresh page, then goes back home: the chooser's module is loaded and cached. */
 async function signedInAtHome(page: Page, url: string, login: string): Promise<void> {
-  await page.goto(url);
-  await current(page, 'index');
-  await page.locator('.home-tile', { hasText: 'Mes' }).click();
-  await page.locator('#demo-username-1').fill(login);
-  await page.locator('#demo-password-1').fill(PASSWORD);
-  await page.locator('#sign-in').click();
-  await current(page, 'police');
+  await signInToChooser(page, url, login);
   await page.keyboard.press('Escape');
   await current(page, 'login');
   await page.keyboard.press('Escape');
@@ -81,7 +63,8 @@ async function openAndBack(page: Page, count: number): Promise<number> {
 }
 
 export const chooser: FigureRun = async ({ bench, rig, log }: FigureContext) => {
-  for (const { login, count } of Object.values(ACCOUNTS)) await givePolicies(rig.sandbox.controlUrl, login, count);
+  for (const { login, count } of Object.values(ACCOUNTS))
+    await givePolicies(rig.sandbox.controlUrl, login, entries(count));
   const contexts = await Promise.all([
     rig.browser.newContext(CONTEXT_OPTIONS),
     rig.browser.newContext(CONTEXT_OPTIONS),

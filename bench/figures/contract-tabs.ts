@@ -3,6 +3,7 @@ import type { LifePolicyDetail, Premium } from '../../src/life';
 import type { PolicyEntry } from '../../src/session';
 import { CONTEXT_OPTIONS } from '../browser';
 import { median, round } from '../harness';
+import { current, detailKey, givePolicies, signInToChooser } from './accounts';
 import type { FigureContext, FigureRun } from './context';
 
 // Opening the contract detail screen on its premiums tab from the life dashboard, with a
@@ -10,7 +11,6 @@ import type { FigureContext, FigureRun } from './context';
 // a run is one tap and one back.
 
 const LOGIN = 'vie';
-const PASSWORD = 'Demo2026!';
 const BIG = 500;
 const SMALL = 5;
 const CODES = [0, 1, 3, 4, 5, 10, 7];
@@ -58,35 +58,9 @@ function detail(numeroPolice: string, count: number): LifePolicyDetail {
   };
 }
 
-async function givePolicies(controlUrl: string): Promise<void> {
-  const key = (e: PolicyEntry) => `${e.numeroPolice}$${e.numeroFiliale ?? ''}`;
-  const response = await fetch(`${controlUrl}control/policies`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      login: LOGIN,
-      entries: [ENTRIES.big, ENTRIES.small],
-      details: {
-        [key(ENTRIES.big)]: detail(ENTRIES.big.numeroPolice, BIG),
-        [key(ENTRIES.small)]: detail(ENTRIES.small.numeroPolice, SMALL),
-      },
-    }),
-  });
-  if (!response.ok) throw new Error(`control/policies: ${response.status} ${await response.text()}`);
-}
-
-const current = (page: Page, name: string) =>
-  page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 15_000 });
-
 /** Signs in on a fresh page and chooses the policy: the page ends on the life dashboard. */
 async function onDashboard(page: Page, url: string, chosen: PolicyEntry): Promise<void> {
-  await page.goto(url);
-  await current(page, 'index');
-  await page.locator('.home-tile', { hasText: 'Mes' }).click();
-  await page.locator('#demo-username-1').fill(LOGIN);
-  await page.locator('#demo-password-1').fill(PASSWORD);
-  await page.locator('#sign-in').click();
-  await current(page, 'police');
+  await signInToChooser(page, url, LOGIN);
   await page.locator('.police-wheel .wheel-item', { hasText: chosen.numeroPolice }).click();
   await current(page, 'contrats');
 }
@@ -152,7 +126,10 @@ function medians(openings: { big: Opening[]; small: Opening[] }, key: keyof Open
 }
 
 export const contractTabs: FigureRun = async ({ bench, rig, log }: FigureContext) => {
-  await givePolicies(rig.sandbox.controlUrl);
+  await givePolicies(rig.sandbox.controlUrl, LOGIN, [ENTRIES.big, ENTRIES.small], {
+    [detailKey(ENTRIES.big)]: detail(ENTRIES.big.numeroPolice, BIG),
+    [detailKey(ENTRIES.small)]: detail(ENTRIES.small.numeroPolice, SMALL),
+  });
   const contexts = await Promise.all([
     rig.browser.newContext(CONTEXT_OPTIONS),
     rig.browser.newContext(CONTEXT_OPTIONS),

@@ -1,7 +1,7 @@
 import type { Amount, LifePolicyDetail, StatusCode } from '../life';
 import { get_status, splitDate, tr } from '../texts';
 import type { IconName } from './icons';
-import { type H, icon, type Page } from './render';
+import { backNavbar, type H, icon, type Page, tabBar } from './render';
 
 export interface DetailContratContext {
   username: string;
@@ -224,27 +224,9 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
 
   return () => $h`
     <div class="page page-contrat" data-name="contrat">
-      <div class="navbar navbar-brand">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a>
-          </div>
-          <div class="title">Consultations</div>
-          <div class="right"><span class="brand-mark contrat-logo">DZ</span></div>
-        </div>
-      </div>
-      <div class="toolbar tabbar tabbar-icons toolbar-bottom contrat-tabbar">
-        <div class="toolbar-inner">
-          ${tabs.map(
-            (tab) => $h`
-            <a class="tab-link ${tab.id === props.tab ? 'tab-link-active' : ''}" href="#${tab.id}">
-              ${icon($h, tab.icon)}<span class="tabbar-label">${tab.label}</span>
-            </a>`,
-          )}
-        </div>
-      </div>
-      <swiper-container class="tabs contrat-tabs">
+      ${backNavbar($h, 'Consultations')}
+      ${tabBar($h, tabs, props.tab)}
+      <swiper-container class="tabs screen-tabs contrat-tabs">
         ${tabs.map(
           (tab) => $h`
           <swiper-slide id="${tab.id}" class="page-content tab ${tab.id === props.tab ? 'tab-active' : ''}">

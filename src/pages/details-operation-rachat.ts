@@ -1,6 +1,6 @@
 import type { PendingOperation } from '../life';
 import { tr } from '../texts';
-import { icon, type Page } from './render';
+import { backNavbar, icon, type Page } from './render';
 
 export interface OperationContext {
   username: string;
@@ -14,14 +14,7 @@ export const detailsOperationRachatPage: Page<OperationContext> = (props, { $h }
   const op = props.data;
   return () => $h`
     <div class="page page-operation" data-name="operationrachat">
-      <div class="navbar navbar-brand">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left"><a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a></div>
-          <div class="title">Détail de l'opération</div>
-          <div class="right"><span class="brand-mark brand-mark-small">DZ</span></div>
-        </div>
-      </div>
+      ${backNavbar($h, "Détail de l'opération")}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner"><a class="link back operation-valider">Valider ${icon($h, 'forward')}</a></div>
       </div>

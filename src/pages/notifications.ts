@@ -1,5 +1,5 @@
 import type { PolicyNotification } from '../life';
-import { icon, type Page } from './render';
+import { backNavbar, icon, type Page } from './render';
 
 export interface NotificationsContext {
   notifications: PolicyNotification[];
@@ -8,14 +8,7 @@ export interface NotificationsContext {
 export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-notifications" data-name="notifications">
-      <div class="navbar navbar-brand">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left"><a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a></div>
-          <div class="title">Notifications</div>
-          <div class="right"><span class="brand-mark brand-mark-small">DZ</span></div>
-        </div>
-      </div>
+      ${backNavbar($h, 'Notifications')}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner"><a class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précédent</a></div>
       </div>

@@ -1,5 +1,5 @@
 import { tr } from '../texts';
-import { type H, icon, type Page } from './render';
+import { backNavbar, type H, icon, type Page, type TabLink, tabBar } from './render';
 
 export type SimulationKind = 'avance' | 'rachat';
 
@@ -113,32 +113,18 @@ function resultPopup($h: H, kind: SimulationKind, title: string) {
     </div>`;
 }
 
+const SIMULATION_TABS: readonly TabLink[] = [
+  { id: 'tab-avance', label: 'Avance', icon: 'calculator' },
+  { id: 'tab-rachat', label: 'Rachat', icon: 'percent' },
+];
+
 export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => {
   const active = (kind: SimulationKind) => (props.tab === kind ? 'tab-active' : '');
-  const linkActive = (kind: SimulationKind) => (props.tab === kind ? 'tab-link-active' : '');
   return () => $h`
     <div class="page page-simulation" data-name="simulation">
-      <div class="navbar navbar-brand">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a>
-          </div>
-          <div class="title sim-title">${props.title}</div>
-          <div class="right"><span class="brand-mark brand-mark-small">DZ</span></div>
-        </div>
-      </div>
-      <div class="toolbar tabbar tabbar-icons toolbar-bottom sim-tabbar">
-        <div class="toolbar-inner">
-          <a href="#tab-avance" class="tab-link sim-tab-link ${linkActive('avance')}">
-            ${icon($h, 'calculator')}<span class="tabbar-label">Avance</span>
-          </a>
-          <a href="#tab-rachat" class="tab-link sim-tab-link ${linkActive('rachat')}">
-            ${icon($h, 'percent')}<span class="tabbar-label">Rachat</span>
-          </a>
-        </div>
-      </div>
-      <swiper-container class="tabs sim-tabs">
+      ${backNavbar($h, props.title, 'sim-title')}
+      ${tabBar($h, SIMULATION_TABS, `tab-${props.tab}`, 'sim-tab-link')}
+      <swiper-container class="tabs screen-tabs sim-tabs">
         <swiper-slide id="tab-avance" class="page-content tab sim-tab ${active('avance')}" data-kind="avance">
           ${identity($h, props)}
           <div class="list list-strong inset sim-form"><ul>${dateField($h, props.date)}</ul></div>

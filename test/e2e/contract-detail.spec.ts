@@ -31,7 +31,7 @@ const currentUrl = (page: Page) =>
 
 const detail = (page: Page) => page.locator('.page-current[data-name="contrat"]');
 const activeTab = (page: Page) => detail(page).locator('.contrat-tabs > .tab-active');
-const activeLink = (page: Page) => detail(page).locator('.contrat-tabbar .tab-link-active');
+const activeLink = (page: Page) => detail(page).locator('.screen-tabbar .tab-link-active');
 
 /** Each row's status label and mark, in the record's order. */
 async function statusCells(page: Page, tab: string) {
@@ -82,9 +82,9 @@ test.describe('life contract detail', () => {
 
     await expect(detail(page).locator('.navbar .title')).toHaveText('Consultations');
     await expect(detail(page).locator('.navbar .left .back')).toBeVisible();
-    await expect(detail(page).locator('.navbar .right .contrat-logo')).toBeVisible();
-    await expect(detail(page).locator('.contrat-tabbar .tabbar-label')).toHaveText(TAB_LABELS);
-    await expect(detail(page).locator('.contrat-tabbar .tab-link .icon')).toHaveCount(5);
+    await expect(detail(page).locator('.navbar .right .brand-mark')).toBeVisible();
+    await expect(detail(page).locator('.screen-tabbar .tabbar-label')).toHaveText(TAB_LABELS);
+    await expect(detail(page).locator('.screen-tabbar .tab-link .icon')).toHaveCount(5);
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-cotisations');
     await expect(activeLink(page)).toHaveText('Cotisations');
 
@@ -109,7 +109,7 @@ test.describe('life contract detail', () => {
     await expect(firstRow.locator('.row-value')).toHaveText(/\d/);
 
     // Settlements: check for 4 and 5.
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'Réglements' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Réglements' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-reglements');
     await expect(activeLink(page)).toHaveText('Réglements');
     expect(sorted(await statusCells(page, 'tab-reglements'))).toEqual(
@@ -128,7 +128,7 @@ test.describe('life contract detail', () => {
     await expect(detail(page).locator('#tab-reglements .row-card .row-label').first()).toHaveText('Montant');
 
     // The contract itself.
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'Contrat' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Contrat' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-contrat');
     const labels = await detail(page).locator('#tab-contrat .contrat-field-label').allTextContents();
     expect(labels.slice(0, 9)).toEqual([
@@ -152,7 +152,7 @@ test.describe('life contract detail', () => {
     await expect(value('Numéro de police')).toHaveText(V1);
 
     // Savings and the two downloads.
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'épargne' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'épargne' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-epargne');
     const epargne = detail(page).locator('#tab-epargne');
     await expect(epargne.locator('.amount-box')).toHaveText(/épargne\s*constituée\s*152 340,75 DH/);
@@ -160,7 +160,7 @@ test.describe('life contract detail', () => {
     await expect(epargne.locator('.download-annuel')).toHaveText(/Télécharger\s*votre relevé de situation\s*annuel/);
 
     // Pending operations: none for V1.
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'Opérations en cours' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Opérations en cours' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-op-en-cours');
     await expect(detail(page).locator('#tab-op-en-cours .op-heading')).toHaveText('Liste des opérations en cours');
     await expect(detail(page).locator('#tab-op-en-cours .row-card')).toHaveCount(0);
@@ -195,7 +195,7 @@ test.describe('life contract detail', () => {
     await choosePolicy(page, app, V2);
     await page.locator('.dash-button[href="/contrats/tab-epargne/"]').click();
     await expect(detail(page)).toBeVisible();
-    await expect(detail(page).locator('.contrat-tabbar .tabbar-label')).toHaveText(
+    await expect(detail(page).locator('.screen-tabbar .tabbar-label')).toHaveText(
       TAB_LABELS.filter((label) => label !== 'épargne'),
     );
     await expect(detail(page).locator('.contrat-tabs > .tab')).toHaveCount(4);
@@ -204,7 +204,7 @@ test.describe('life contract detail', () => {
     await expect(activeLink(page)).toHaveCount(0);
 
     // The tab bar still works.
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'Opérations en cours' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Opérations en cours' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-op-en-cours');
     await expect(activeLink(page)).toHaveText('Opérations en cours');
     const rows = detail(page).locator('#tab-op-en-cours .row-card');
@@ -222,12 +222,12 @@ test.describe('life contract detail', () => {
     await expect(rows.nth(1)).toHaveAttribute('href', '/contrats/details-operation/rachat/9002/');
 
     // Empty lists show their header and no rows.
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'Cotisations' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Cotisations' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-cotisations');
     await expect(detail(page).locator('#tab-cotisations .amount-box')).toBeVisible();
 
     // A row opens that operation's details, a surrender and an advance alike.
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'Opérations en cours' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Opérations en cours' }).click();
     await rows.nth(1).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'operationrachat');
     expect(await currentUrl(page)).toBe('/contrats/details-operation/rachat/9002/');
@@ -244,7 +244,7 @@ test.describe('life contract detail', () => {
     await expect(detail(page)).toBeVisible();
     await expect(activeTab(page)).toHaveCount(0);
     await expect(activeLink(page)).toHaveCount(0);
-    await detail(page).locator('.contrat-tabbar .tab-link', { hasText: 'Contrat' }).click();
+    await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Contrat' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-contrat');
     await expect(detail(page).locator('#tab-contrat')).toBeVisible();
   });
