@@ -207,7 +207,10 @@ export const webViewer: DocumentViewerPort = {
       const dir = await folderHandle(path.slice(0, slash + 1), false);
       const file = await (await dir.getFileHandle(path.slice(slash + 1))).getFile();
       const url = URL.createObjectURL(new Blob([file], { type: contentType }));
-      return window.open(url, '_blank') !== null;
+      const opened = window.open(url, '_blank') !== null;
+      // The new tab has read it by then; the file itself stays in the cache folder.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return opened;
     } catch {
       return false;
     }
