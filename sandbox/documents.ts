@@ -356,6 +356,14 @@ async function save(writer: Writer): Promise<Uint8Array> {
 }
 
 /** The yearly statement: the contract and its savings, then its premiums, settlements and pending operations. */
+
+/** Columns of the settlements and pending operations tables. */
+const OPERATION_COLUMNS = [
+  { title: 'Date', width: 120 },
+  { title: 'Opération', width: 160 },
+  { title: 'Montant (DH)', width: 119, align: 'right' as const },
+  { title: 'Statut', width: 100 },
+];
 export async function yearlyStatement(source: StatementSource): Promise<Uint8Array> {
   const { detail } = source;
   const today = dateText(source.today);
@@ -380,12 +388,7 @@ export async function yearlyStatement(source: StatementSource): Promise<Uint8Arr
   premiums(writer, detail);
   writer.heading('Règlements');
   writer.table(
-    [
-      { title: 'Date', width: 120 },
-      { title: 'Opération', width: 160 },
-      { title: 'Montant (DH)', width: 119, align: 'right' },
-      { title: 'Statut', width: 100 },
-    ],
+    OPERATION_COLUMNS,
     detail.reglements.map((row) => [
       text(row.dateReglement),
       text(row.typeOperation),
@@ -396,12 +399,7 @@ export async function yearlyStatement(source: StatementSource): Promise<Uint8Arr
   );
   writer.heading('Opérations en cours');
   writer.table(
-    [
-      { title: 'Date', width: 120 },
-      { title: 'Opération', width: 160 },
-      { title: 'Montant (DH)', width: 119, align: 'right' },
-      { title: 'Statut', width: 100 },
-    ],
+    OPERATION_COLUMNS,
     detail.operationsEnCours.map((row) => [
       text(row.dateOperation),
       text(row.typeOperation),

@@ -12,7 +12,7 @@ const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
   { key: 'menu_remboursement_medical', href: '/remboursement/', icon: 'medical' },
   { key: 'menu_troouver_agent', href: '/agents/', icon: 'agent' },
   { key: 'menu_info_pratiques', href: '/services-pratiques/', icon: 'numbers' },
-  { key: 'menu_appel_urgences', icon: 'numbers' },
+  { key: 'menu_appel_urgences', icon: 'assistance' },
   { key: 'menu_reclamation', href: '/add-reclamation/', icon: 'mail' },
 ];
 

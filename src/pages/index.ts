@@ -51,7 +51,7 @@ export const indexPage: Page<HomeContext> = (props, { $h }) => {
         </div>
         <div class="block home-assistance">
           <button type="button" class="button button-fill button-large assistance-button" @click=${props.dialAssistance}>
-            ${icon($h, 'numbers')}<span>Appel d'Assistance</span>
+            ${icon($h, 'assistance')}<span>Appel d'Assistance</span>
           </button>
         </div>
       </div>
