@@ -1,3 +1,4 @@
+import { DATE_PATTERN } from '../dateMask';
 import type { PolicyEntry } from '../session';
 import { CONTRACT_NUMBERS_BOLD, tr } from '../texts';
 import { icon, type Page } from './render';
@@ -92,7 +93,7 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
                   <div class="item-title item-label">Date d'effet</div>
                   <div class="item-input-wrap">
                     <input type="text" inputmode="numeric" name="dateEffet" class="attach-date" placeholder="JJ/MM/AAAA" required
-                      pattern="(0[1-9]|[12][0-9]|3[01])/(0[1-9]|1[0-2])/[0-9]{4}"
+                      pattern="${DATE_PATTERN}"
                       data-error-message="Veuillez respecter le format de la date (JJ/MM/AAAA)." autocomplete="off" />
                     <span class="input-clear-button"></span>
                   </div>
