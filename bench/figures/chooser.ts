@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { PolicyEntry } from '../../src/session';
-import { CONTEXT_OPTIONS } from '../browser';
-import { current, givePolicies, signInToChooser } from './accounts';
 import type { FigureContext, FigureRun } from './context';
+import { CPU_SLOWDOWN, current, givePolicies, onTwoPages, signInToChooser } from './screens';
 
 // Opening the policy chooser from the home screen with 200 policies against 2, until its
 // wheel holds every entry and the screen has slid in; each account sits signed in on its
 // own page, so that a run is one tap and one back key.
 
 const ACCOUNTS = { big: { login: 'sante', count: 200 }, small: { login: 'vide', count: 2 } };
-const CPU_SLOWDOWN = 4;
 const RUNS = 15;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -65,35 +63,23 @@ async function openAndBack(page: Page, count: number): Promise<number> {
 export const chooser: FigureRun = async ({ bench, rig, log }: FigureContext) => {
   for (const { login, count } of Object.values(ACCOUNTS))
     await givePolicies(rig.sandbox.controlUrl, login, entries(count));
-  const contexts = await Promise.all([
-    rig.browser.newContext(CONTEXT_OPTIONS),
-    rig.browser.newContext(CONTEXT_OPTIONS),
-  ]);
-  try {
-    const [big, small] = await Promise.all(contexts.map((c) => c.newPage()));
-    const errors: string[] = [];
-    for (const page of [big, small]) page.on('pageerror', (error) => errors.push(error.message));
-    await signedInAtHome(big, rig.hosts.app.url, ACCOUNTS.big.login);
-    await signedInAtHome(small, rig.hosts.app.url, ACCOUNTS.small.login);
-    for (const page of [big, small]) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
-    await bench.measure('chooser_200_ms_ratio', {
-      ours: () => openAndBack(big, ACCOUNTS.big.count),
-      reference: () => openAndBack(small, ACCOUNTS.small.count),
-      runs: RUNS,
-      warmup: 2,
-      target: 1.5,
-      onRun: (done, runs) => done % 5 === 0 && log(`chooser ${done}/${runs}`),
-    });
-    if (errors.length > 0) throw new Error(`chooser: page errors: ${errors.slice(0, 5).join('; ')}`);
-    bench.explain('chooser_200_ms_ratio', {
-      measured: 'tap on "Mes contrats" to the chooser slid in with every wheel entry',
-      policies: { ours: ACCOUNTS.big.count, reference: ACCOUNTS.small.count },
-      cpu_slowdown: CPU_SLOWDOWN,
-    });
-  } finally {
-    await Promise.all(contexts.map((c) => c.close()));
-  }
+  await onTwoPages(
+    rig.browser,
+    (page, which) => signedInAtHome(page, rig.hosts.app.url, ACCOUNTS[which].login),
+    async (big, small) => {
+      await bench.measure('chooser_200_ms_ratio', {
+        ours: () => openAndBack(big, ACCOUNTS.big.count),
+        reference: () => openAndBack(small, ACCOUNTS.small.count),
+        runs: RUNS,
+        warmup: 2,
+        target: 1.5,
+        onRun: (done, runs) => done % 5 === 0 && log(`chooser ${done}/${runs}`),
+      });
+      bench.explain('chooser_200_ms_ratio', {
+        measured: 'tap on "Mes contrats" to the chooser slid in with every wheel entry',
+        policies: { ours: ACCOUNTS.big.count, reference: ACCOUNTS.small.count },
+        cpu_slowdown: CPU_SLOWDOWN,
+      });
+    },
+  );
 };

@@ -2,8 +2,7 @@ import type { Host } from '../../host/server';
 import { median, round } from '../harness';
 import type { FigureRun } from './context';
 import { coldLoad, type LoadPhases } from './loads';
-
-const CPU_SLOWDOWN = 4;
+import { CPU_SLOWDOWN } from './screens';
 
 function medianPhases(all: LoadPhases[]): Record<string, number> {
   const keys = Object.keys(all[0] ?? {}) as (keyof LoadPhases)[];

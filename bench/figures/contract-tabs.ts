@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { LifePolicyDetail, Premium } from '../../src/life';
 import type { PolicyEntry } from '../../src/session';
-import { CONTEXT_OPTIONS } from '../browser';
 import { median, round } from '../harness';
-import { current, detailKey, givePolicies, signInToChooser } from './accounts';
 import type { FigureContext, FigureRun } from './context';
+import { CPU_SLOWDOWN, current, detailKey, givePolicies, onTwoPages, signInToChooser } from './screens';
 
 // Opening the contract detail screen on its premiums tab from the life dashboard, with a
 // policy of 500 premiums against one of 5; each sits signed in on its own page, so that
@@ -14,7 +13,6 @@ const LOGIN = 'vie';
 const BIG = 500;
 const SMALL = 5;
 const CODES = [0, 1, 3, 4, 5, 10, 7];
-const CPU_SLOWDOWN = 4;
 const RUNS = 15;
 
 const entry = (numeroPolice: string, libelle: string): PolicyEntry => ({
@@ -130,38 +128,26 @@ export const contractTabs: FigureRun = async ({ bench, rig, log }: FigureContext
     [detailKey(ENTRIES.big)]: detail(ENTRIES.big.numeroPolice, BIG),
     [detailKey(ENTRIES.small)]: detail(ENTRIES.small.numeroPolice, SMALL),
   });
-  const contexts = await Promise.all([
-    rig.browser.newContext(CONTEXT_OPTIONS),
-    rig.browser.newContext(CONTEXT_OPTIONS),
-  ]);
-  try {
-    const [big, small] = await Promise.all(contexts.map((c) => c.newPage()));
-    const errors: string[] = [];
-    for (const page of [big, small]) page.on('pageerror', (error) => errors.push(error.message));
-    await onDashboard(big, rig.hosts.app.url, ENTRIES.big);
-    await onDashboard(small, rig.hosts.app.url, ENTRIES.small);
-    for (const page of [big, small]) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
-    const openings = { big: [] as Opening[], small: [] as Opening[] };
-    await bench.measure('contract_tabs_500_rows_ratio', {
-      ours: () => openAndBack(big, BIG, openings.big),
-      reference: () => openAndBack(small, SMALL, openings.small),
-      runs: RUNS,
-      warmup: 2,
-      target: 1.5,
-      onRun: (done, runs) => done % 5 === 0 && log(`contract tabs ${done}/${runs}`),
-    });
-    if (errors.length > 0) throw new Error(`contract detail: page errors: ${errors.slice(0, 5).join('; ')}`);
-    bench.explain('contract_tabs_500_rows_ratio', {
-      measured: 'tap on the dashboard entry to the detail screen slid in (after-in)',
-      premiums: { ours: BIG, reference: SMALL },
-      cpu_slowdown: CPU_SLOWDOWN,
-      init_ms_median: medians(openings, 'init_ms'),
-      all_rows_ms_median: medians(openings, 'all_rows_ms'),
-    });
-  } finally {
-    await Promise.all(contexts.map((c) => c.close()));
-  }
+  const openings = { big: [] as Opening[], small: [] as Opening[] };
+  await onTwoPages(
+    rig.browser,
+    (page, which) => onDashboard(page, rig.hosts.app.url, ENTRIES[which]),
+    async (big, small) => {
+      await bench.measure('contract_tabs_500_rows_ratio', {
+        ours: () => openAndBack(big, BIG, openings.big),
+        reference: () => openAndBack(small, SMALL, openings.small),
+        runs: RUNS,
+        warmup: 2,
+        target: 1.5,
+        onRun: (done, runs) => done % 5 === 0 && log(`contract tabs ${done}/${runs}`),
+      });
+      bench.explain('contract_tabs_500_rows_ratio', {
+        measured: 'tap on the dashboard entry to the detail screen slid in (after-in)',
+        premiums: { ours: BIG, reference: SMALL },
+        cpu_slowdown: CPU_SLOWDOWN,
+        init_ms_median: medians(openings, 'init_ms'),
+        all_rows_ms_median: medians(openings, 'all_rows_ms'),
+      });
+    },
+  );
 };

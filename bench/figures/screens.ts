@@ -1,0 +1,70 @@
+import type { Browser, Page } from '@playwright/test';
+import type { PolicyEntry } from '../../src/session';
+import { CONTEXT_OPTIONS } from '../browser';
+
+// What the screen figures share: giving a sandbox account its policies, signing in, and
+// a pair of pages measured side by side.
+
+export const DEMO_PASSWORD = 'Demo2026!';
+
+/** Replaces an account's policies, and the detail records of those that have one. */
+export async function givePolicies(
+  controlUrl: string,
+  login: string,
+  entries: PolicyEntry[],
+  details: Record<string, unknown> = {},
+): Promise<void> {
+  const response = await fetch(`${controlUrl}control/policies`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, entries, details }),
+  });
+  if (!response.ok) throw new Error(`control/policies: ${response.status} ${await response.text()}`);
+}
+
+export const detailKey = (entry: PolicyEntry) => `${entry.numeroPolice}$${entry.numeroFiliale ?? ''}`;
+
+export const current = (page: Page, name: string) =>
+  page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 15_000 });
+
+/** Opens the app on a fresh page and signs in from the home screen: the page ends on the chooser. */
+export async function signInToChooser(page: Page, url: string, login: string): Promise<void> {
+  await page.goto(url);
+  await current(page, 'index');
+  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await page.locator('#demo-username-1').fill(login);
+  await page.locator('#demo-password-1').fill(DEMO_PASSWORD);
+  await page.locator('#sign-in').click();
+  await current(page, 'police');
+}
+
+/** Screen figures run under this CPU slowdown, as a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+
+/**
+ * Two pages side by side, ours and the reference, each in its own fresh context: `ready`
+ * brings each to its starting screen, then both get the CPU slowdown and `run` measures.
+ * A page error fails the figure; the contexts are closed whatever happens.
+ */
+export async function onTwoPages(
+  browser: Browser,
+  ready: (page: Page, which: 'big' | 'small') => Promise<void>,
+  run: (big: Page, small: Page) => Promise<void>,
+): Promise<void> {
+  const contexts = await Promise.all([browser.newContext(CONTEXT_OPTIONS), browser.newContext(CONTEXT_OPTIONS)]);
+  try {
+    const [big, small] = await Promise.all(contexts.map((c) => c.newPage()));
+    const errors: string[] = [];
+    for (const page of [big, small]) page.on('pageerror', (error) => errors.push(error.message));
+    await ready(big, 'big');
+    await ready(small, 'small');
+    for (const page of [big, small]) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await run(big, small);
+    if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 5).join('; ')}`);
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+}
