@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { LoginResult, PolicyEntry } from '../src/session';
+import type { LoginResult, PolicyEntry } from '../src/wire/account';
 import { santeEntreprise, santeGroupe } from './fixtures/health';
 import { epargneEducation, prevoyanceVie, retraiteCollective, retraitePlus } from './fixtures/life';
 import { detailKey, type PolicyDetail } from './policies';

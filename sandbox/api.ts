@@ -3,12 +3,11 @@ import type { HttpBindings } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { API_PREFIX, ENDPOINT_PATHS, type EndpointKey, GET_ENDPOINTS } from '../src/endpoints';
+import { API_PREFIX, ENDPOINT_PATHS, type EndpointKey, GET_ENDPOINTS } from '../src/wire/endpoints';
+import type { Envelope } from '../src/wire/envelope';
 import { verifyPassword } from './accounts';
 import { answerFault, takeFault } from './faults';
 import type { SandboxState, Session } from './state';
-
-export type Envelope = { result: unknown } | { error: { message: string } };
 
 /** An envelope with a status other than 200. */
 export interface Answer {

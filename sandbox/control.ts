@@ -1,5 +1,5 @@
 import { type Context, Hono } from 'hono';
-import type { LoginResult } from '../src/session';
+import type { LoginResult } from '../src/wire/account';
 import { hashPassword } from './accounts';
 import { parseFault, queueFault } from './faults';
 import { parsePolicies } from './policies';

@@ -1,9 +1,9 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
-import type { LoginResult, PolicyEntry } from '../src/session';
 import { status_txt } from '../src/texts';
+import type { LoginResult, PolicyEntry } from '../src/wire/account';
+import type { LifePolicyDetail } from '../src/wire/life';
 import { dateText } from './amounts';
 import { DEMO_SETTINGS } from './demo-settings';
-import type { LifePolicyDetail } from './policies';
 
 // The two statements of a life policy, drawn from its detail record as the insurer's
 // document server would: A4, a header of the insurer on every page, tables that run on.

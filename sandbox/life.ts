@@ -1,18 +1,20 @@
-import type { PolicyEntry } from '../src/session';
+import type { PolicyEntry } from '../src/wire/account';
+import type { Envelope } from '../src/wire/envelope';
+import type { LifePolicyDetail } from '../src/wire/life';
 import type { Account } from './accounts';
 import { dateOrder, formatCentimes, parseCentimes, parseNumber } from './amounts';
-import { type Answer, defineEndpoint, type EndpointContext, type Envelope } from './api';
+import { type Answer, defineEndpoint, type EndpointContext } from './api';
 import { type StatementSource, savingsCertificate, yearlyStatement } from './documents';
 import { santeEntreprisePlus } from './fixtures/health';
 import { epargnePlus } from './fixtures/life';
-import { detailKey, findPolicy, isGroup, type LifePolicyDetail, type PolicyDetail } from './policies';
+import { detailKey, findPolicy, isGroup, type PolicyDetail } from './policies';
 
 // The policies of the signed-in account: details, attachment, statements, simulations.
 
 const failure = (message: string) => ({ error: { message } });
 const BAD_REQUEST: Answer = { status: 400, body: failure('Requête invalide.') };
 // Neither result nor error: the back end's way of asking for a photograph of the contract.
-const REFUSED_SILENTLY = {} as Envelope;
+const REFUSED_SILENTLY: Envelope = {};
 
 const NOT_FOUND = 'Contrat introuvable.';
 const NO_SAVINGS = "Aucune épargne n'est disponible pour ce contrat.";

@@ -1,11 +1,11 @@
 import type { Analytics } from './analytics';
 import type { ComponentName } from './components';
-import type { UrlTable } from './endpoints';
 import type { Platform } from './platform/ports';
 import type { Requester } from './request';
 import type { Session } from './session';
 import type { Settings } from './settings';
 import type { Ui } from './ui';
+import type { UrlTable } from './wire/endpoints';
 
 export interface NavigateOptions {
   /** Drop every earlier entry of the history before opening the path. */

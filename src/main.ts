@@ -12,7 +12,6 @@ import './app.css';
 import { createAnalytics } from './analytics';
 import { componentModules } from './components';
 import type { AppContext } from './context';
-import { buildUrlWs } from './endpoints';
 import { createMenu } from './menu';
 import { createNavigator, installBackControls, installEnterKeyRule, onBackKey, toFramework7Routes } from './navigation';
 import type { Platform } from './platform/ports';
@@ -22,6 +21,7 @@ import { routes } from './routes';
 import { createSession } from './session';
 import { checkSettings, type Settings } from './settings';
 import { createF7Ui } from './ui';
+import { buildUrlWs } from './wire/endpoints';
 
 declare const __APP_SETTINGS__: Record<string, string | undefined>;
 

@@ -1,8 +1,8 @@
 import type Framework7 from 'framework7';
-import { logout } from './account';
+import { logout } from './account/signIn';
 import type { AppContext } from './context';
-import { type MenuEntry, mainMenuPage } from './pages/main-menu';
-import { isLogged } from './session';
+import { type MenuEntry, mainMenuPage } from './menu.page';
+import { fullName, isLogged } from './session';
 import { tr } from './texts';
 
 const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
@@ -30,9 +30,8 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
   return (f7, app) => {
     const el = container();
     if (!el) return;
-    const result = app.session.ws_return.login?.result;
     const props = {
-      name: result ? `${result.civilite} ${result.nomPrenom}` : '',
+      name: fullName(app.session),
       logged: isLogged(app.session),
       entries: ENTRIES.map((entry) => ({ label: tr(entry.key), href: entry.href, icon: entry.icon })),
       logout: () => app.guard(() => logout(app)),

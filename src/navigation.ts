@@ -20,6 +20,9 @@ export class Redirect {
   constructor(readonly path: string) {}
 }
 
+/** Where a screen of the chosen policy goes when no policy is chosen or loaded. */
+export const TO_CHOOSER = new Redirect('/police/');
+
 /** What a screen does: its template, its entry step and its screen events. */
 export interface Screen<C extends object = object> {
   page: ComponentFunction;

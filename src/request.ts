@@ -1,6 +1,7 @@
 import type { CertificateCheckPort, HttpAnswer, HttpPort, Method } from './platform/ports';
 import type { Settings } from './settings';
 import { type Ui, UNEXPECTED_ERROR } from './ui';
+import { errorMessage } from './wire/envelope';
 
 // Every call to the back end goes through here: the certificate check, the common error
 // messages, and the caller's handlers in a fixed order.
@@ -35,17 +36,6 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   } catch {
     return { ok: false };
   }
-}
-
-/** The `message` of an envelope's `error`, when the value is such an envelope. */
-export function errorMessage(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null || !('error' in value)) return undefined;
-  const error = (value as { error: unknown }).error;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string' || typeof message === 'number') return String(message);
-  }
-  return undefined;
 }
 
 export function createRequester(deps: RequesterDeps): Requester {

@@ -1,27 +1,6 @@
 // The session store: what the app knows for the length of one run.
 
-export interface PolicyEntry {
-  numeroPolice: string;
-  numeroFiliale: number | string | null;
-  numeroAdherent: string | null;
-  libelle: string;
-  type: string;
-}
-
-export interface LoginResult {
-  civilite: string;
-  nomPrenom: string;
-  numeroCIN: string;
-  adresse: string;
-  dateNaissance: string;
-  premiereConnexion?: number | string;
-  allowedPolicesList: PolicyEntry[];
-}
-
-/** The whole answer of the login endpoint. */
-export interface LoginAnswer {
-  result: LoginResult;
-}
+import type { LoginAnswer, PolicyEntry } from './wire/account';
 
 export interface WsReturn {
   /** Null when signed out. */
@@ -68,6 +47,12 @@ export function resetSession(session: Session): void {
 
 export function isLogged(session: Session): boolean {
   return session.ws_return.login != null;
+}
+
+/** The user's name as the menu and the screens write it: civility, a blank, full name. */
+export function fullName(session: Session): string {
+  const result = session.ws_return.login?.result;
+  return result ? `${result.civilite} ${result.nomPrenom}` : '';
 }
 
 /** Marker that takes the place of a missing or non-numeric subsidiary number. */

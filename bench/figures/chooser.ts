@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { PolicyEntry } from '../../src/session';
+import type { PolicyEntry } from '../../src/wire/account';
 import type { FigureContext, FigureRun } from './context';
 import { CPU_SLOWDOWN, current, givePolicies, onTwoPages, signInToChooser } from './screens';
 

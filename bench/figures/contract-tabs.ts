@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { LifePolicyDetail, Premium } from '../../src/life';
-import type { PolicyEntry } from '../../src/session';
+import type { PolicyEntry } from '../../src/wire/account';
+import type { LifePolicyDetail, Premium } from '../../src/wire/life';
 import { median, round } from '../harness';
 import type { FigureContext, FigureRun } from './context';
 import { CPU_SLOWDOWN, current, detailKey, givePolicies, onTwoPages, signInToChooser } from './screens';

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import type { PolicyEntry } from '../../src/session';
+import type { PolicyEntry } from '../../src/wire/account';
 import { CONTEXT_OPTIONS } from '../browser';
 
 // What the screen figures share: giving a sandbox account its policies, signing in, and

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINT_PATHS } from '../../src/endpoints';
+import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
 import { type AppUnderTest, currentScreen, expect, signIn, test, toast } from './fixtures';
 
 const V1 = '2101.0001.000123';

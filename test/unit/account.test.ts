@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { logout, rememberedLogin, signIn } from '../../src/account';
-import type { LoginAnswer } from '../../src/session';
+import { logout, rememberedLogin, signIn } from '../../src/account/signIn';
+import type { LoginAnswer } from '../../src/wire/account';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const UNEXPECTED = "Une erreur inattendue s'est produite";

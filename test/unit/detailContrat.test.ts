@@ -1,6 +1,6 @@
 import htm from 'htm';
 import { describe, expect, it, vi } from 'vitest';
-import { type LifePolicyDetail, TO_CHOOSER } from '../../src/life';
+import { detailContratRoute, downloadStatement } from '../../src/life/detailContrat';
 import {
   contratsContratPage,
   type DetailContratContext,
@@ -9,11 +9,12 @@ import {
   type StatusList,
   statusMark,
   tabsOf,
-} from '../../src/pages/contrats-contrat';
-import type { H } from '../../src/pages/render';
-import { detailContratRoute, downloadStatement } from '../../src/routes/detailContratRoute';
-import type { LoginAnswer, PolicyEntry } from '../../src/session';
+} from '../../src/life/detailContrat.page';
+import { TO_CHOOSER } from '../../src/navigation';
+import type { H } from '../../src/render';
 import { get_status } from '../../src/texts';
+import type { LoginAnswer, PolicyEntry } from '../../src/wire/account';
+import type { LifePolicyDetail } from '../../src/wire/life';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const LOGIN: LoginAnswer = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrlWs, ENDPOINT_PATHS, GET_ENDPOINTS } from '../../src/endpoints';
+import { buildUrlWs, ENDPOINT_PATHS, GET_ENDPOINTS } from '../../src/wire/endpoints';
 
 // The operations of the back end as it publishes them.
 const OPERATIONS: [string, string][] = [

@@ -1,7 +1,6 @@
 import { vi } from 'vitest';
 import { createAnalytics } from '../../src/analytics';
 import type { AppContext, NavigateOptions, Navigator } from '../../src/context';
-import { buildUrlWs } from '../../src/endpoints';
 import type {
   AnalyticsPort,
   CertificateCheckPort,
@@ -19,6 +18,7 @@ import { createRequester } from '../../src/request';
 import { createSession, isLogged } from '../../src/session';
 import { checkSettings, type Settings } from '../../src/settings';
 import type { ConfirmSpec, Modal, SharedToastName, ToastSpec, Ui } from '../../src/ui';
+import { buildUrlWs } from '../../src/wire/endpoints';
 
 // Fakes of the ports and of the shell's services. Each records what it was asked into
 // its own fields and, when given one, into a shared `log`, so that a test can check the

@@ -1,5 +1,6 @@
 import { pathToRegexp } from 'path-to-regexp';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loginScreenRoute as loginScreen } from '../../src/account/loginScreen';
 import {
   EXIT_CONFIRMATION,
   globalRoute,
@@ -12,7 +13,6 @@ import {
   type StageHandler,
 } from '../../src/navigation';
 import { routes } from '../../src/routes';
-import { loginScreenRoute as loginScreen } from '../../src/routes/loginScreenRoute';
 import { type FakeApp, type FakeNavigator, fakeApp, fakeNavigator, flush } from './fakes';
 
 type Paths = Pick<RouteObject, 'path' | 'alias'>;

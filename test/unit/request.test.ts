@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '../../src/platform/ports';
-import { type Call, createRequester, errorMessage } from '../../src/request';
+import { type Call, createRequester } from '../../src/request';
+import { errorMessage } from '../../src/wire/envelope';
 import {
   deferred,
   FINGERPRINT,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { loginScreenRoute } from '../../src/account/loginScreen';
+import { homeRoute } from '../../src/home';
 import { Redirect } from '../../src/navigation';
 import { routes } from '../../src/routes';
-import { homeRoute } from '../../src/routes/homeRoute';
-import { loginScreenRoute } from '../../src/routes/loginScreenRoute';
-import type { LoginAnswer } from '../../src/session';
 import { lang } from '../../src/texts';
+import type { LoginAnswer } from '../../src/wire/account';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const SIGNED_IN: LoginAnswer = {

@@ -7,8 +7,8 @@ import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { retraitePlus } from '../../sandbox/fixtures/life';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
-import { ENDPOINT_PATHS, type EndpointKey } from '../../src/endpoints';
-import type { PolicyEntry } from '../../src/session';
+import type { PolicyEntry } from '../../src/wire/account';
+import { ENDPOINT_PATHS, type EndpointKey } from '../../src/wire/endpoints';
 
 const PASSWORD = 'Demo2026!';
 const NOT_FOUND = { error: { message: 'Contrat introuvable.' } };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createSession, isLogged, NO_FILIALE, type PolicyEntry, policyKey, resetSession } from '../../src/session';
+import { createSession, isLogged, NO_FILIALE, policyKey, resetSession } from '../../src/session';
+import type { PolicyEntry } from '../../src/wire/account';
 
 describe('policyKey', () => {
   it.each([

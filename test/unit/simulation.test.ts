@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LifePolicyDetail, PendingOperation } from '../../src/life';
-import { Redirect } from '../../src/navigation';
-import { resultSimulation } from '../../src/pages/result-simulation';
-import type { SimulationKind } from '../../src/pages/simulation-avance';
 import {
   type SimulationHooks,
   type SimulationInputs,
   simulate,
   simulationRoute,
   simulationValeur,
-} from '../../src/routes/simulationRoute';
-import type { PolicyEntry } from '../../src/session';
+} from '../../src/life/simulation';
+import type { SimulationKind } from '../../src/life/simulation.page';
+import { resultSimulation } from '../../src/life/simulation.page';
+import { Redirect } from '../../src/navigation';
+import type { PolicyEntry } from '../../src/wire/account';
+import type { LifePolicyDetail, PendingOperation } from '../../src/wire/life';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 // The detail record's number differs from the entry's on purpose: the body takes the entry's.

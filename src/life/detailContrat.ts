@@ -1,10 +1,11 @@
 import type { AppContext } from '../context';
 import { safeFileName, savebase64AsPDF } from '../documents';
-import { type ChosenLifePolicy, chosenLifePolicy, fullName, TO_CHOOSER } from '../life';
-import { globalRoute, type Screen } from '../navigation';
-import { contratsContratPage, type DetailContratContext } from '../pages/contrats-contrat';
-import { errorMessage } from '../request';
+import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import { fullName } from '../session';
 import { UNEXPECTED_ERROR } from '../ui';
+import { errorMessage } from '../wire/envelope';
+import { contratsContratPage, type DetailContratContext } from './detailContrat.page';
+import { type ChosenLifePolicy, chosenLifePolicy } from './policy';
 
 const STATEMENTS = {
   situation: { endpoint: 'telecharger_releve_situation', prefix: 'releve-situation-' },
@@ -22,7 +23,7 @@ export function detailContext(
 ): DetailContratContext {
   const result = app.session.ws_return.login?.result;
   return {
-    username: fullName(app),
+    username: fullName(app.session),
     cin: result?.numeroCIN ?? '',
     adresse: result?.adresse ?? '',
     dateNaissance: result?.dateNaissance ?? '',

@@ -1,16 +1,18 @@
 import type { AppContext } from '../context';
-import { chosenLifePolicy, fullName, TO_CHOOSER } from '../life';
-import { globalRoute, type Screen } from '../navigation';
-import { type ResultRow, resultSimulation } from '../pages/result-simulation';
+import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import { fullName } from '../session';
+import { today } from '../texts';
+import { type Modal, UNEXPECTED_ERROR } from '../ui';
+import { errorMessage } from '../wire/envelope';
+import { chosenLifePolicy } from './policy';
 import {
   RATE_CEILING,
+  type ResultRow,
+  resultSimulation,
   type SimulationContext,
   type SimulationKind,
   simulationAvancePage,
-} from '../pages/simulation-avance';
-import { errorMessage } from '../request';
-import { today } from '../texts';
-import { type Modal, UNEXPECTED_ERROR } from '../ui';
+} from './simulation.page';
 
 /** How the operation is sized: an amount, a rate, or the maximum the contract allows. */
 export type Mode = '1' | '2' | '3';
@@ -335,7 +337,7 @@ export const simulationRoute: Screen<SimulationContext> = {
     if (!chosen) return TO_CHOOSER;
     await app.loadComponents('tabs', 'popup', 'input');
     return {
-      username: fullName(app),
+      username: fullName(app.session),
       choosedPolice: chosen.detail.numeroPolice,
       title: titleOfPath(params.name),
       date: today(),

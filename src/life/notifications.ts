@@ -1,6 +1,6 @@
-import type { PolicyNotification } from '../life';
 import type { Screen } from '../navigation';
-import { type NotificationsContext, notificationsPage } from '../pages/notifications';
+import type { PolicyNotification } from '../wire/life';
+import { type NotificationsContext, notificationsPage } from './notifications.page';
 
 export const notificationsRoute: Screen<NotificationsContext> = {
   page: notificationsPage,

@@ -1,7 +1,7 @@
-import type { Amount, LifePolicyDetail, StatusCode } from '../life';
+import type { IconName } from '../icons';
+import { backNavbar, type H, icon, type Page, tabBar } from '../render';
 import { get_status, splitDate, tr } from '../texts';
-import type { IconName } from './icons';
-import { backNavbar, type H, icon, type Page, tabBar } from './render';
+import type { Amount, LifePolicyDetail, StatusCode } from '../wire/life';
 
 export interface DetailContratContext {
   username: string;

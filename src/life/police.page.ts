@@ -1,7 +1,7 @@
 import { DATE_PATTERN } from '../dateMask';
-import type { PolicyEntry } from '../session';
+import { brandTitle, icon, identityRows, menuNavbar, type Page } from '../render';
 import { CONTRACT_NUMBERS_BOLD, tr } from '../texts';
-import { icon, type Page } from './render';
+import type { PolicyEntry } from '../wire/account';
 
 export interface PoliceContext {
   username: string;
@@ -22,15 +22,7 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
   const empty = props.allowedPolicesList.length === 0;
   return () => $h`
     <div class="page page-police" data-name="police">
-      <div class="navbar navbar-brand">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
-          </div>
-          <div class="title brand-title">DozeroZidov <span>Connect</span></div>
-        </div>
-      </div>
+      ${menuNavbar($h, brandTitle($h))}
       ${
         empty
           ? ''
@@ -41,16 +33,10 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
             </div>`
       }
       <div class="page-content">
-        <div class="list list-strong inset identity-list">
-          <ul>
-            <li class="item-content"><div class="item-inner">
-              <div class="item-title">${tr('lib_assure')}</div><div class="item-after police-username">${props.username}</div>
-            </div></li>
-            <li class="item-content"><div class="item-inner">
-              <div class="item-title">${tr('lib_cin')}</div><div class="item-after police-cin">${props.cin}</div>
-            </div></li>
-          </ul>
-        </div>
+        ${identityRows($h, [
+          [tr('lib_assure'), props.username, 'police-username'],
+          [tr('lib_cin'), props.cin, 'police-cin'],
+        ])}
         <div class="block police-heading">${icon($h, 'contracts', 'icon heading-icon')}${heading($h)}</div>
         <div class="block police-wheel-block">
           <div class="police-wheel"></div>

@@ -1,5 +1,5 @@
-import type { PolicyNotification } from '../life';
-import { icon, type Page } from './render';
+import { brandMark, icon, menuNavbar, type Page } from '../render';
+import type { PolicyNotification } from '../wire/life';
 
 export interface ContratsContext {
   notifications: PolicyNotification;
@@ -20,16 +20,7 @@ export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
   const note = props.notifications;
   return () => $h`
     <div class="page page-contrats" data-name="contrats">
-      <div class="navbar navbar-brand">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
-          </div>
-          <div class="title">Mes contrats</div>
-          <div class="right"><span class="brand-mark brand-mark-small">DZ</span></div>
-        </div>
-      </div>
+      ${menuNavbar($h, $h`<div class="title">Mes contrats</div>`, brandMark($h))}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">
           <a class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précedent</a>

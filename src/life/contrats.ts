@@ -1,7 +1,7 @@
-import { chosenLifePolicy, isGroupContract, TO_CHOOSER } from '../life';
-import { globalRoute, type Screen } from '../navigation';
-import { type ContratsContext, mesContratsPage } from '../pages/mes-contrats';
+import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
 import { today } from '../texts';
+import { type ContratsContext, mesContratsPage } from './contrats.page';
+import { chosenLifePolicy, isGroupContract } from './policy';
 
 export const contratsRoute: Screen<ContratsContext> = {
   page: mesContratsPage,

@@ -1,6 +1,6 @@
-import type { Amount } from '../life';
+import { icon, type Page } from '../render';
 import { splitDate, tr } from '../texts';
-import { icon, type Page } from './render';
+import type { Amount } from '../wire/life';
 
 export interface StatementLine {
   date: string;

@@ -1,6 +1,6 @@
-import type { Screen } from '../navigation';
-import { type HomeContext, indexPage } from '../pages/index';
-import { isLogged } from '../session';
+import { type HomeContext, indexPage } from './home.page';
+import type { Screen } from './navigation';
+import { isLogged } from './session';
 
 function notificationsCount(polices: Record<string, unknown>, key: string | undefined): number {
   const detail = key === undefined ? undefined : (polices[key] as { notifications?: unknown } | undefined);

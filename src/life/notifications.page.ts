@@ -1,5 +1,5 @@
-import type { PolicyNotification } from '../life';
-import { backNavbar, icon, type Page } from './render';
+import { backNavbar, icon, type Page } from '../render';
+import type { PolicyNotification } from '../wire/life';
 
 export interface NotificationsContext {
   notifications: PolicyNotification[];

@@ -1,12 +1,13 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
 import { globalRoute, type Screen } from '../navigation';
-import { choisirPolicePage, type PoliceContext } from '../pages/choisir-police';
-import { errorMessage } from '../request';
-import { type PolicyEntry, policyKey } from '../session';
+import { policyKey } from '../session';
 import type { Modal } from '../ui';
 import { UNEXPECTED_ERROR } from '../ui';
-import { createWheel, type WheelControl } from '../wheel';
+import type { PolicyEntry } from '../wire/account';
+import { errorMessage } from '../wire/envelope';
+import { choisirPolicePage, type PoliceContext } from './police.page';
+import { createWheel, type WheelControl } from './wheel';
 
 const DETAIL_ENDPOINT = { vie: 'detail_contrat', dim: 'detail_contrat_sante' } as const;
 const HOME_OF_TYPE = { vie: '/contrats/', dim: '/sante/consultations/' } as const;

@@ -1,7 +1,7 @@
-import { rememberedLogin, signIn } from '../account';
 import type { Screen } from '../navigation';
-import { type LoginContext, loginPage } from '../pages/login';
 import { local } from '../texts';
+import { type LoginContext, loginPage } from './loginScreen.page';
+import { rememberedLogin, signIn } from './signIn';
 
 export const loginScreenRoute: Screen<LoginContext> = {
   page: loginPage,

@@ -1,9 +1,10 @@
-import { chosenLifePolicy, TO_CHOOSER } from '../life';
 import type { Screen } from '../navigation';
-import { type MiniReleveContext, miniRelevePage } from '../pages/mini-releve';
-import { errorMessage } from '../request';
+import { TO_CHOOSER } from '../navigation';
 import { today } from '../texts';
 import { UNEXPECTED_ERROR } from '../ui';
+import { errorMessage } from '../wire/envelope';
+import { type MiniReleveContext, miniRelevePage } from './miniReleve.page';
+import { chosenLifePolicy } from './policy';
 
 export const miniReleveeRout: Screen<MiniReleveContext> = {
   page: miniRelevePage,

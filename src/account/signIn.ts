@@ -1,7 +1,7 @@
-import type { AppContext } from './context';
-import { errorMessage } from './request';
-import { REMEMBERED_LOGIN_KEY, resetSession } from './session';
-import { UNEXPECTED_ERROR } from './ui';
+import type { AppContext } from '../context';
+import { REMEMBERED_LOGIN_KEY, resetSession } from '../session';
+import { UNEXPECTED_ERROR } from '../ui';
+import { errorMessage } from '../wire/envelope';
 
 const blank = (text: string) => text.trim() === '';
 

@@ -1,4 +1,4 @@
-import { icon, type Page } from './render';
+import { brandTitle, icon, menuNavbar, type Page } from './render';
 
 export interface HomeContext {
   title: string;
@@ -17,24 +17,15 @@ const TILES = [
 export const indexPage: Page<HomeContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-home" data-name="index">
-      <div class="navbar navbar-brand">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">
-            <a class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
-          </div>
-          <div class="title brand-title">DozeroZidov <span>Connect</span></div>
-          <div class="right">
-            ${
-              props.logged
-                ? $h`<a class="link icon-only bell" href="/notifications/" aria-label="Notifications">
-                    ${icon($h, 'bell')}<span class="badge color-red notifications-badge">${props.notifications_count}</span>
-                  </a>`
-                : ''
-            }
-          </div>
-        </div>
-      </div>
+      ${menuNavbar(
+        $h,
+        brandTitle($h),
+        props.logged
+          ? $h`<a class="link icon-only bell" href="/notifications/" aria-label="Notifications">
+              ${icon($h, 'bell')}<span class="badge color-red notifications-badge">${props.notifications_count}</span>
+            </a>`
+          : '',
+      )}
       <div class="page-content">
         <div class="home-hero">
           <p class="home-hello">Bienvenue</p>

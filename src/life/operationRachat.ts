@@ -1,6 +1,7 @@
-import { chosenLifePolicy, fullName, isSurrender, TO_CHOOSER } from '../life';
-import { globalRoute, type Screen } from '../navigation';
-import { detailsOperationRachatPage, type OperationContext } from '../pages/details-operation-rachat';
+import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import { fullName } from '../session';
+import { detailsOperationRachatPage, type OperationContext } from './operationRachat.page';
+import { chosenLifePolicy, isSurrender } from './policy';
 
 export const operationRachatRoute: Screen<OperationContext> = {
   page: detailsOperationRachatPage,
@@ -13,7 +14,7 @@ export const operationRachatRoute: Screen<OperationContext> = {
       .at(-1);
     if (!operation) return null;
     return {
-      username: fullName(app),
+      username: fullName(app.session),
       adresse: app.session.ws_return.login?.result.adresse ?? '',
       choosedPolice: chosen.detail.numeroPolice,
       data: operation,

@@ -1,0 +1,35 @@
+import { backNavbar, icon, identityRows, type Page } from '../render';
+import { tr } from '../texts';
+import type { PendingOperation } from '../wire/life';
+
+export interface OperationContext {
+  username: string;
+  adresse: string;
+  choosedPolice: string;
+  data: PendingOperation;
+  surrender: boolean;
+}
+
+export const detailsOperationRachatPage: Page<OperationContext> = (props, { $h }) => {
+  const op = props.data;
+  return () => $h`
+    <div class="page page-operation" data-name="operationrachat">
+      ${backNavbar($h, "Détail de l'opération")}
+      <div class="toolbar toolbar-bottom">
+        <div class="toolbar-inner"><a class="link back operation-valider">Valider ${icon($h, 'forward')}</a></div>
+      </div>
+      <div class="page-content">
+        ${identityRows($h, [
+          [tr('lib_assure'), props.username],
+          [tr('lib_adresse'), props.adresse],
+          ['Numéro de police', props.choosedPolice],
+          ['Opération', op.typeOperation, 'operation-type'],
+          ["Date de l'opération", op.dateOperation],
+        ])}
+        <div class="amount-box">
+          <div class="amount-title">Montant Net<br />${props.surrender ? 'de Rachat' : "de l'Avance"}</div>
+          <div class="amount-value">${op.montantOperation} DH</div>
+        </div>
+      </div>
+    </div>`;
+};

@@ -1,0 +1,27 @@
+import type { AppContext } from '../context';
+import type { PolicyEntry } from '../wire/account';
+import type { LifePolicyDetail } from '../wire/life';
+
+/** A set subsidiary number (not null, not zero, not empty) marks a group contract. */
+export function isGroupContract(entry: Pick<PolicyEntry, 'numeroFiliale'> | undefined): boolean {
+  const filiale = entry?.numeroFiliale;
+  return filiale != null && filiale !== '' && Number(filiale) !== 0;
+}
+
+/** A label whose first six letters are "rachat", in any case, is a surrender. */
+export function isSurrender(typeOperation: string): boolean {
+  return typeOperation.slice(0, 6).toLowerCase() === 'rachat';
+}
+
+export interface ChosenLifePolicy {
+  entry: PolicyEntry;
+  detail: LifePolicyDetail;
+}
+
+/** The chosen policy and its stored detail record; null when either is missing. */
+export function chosenLifePolicy(app: AppContext): ChosenLifePolicy | null {
+  const key = app.session.ws_return.choosedPolice;
+  const entry = app.session.ws_return.currentPolice;
+  const detail = key === undefined ? undefined : app.session.global_data.polices[key];
+  return entry && detail ? { entry, detail: detail as LifePolicyDetail } : null;
+}
