@@ -1,12 +1,12 @@
 // The session store: what the app knows for the length of one run.
 
-import type { LoginAnswer, PolicyEntry } from './wire/account';
+import type { ShownLoginAnswer, ShownPolicyEntry } from './wire/account';
 
 export interface WsReturn {
   /** Null when signed out. */
-  login: LoginAnswer | null;
+  login: ShownLoginAnswer | null;
   choosedPolice?: string;
-  currentPolice?: PolicyEntry;
+  currentPolice?: ShownPolicyEntry;
   agents?: unknown;
   remboursement_medical?: unknown;
   prestataireConventionnes?: unknown[];
@@ -59,7 +59,7 @@ export function fullName(session: Session): string {
 export const NO_FILIALE = 'individuel';
 
 /** The policy key: numeroPolice, "$", and the integer at the start of numeroFiliale. */
-export function policyKey(entry: Pick<PolicyEntry, 'numeroPolice' | 'numeroFiliale'>): string {
+export function policyKey(entry: { numeroPolice: string; numeroFiliale: unknown }): string {
   const match = /^\s*([+-]?\d+)/.exec(entry.numeroFiliale == null ? '' : String(entry.numeroFiliale));
   return `${entry.numeroPolice}$${match ? String(Number.parseInt(match[1], 10)) : NO_FILIALE}`;
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { REMEMBERED_LOGIN_KEY, resetSession } from '../session';
 import { UNEXPECTED_ERROR } from '../ui';
+import { decodeLoginAnswer } from '../wire/account';
 import { errorMessage } from '../wire/envelope';
 
 const blank = (text: string) => text.trim() === '';
@@ -15,12 +16,12 @@ export function signIn(app: AppContext, login: string, password: string): void {
     method: 'POST',
     body: { login, password },
     success(answer) {
-      if (answer && typeof answer === 'object' && answer.result != null) {
-        app.session.ws_return.login = answer;
+      const signedIn = decodeLoginAnswer(answer);
+      if (signedIn) {
+        app.session.ws_return.login = signedIn;
         app.reloadMenu();
         app.analytics.setUser(login);
-        const first = answer.result.premiereConnexion;
-        app.nav.navigate(first === 1 || first === '1' ? '/profil/change-password/' : '/police/');
+        app.nav.navigate(signedIn.result.premiereConnexion === '1' ? '/profil/change-password/' : '/police/');
         return;
       }
       app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });

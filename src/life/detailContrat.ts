@@ -41,7 +41,7 @@ export function downloadStatement(app: AppContext, statement: Statement, now: ()
   app.request.send({
     url: app.urls[endpoint],
     method: 'POST',
-    body: app.session.ws_return.currentPolice,
+    body: app.session.ws_return.currentPolice?.received,
     success(answer) {
       if (answer?.error != null) {
         topToast(errorMessage(answer) ?? UNEXPECTED_ERROR);

@@ -26,7 +26,7 @@ export const miniReleveeRout: Screen<MiniReleveContext> = {
       app.request.send({
         url: app.urls.mini_relevee,
         method: 'POST',
-        body: entry,
+        body: entry.received,
         success(answer) {
           if (answer?.result != null) {
             app.analytics.setPage('Mini relevé');

@@ -1,12 +1,12 @@
 import { DATE_PATTERN } from '../dateMask';
 import { brandTitle, icon, identityRows, menuNavbar, type Page } from '../render';
 import { CONTRACT_NUMBERS_BOLD, tr } from '../texts';
-import type { PolicyEntry } from '../wire/account';
+import type { ShownPolicyEntry } from '../wire/account';
 
 export interface PoliceContext {
   username: string;
   cin: string;
-  allowedPolicesList: PolicyEntry[];
+  allowedPolicesList: ShownPolicyEntry[];
   choosedPolice?: string;
 }
 

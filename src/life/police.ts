@@ -4,7 +4,7 @@ import { globalRoute, type Screen } from '../navigation';
 import { policyKey } from '../session';
 import type { Modal } from '../ui';
 import { UNEXPECTED_ERROR } from '../ui';
-import type { PolicyEntry } from '../wire/account';
+import { decodeLoginAnswer, type ShownPolicyEntry } from '../wire/account';
 import { errorMessage } from '../wire/envelope';
 import { choisirPolicePage, type PoliceContext } from './police.page';
 import { createWheel, type WheelControl } from './wheel';
@@ -35,7 +35,7 @@ export function choosePolice(app: AppContext, key: string): void {
   app.request.send({
     url: app.urls[DETAIL_ENDPOINT[type]],
     method: 'POST',
-    body: entry,
+    body: entry.received,
     success(answer) {
       if (answer?.result != null) {
         app.session.global_data.polices[key] = answer.result;
@@ -88,7 +88,7 @@ function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
       ? null
       : createWheel({
           container: q('.police-wheel'),
-          labels: list.map((p: PolicyEntry) => `${p.numeroPolice} ${p.libelle}`),
+          labels: list.map((p: ShownPolicyEntry) => `${p.numeroPolice} ${p.libelle}`),
           selected: Math.max(0, chosen === undefined ? 0 : keys.indexOf(chosen)),
           onTap: (index) => app.guard(() => choosePolice(app, keys[index])),
         });
@@ -153,8 +153,9 @@ function submitAttachment(
     method: 'POST',
     body,
     success(answer) {
-      if (answer?.result != null) {
-        app.session.ws_return.login = answer;
+      const login = decodeLoginAnswer(answer);
+      if (login) {
+        app.session.ws_return.login = login;
         screen.attach.close();
         app.ui.sharedToast('contrat_ete_rattache');
         app.nav.reload();

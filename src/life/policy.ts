@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import type { PolicyEntry } from '../wire/account';
+import type { ShownPolicyEntry } from '../wire/account';
 import type { LifePolicyDetail } from '../wire/life';
 
 /** A set subsidiary number (not null, not zero, not empty) marks a group contract. */
-export function isGroupContract(entry: Pick<PolicyEntry, 'numeroFiliale'> | undefined): boolean {
+export function isGroupContract(entry: Pick<ShownPolicyEntry, 'numeroFiliale'> | undefined): boolean {
   const filiale = entry?.numeroFiliale;
   return filiale != null && filiale !== '' && Number(filiale) !== 0;
 }
@@ -14,7 +14,7 @@ export function isSurrender(typeOperation: string): boolean {
 }
 
 export interface ChosenLifePolicy {
-  entry: PolicyEntry;
+  entry: ShownPolicyEntry;
   detail: LifePolicyDetail;
 }
 

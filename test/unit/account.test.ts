@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logout, rememberedLogin, signIn } from '../../src/account/signIn';
-import type { LoginAnswer } from '../../src/wire/account';
+import { decodeLoginAnswer, type LoginAnswer } from '../../src/wire/account';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const UNEXPECTED = "Une erreur inattendue s'est produite";
@@ -63,12 +63,12 @@ describe('signIn', () => {
     expect(remembered).toBeLessThan(app.log.findIndex((l) => l.startsWith('http:')));
   });
 
-  it('stores the whole answer, re-renders the menu signed in, reports the user once, opens the chooser', async () => {
+  it('stores the decoded answer, re-renders the menu signed in, reports the user once, opens the chooser', async () => {
     const answer = loginAnswer();
     answerWith(app, 200, answer);
     signIn(app, '  jdoe  ', 'secret');
     await flush();
-    expect(app.session.ws_return.login).toEqual(answer);
+    expect(app.session.ws_return.login).toEqual(decodeLoginAnswer(answer));
     expect(app.fake.menuRenders).toEqual([true]);
     expect(events(app, 'setUserId')).toEqual([{ op: 'setUserId', args: ['  jdoe  '] }]);
     expect(events(app, 'logEvent')).toEqual([
@@ -157,9 +157,9 @@ describe('logout', () => {
   beforeEach(() => {
     app = fakeApp({ history: 5 });
     app.session.ws_return = {
-      login: loginAnswer(),
+      login: decodeLoginAnswer(loginAnswer()),
       choosedPolice: 'V100$x',
-      currentPolice: loginAnswer().result.allowedPolicesList[0],
+      currentPolice: decodeLoginAnswer(loginAnswer())?.result.allowedPolicesList[0],
     };
     app.session.global_data = { polices: { V100$x: { notifications: [{}] } }, tmp_numero_police: '9' };
     app.session.notifications = [{ message: 'Votre prime' }];

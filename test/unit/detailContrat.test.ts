@@ -13,7 +13,7 @@ import {
 import { TO_CHOOSER } from '../../src/navigation';
 import type { H } from '../../src/render';
 import { get_status } from '../../src/texts';
-import type { LoginAnswer, PolicyEntry } from '../../src/wire/account';
+import { decodeLoginAnswer, decodePolicyEntry, type LoginAnswer, type PolicyEntry } from '../../src/wire/account';
 import type { LifePolicyDetail } from '../../src/wire/life';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
@@ -49,9 +49,10 @@ const DETAIL = {
 function signedIn(chosen: { key?: string; entry?: PolicyEntry; polices?: Record<string, unknown> } = {}): FakeApp {
   const app = fakeApp();
   app.loadComponents = vi.fn(async () => {});
-  app.session.ws_return.login = LOGIN;
+  app.session.ws_return.login = decodeLoginAnswer(LOGIN);
   app.session.ws_return.choosedPolice = 'key' in chosen ? chosen.key : '2101.0001.000123$individuel';
-  app.session.ws_return.currentPolice = 'entry' in chosen ? chosen.entry : ENTRY;
+  const entry = 'entry' in chosen ? chosen.entry : ENTRY;
+  app.session.ws_return.currentPolice = entry && decodePolicyEntry(entry);
   app.session.global_data.polices = chosen.polices ?? { '2101.0001.000123$individuel': DETAIL };
   return app;
 }

@@ -4,7 +4,7 @@ import { homeRoute } from '../../src/home';
 import { Redirect } from '../../src/navigation';
 import { routes } from '../../src/routes';
 import { lang } from '../../src/texts';
-import type { LoginAnswer } from '../../src/wire/account';
+import { decodeLoginAnswer, type LoginAnswer } from '../../src/wire/account';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const SIGNED_IN: LoginAnswer = {
@@ -39,7 +39,7 @@ describe('home screen entry', () => {
     ['no detail record for the chosen policy', 'V2$x', { V1$x: { notifications: [{}] } }, 0],
   ])('%s → %i', async (_case, choosedPolice, polices, count) => {
     const app = fakeApp();
-    app.session.ws_return.login = SIGNED_IN;
+    app.session.ws_return.login = decodeLoginAnswer(SIGNED_IN);
     app.session.ws_return.choosedPolice = choosedPolice;
     app.session.global_data.polices = polices;
     expect((await homeContext(app)).notifications_count).toBe(count);
@@ -49,7 +49,7 @@ describe('home screen entry', () => {
     const app = fakeApp();
     const first = await homeContext(app);
     expect(first).toMatchObject({ title: 'Home', logged: false, notifications_count: 0 });
-    app.session.ws_return.login = SIGNED_IN;
+    app.session.ws_return.login = decodeLoginAnswer(SIGNED_IN);
     expect((await homeContext(app)).logged).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSession, isLogged, NO_FILIALE, policyKey, resetSession } from '../../src/session';
 import type { PolicyEntry } from '../../src/wire/account';
+import { decodeLoginAnswer, decodePolicyEntry } from '../../src/wire/account';
 
 describe('policyKey', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('session store', () => {
 
   it('is signed in exactly when login is set', () => {
     const session = createSession();
-    session.ws_return.login = {
+    session.ws_return.login = decodeLoginAnswer({
       result: {
         civilite: 'M.',
         nomPrenom: 'Karim Alaoui',
@@ -66,14 +67,14 @@ describe('session store', () => {
         dateNaissance: '01/01/1980',
         allowedPolicesList: [],
       },
-    };
+    });
     expect(isLogged(session)).toBe(true);
   });
 
   it('reset leaves only an empty login, an empty polices and no notifications', () => {
     const session = createSession();
     session.ws_return = {
-      login: {
+      login: decodeLoginAnswer({
         result: {
           civilite: 'M.',
           nomPrenom: 'K',
@@ -82,9 +83,15 @@ describe('session store', () => {
           dateNaissance: 'D',
           allowedPolicesList: [],
         },
-      },
+      }),
       choosedPolice: 'P$1',
-      currentPolice: { numeroPolice: 'P', numeroFiliale: 1, numeroAdherent: null, libelle: 'L', type: 'vie' },
+      currentPolice: decodePolicyEntry({
+        numeroPolice: 'P',
+        numeroFiliale: 1,
+        numeroAdherent: null,
+        libelle: 'L',
+        type: 'vie',
+      }),
       agents: { result: [] },
       remboursement_medical: { result: {} },
       prestataireConventionnes: [{}],

@@ -9,7 +9,7 @@ import {
 import type { SimulationKind } from '../../src/life/simulation.page';
 import { resultSimulation } from '../../src/life/simulation.page';
 import { Redirect } from '../../src/navigation';
-import type { PolicyEntry } from '../../src/wire/account';
+import { decodeLoginAnswer, decodePolicyEntry, type PolicyEntry } from '../../src/wire/account';
 import type { LifePolicyDetail, PendingOperation } from '../../src/wire/life';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
@@ -43,7 +43,7 @@ function detail(operationsEnCours: PendingOperation[] = []): LifePolicyDetail {
 /** Null: nothing stored for the chosen policy. */
 function signedInApp(record: LifePolicyDetail | null = detail()): FakeApp {
   const app = fakeApp();
-  app.session.ws_return.login = {
+  app.session.ws_return.login = decodeLoginAnswer({
     result: {
       civilite: 'M.',
       nomPrenom: 'Karim Alaoui',
@@ -52,9 +52,9 @@ function signedInApp(record: LifePolicyDetail | null = detail()): FakeApp {
       dateNaissance: '01/01/1980',
       allowedPolicesList: [ENTRY],
     },
-  };
+  });
   app.session.ws_return.choosedPolice = KEY;
-  app.session.ws_return.currentPolice = ENTRY;
+  app.session.ws_return.currentPolice = decodePolicyEntry(ENTRY);
   if (record) app.session.global_data.polices[KEY] = record;
   return app;
 }
