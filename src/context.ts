@@ -19,8 +19,8 @@ export interface Navigator {
   reload(): void;
   /** Entries of the history, counting the start of the app as the first. */
   historyLength(): number;
-  /** Closes an open popup; false when none was open. */
-  closePopup(): boolean;
+  /** Closes the open popup, sheet, dialog or side panel; false when none was open. */
+  closeModal(): boolean;
   closePanel(): void;
 }
 

@@ -13,7 +13,15 @@ import { createAnalytics } from './analytics';
 import { componentModules } from './components';
 import type { AppContext } from './context';
 import { createMenu } from './menu';
-import { createNavigator, installBackControls, installEnterKeyRule, onBackKey, toFramework7Routes } from './navigation';
+import {
+  createNavigator,
+  installBackControls,
+  installBusyRule,
+  installEnterKeyRule,
+  keepHistoryPages,
+  onBackKey,
+  toFramework7Routes,
+} from './navigation';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { createRequester } from './request';
@@ -81,12 +89,15 @@ async function start(): Promise<void> {
     // The app has started already: a component installed now runs its start-up step here.
     for (const module of fresh) (module as { on?: { init?: () => void } }).on?.init?.call(f7);
   };
-  const view = f7.views.create('.view-main', { url: '/', browserHistory: false });
+  // No previous screen is built ahead: back shows the one kept as it was left.
+  const view = f7.views.create('.view-main', { url: '/', browserHistory: false, preloadPreviousPage: false });
+  keepHistoryPages(view.el as HTMLElement, view.router);
   app.nav = createNavigator(f7, () => view.router);
 
+  app.ui = createF7Ui(f7);
+  installBusyRule(document, () => app.ui.isBusy());
   installEnterKeyRule(document);
   installBackControls(document, app.nav);
-  app.ui = createF7Ui(f7);
   app.request = createRequester({
     settings,
     http: platform.http,

@@ -122,7 +122,17 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
   return {
     navigate(path, options = {}) {
       const router = view();
-      const go = () => router.navigate(path, options.clearHistory ? { clearPreviousHistory: true } : {});
+      const go = () => {
+        // A cleared history ends on a freshly built screen, even when it is the one shown.
+        const match = (
+          router as unknown as { findMatchingRoute(url: string): { route: unknown } | undefined }
+        ).findMatchingRoute(path);
+        const same = match?.route === router.currentRoute.route;
+        router.navigate(
+          path,
+          options.clearHistory ? { clearPreviousHistory: true, ...(same ? { reloadCurrent: true } : {}) } : {},
+        );
+      };
       // A screen still sliding in would drop the navigation: it waits for the end of the slide.
       if (router.allowPageChange) go();
       else router.once('routeChanged', go);
@@ -135,17 +145,68 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
     },
     // Framework7's history starts with the home screen; the start of the app comes first.
     historyLength: () => view().history.length + 1,
-    closePopup() {
-      // The popup component loads with the first screen that has one.
-      const open = f7.popup?.get();
-      if (!open?.opened) return false;
-      open.close();
+    closeModal() {
+      // Sheet and popup components load with the first screen that has one.
+      const open = [f7.dialog.get(), f7.popup?.get(), f7.sheet?.get()].find((modal) => modal?.opened);
+      if (open) {
+        open.close();
+        return true;
+      }
+      const panel = f7.panel.get('left');
+      if (!panel?.opened) return false;
+      panel.close(false);
       return true;
     },
     closePanel() {
       f7.panel.close('left');
     },
   };
+}
+
+type PageRouter = Omit<Router.Router, 'clearPreviousHistory'> & {
+  removePage(el: unknown): void;
+  pageCallback(stage: string, el: unknown, ...rest: unknown[]): void;
+  clearPreviousHistory(): void;
+};
+
+const pageOf = (el: unknown): HTMLElement | undefined =>
+  (el as { 0?: HTMLElement } | undefined)?.[0] ?? (el instanceof HTMLElement ? el : undefined);
+
+/**
+ * Framework7 keeps only the current and previous screens: a screen further back is built
+ * again, its entry step and page name included. Here every screen of the history stays
+ * built; one is removed only when back or a cleared history takes it out of the history.
+ * Screens kept but not shown are out of reach of the keyboard and screen readers.
+ */
+export function keepHistoryPages(viewEl: HTMLElement, router: Router.Router): void {
+  const r = router as unknown as PageRouter;
+  let clearing = false;
+  const pages = () => viewEl.querySelectorAll<HTMLElement>(':scope > .page');
+  // While the pages in the view do not outnumber the history, each is one of its entries.
+  const inHistory = (el: unknown) => !clearing && pageOf(el) !== undefined && pages().length <= r.history.length;
+
+  const { removePage, pageCallback, clearPreviousHistory } = r;
+  r.removePage = function (el) {
+    if (!inHistory(el)) removePage.call(this, el);
+  };
+  r.pageCallback = function (stage, el, ...rest) {
+    if (stage === 'beforeRemove' && inHistory(el)) return;
+    pageCallback.call(this, stage, el, ...rest);
+  };
+  r.clearPreviousHistory = function () {
+    clearing = true;
+    try {
+      clearPreviousHistory.call(this);
+    } finally {
+      clearing = false;
+    }
+  };
+
+  const markInert = () => {
+    for (const page of pages()) page.inert = !page.classList.contains('page-current');
+  };
+  router.on('routeChanged', markInert);
+  markInert();
 }
 
 export const EXIT_CONFIRMATION = {
@@ -156,7 +217,7 @@ export const EXIT_CONFIRMATION = {
 };
 
 export function onBackKey(app: AppContext): void {
-  if (app.nav.closePopup()) return;
+  if (app.nav.closeModal()) return;
   if (app.nav.historyLength() <= 2) {
     app.ui.confirm(EXIT_CONFIRMATION).then((leave) => {
       if (leave) app.platform.device.exitApp();
@@ -167,6 +228,17 @@ export function onBackKey(app: AppContext): void {
 }
 
 const SINGLE_LINE = new Set(['text', 'number', 'password', 'email', 'tel', 'search', 'url']);
+
+/** While the busy indicator is up, no tap and no Enter key does anything. */
+export function installBusyRule(doc: Document, busy: () => boolean): void {
+  const refuse = (event: Event) => {
+    if (!busy()) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  doc.addEventListener('click', refuse, true);
+  doc.addEventListener('keydown', (event) => event.key === 'Enter' && refuse(event), true);
+}
 
 /** Enter in a single-line field taps the control named by its `enterselector`. */
 export function installEnterKeyRule(doc: Document): void {

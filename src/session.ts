@@ -52,7 +52,7 @@ export function isLogged(session: Session): boolean {
 /** The user's name as the menu and the screens write it: civility, a blank, full name. */
 export function fullName(session: Session): string {
   const result = session.ws_return.login?.result;
-  return result ? `${result.civilite} ${result.nomPrenom}` : '';
+  return result ? [result.civilite, result.nomPrenom].filter((part) => part !== '').join(' ') : '';
 }
 
 /** Marker that takes the place of a missing or non-numeric subsidiary number. */

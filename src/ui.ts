@@ -73,6 +73,7 @@ export interface Ui {
   confirm(spec: ConfirmSpec): Promise<boolean>;
   showBusy(): void;
   hideBusy(): void;
+  isBusy(): boolean;
   /** Bottom sheets close on a tap of their backdrop. */
   sheet(el: HTMLElement): Modal;
   /** Popups do not close on a tap of their backdrop. */
@@ -114,6 +115,7 @@ function modal(instance: F7Modal): Modal {
 }
 
 export function createF7Ui(app: Framework7): Ui {
+  let busy = false;
   type F7Toast = ReturnType<Framework7['toast']['create']>;
   const make = (spec: ToastSpec, destroyOnClose: boolean): F7Toast =>
     app.toast.create({
@@ -153,11 +155,14 @@ export function createF7Ui(app: Framework7): Ui {
       });
     },
     showBusy() {
+      busy = true;
       app.preloader.show();
     },
     hideBusy() {
+      busy = false;
       app.preloader.hide();
     },
+    isBusy: () => busy,
     // Modals stay inside their screen, so they leave with it.
     sheet(el) {
       return modal(

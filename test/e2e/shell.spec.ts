@@ -1,4 +1,5 @@
-import { currentScreen, expect, test } from './fixtures';
+import { currentScreen, DEMO_PASSWORD, expect, test } from './fixtures';
+import { signInToChooser } from './life';
 
 test.describe('the shell', () => {
   test('/, /home and /home/ open the same home screen', async ({ page, app }) => {
@@ -14,7 +15,7 @@ test.describe('the shell', () => {
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
     await page.locator('.login-home').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
-    await page.locator('.panel-open').click();
+    await currentScreen(page).locator('.panel-open').click();
     await page.locator('#main-menu .item-link', { hasText: 'Accueil' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
@@ -67,6 +68,59 @@ test.describe('the shell', () => {
     await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('the back key with a modal open closes it, and that is all it does', async ({ page, app }) => {
+    await app.open();
+    // The side menu on the first screen: closed, no question to quit.
+    await currentScreen(page).locator('.panel-open').click();
+    await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    // The question to quit itself: closed, nothing asked again.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    // A bottom sheet of the chooser: closed, the chooser stays.
+    await signInToChooser(page, 'vie');
+    await page.locator('.page-current .police-attach').click();
+    await expect(page.locator('.page-current .sheet-attach')).toHaveClass(/modal-in/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.page-current .sheet-attach')).not.toHaveClass(/modal-in/);
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+  });
+
+  test('while the busy indicator is up, Enter and taps do nothing', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await app.control.fail('access/mobile/login', 'stall');
+    await page.locator('#demo-username-1').fill('vie');
+    await page.locator('#demo-password-1').fill(DEMO_PASSWORD);
+    await page.locator('#demo-password-1').press('Enter');
+    await expect(page.locator('.preloader-modal')).toBeVisible();
+    await page.locator('#demo-password-1').press('Enter');
+    await page.locator('#sign-in').dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(await app.control.requests('access/mobile/login')).toHaveLength(1);
+  });
+
+  test('signing out on the home screen ends on a freshly built signed-out home', async ({ page, app }) => {
+    await app.open();
+    await signInToChooser(page, 'vie');
+    await currentScreen(page).locator('.panel-open').click();
+    await page.locator('#main-menu .item-link', { hasText: 'Accueil' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(currentScreen(page).locator('.bell')).toHaveCount(1);
+    await currentScreen(page).locator('.panel-open').click();
+    await page.locator('#main-menu .menu-logout').click();
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(currentScreen(page).locator('.bell')).toHaveCount(0);
+    await expect(page.locator('.view-main > .page')).toHaveCount(1);
   });
 });
 

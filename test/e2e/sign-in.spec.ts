@@ -8,12 +8,14 @@ test.describe('sign-in and sign-out', () => {
     await signIn(page, 'vie');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
-    // History: start, home, login, chooser. Back shows the login screen, still signed in.
+    // History: start, home, login, chooser. Back shows the login screen, then the home
+    // screen, each as it was left: nothing is built again, no page name recorded again.
     await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await expect(currentScreen(page).locator('#demo-username-1')).toHaveValue('vie');
     await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
-    await expect(page.locator('.bell .notifications-badge')).toHaveText('0');
+    await expect(currentScreen(page).locator('.bell')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.locator('.dialog.modal-in')).toContainText("Voullez-vous quitter l'application?");
     await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Non' }).click();
@@ -23,7 +25,7 @@ test.describe('sign-in and sign-out', () => {
     expect(body).toEqual({ login: 'vie', password: DEMO_PASSWORD });
     const events = app.analytics().map((e) => e.params);
     expect(events).toContainEqual({ Pages: 'Acceuil' });
-    expect(events).toContainEqual({ Pages: 'Login' });
+    expect(events.filter((p) => p.Pages === 'Login')).toHaveLength(1);
     expect(events.filter((p) => 'Utilisateurs' in p)).toEqual([{ Utilisateurs: 'vie' }]);
   });
 
@@ -68,6 +70,7 @@ test.describe('sign-in and sign-out', () => {
   test('Enter in the password field signs in; in the login field it does nothing', async ({ page, app }) => {
     await app.open();
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
     await page.locator('#demo-password-1').fill(DEMO_PASSWORD);
     await page.locator('#demo-username-1').fill('vie');
     await page.locator('#demo-username-1').press('Enter');
@@ -82,6 +85,7 @@ test.describe('sign-in and sign-out', () => {
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'vie');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await app.control.power(false);
     await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
     await expect(toast(page)).toHaveText('Problème de connexion');
@@ -103,6 +107,7 @@ test.describe('sign-in and sign-out', () => {
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'vie');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await app.control.fail('access/mobile/logout', 'error-json', { message: 'Déconnexion impossible' });
     await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
     await expect(toast(page)).toHaveText('Déconnexion impossible');

@@ -141,6 +141,7 @@ export function fakeUi(log: string[] = []): FakeUi {
       ui.busy.push('hide');
       log.push('busy:hide');
     },
+    isBusy: () => ui.busy.at(-1) === 'show',
     sheet: (el) => modal('sheet', el),
     popup: (el) => modal('popup', el),
     // The browser's own constraint checks stand in for the framework's validation.
@@ -183,10 +184,10 @@ export function fakeNavigator(log: string[] = [], history = 2): FakeNavigator {
       log.push('reload');
     },
     historyLength: () => nav.history,
-    closePopup() {
+    closeModal() {
       if (!nav.popupOpen) return false;
       nav.popupOpen = false;
-      log.push('closePopup');
+      log.push('closeModal');
       return true;
     },
     closePanel() {

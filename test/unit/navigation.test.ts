@@ -98,12 +98,12 @@ describe('back key', () => {
     app = fakeApp();
   });
 
-  it.each([1, 2, 5])('with a popup open it only closes the popup (history %i)', async (history) => {
+  it.each([1, 2, 5])('with a modal open it only closes the modal (history %i)', async (history) => {
     app.nav.history = history;
     app.nav.popupOpen = true;
     onBackKey(app);
     await flush();
-    expect(app.log).toEqual(['closePopup']);
+    expect(app.log).toEqual(['closeModal']);
     expect(app.nav.popupOpen).toBe(false);
   });
 

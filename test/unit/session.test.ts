@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSession, isLogged, NO_FILIALE, policyKey, resetSession } from '../../src/session';
+import { createSession, fullName, isLogged, NO_FILIALE, policyKey, resetSession } from '../../src/session';
 import type { PolicyEntry } from '../../src/wire/account';
 import { decodeLoginAnswer, decodePolicyEntry } from '../../src/wire/account';
 
@@ -109,5 +109,18 @@ describe('session store', () => {
 
     expect(session).toStrictEqual({ ws_return: { login: null }, global_data: { polices: {} }, notifications: [] });
     expect(isLogged(session)).toBe(false);
+  });
+});
+
+describe('fullName', () => {
+  it.each([
+    [{ civilite: 'M.', nomPrenom: 'Karim Alaoui' }, 'M. Karim Alaoui'],
+    [{ nomPrenom: 'Karim Alaoui' }, 'Karim Alaoui'],
+    [{ civilite: 'Mme' }, 'Mme'],
+    [{ civilite: { type: 'b' }, nomPrenom: null }, ''],
+  ])('writes only what is present: %j → "%s"', (fields, name) => {
+    const session = createSession();
+    session.ws_return.login = decodeLoginAnswer({ result: { ...fields, allowedPolicesList: [] } });
+    expect(fullName(session)).toBe(name);
   });
 });
