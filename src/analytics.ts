@@ -6,6 +6,8 @@ export const ANALYTICS_EVENT = 'velko_applytic';
 export interface Analytics {
   setPage(name: string): void;
   setUser(login: string): void;
+  /** Sign-out: later events carry no user. Logs nothing itself. */
+  resetUser(): void;
   /** The start of the app, logged without setting the current screen. */
   logStart(): void;
 }
@@ -26,6 +28,9 @@ export function createAnalytics(port: AnalyticsPort): Analytics {
     setUser(login) {
       quietly(() => port.setUserId(login));
       quietly(() => port.logEvent(ANALYTICS_EVENT, { Utilisateurs: login }));
+    },
+    resetUser() {
+      quietly(() => port.setUserId(null));
     },
     logStart() {
       quietly(() => port.logEvent(ANALYTICS_EVENT, { Pages: 'Acceuil' }));

@@ -52,7 +52,7 @@ function guard(run: () => void): void {
 
 async function loadPlatform(settings: Settings): Promise<Platform> {
   const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (capacitor?.isNativePlatform?.()) return (await import('./platform/native')).nativePlatform();
+  if (capacitor?.isNativePlatform?.()) return (await import('./platform/native')).nativePlatform(settings.serverIP);
   return webPlatform(settings.serverIP);
 }
 

@@ -20,6 +20,8 @@ export interface Settings {
   assistanceNumber: string;
   mapKey: string;
   requestTimeoutMs: number;
+  /** Base64 SHA-256 digests of the back end's public key, pinned by the phone's own TLS layer. */
+  publicKeyPins: string[];
   publisher: Publisher;
 }
 
@@ -29,6 +31,8 @@ export class SettingError extends Error {}
 
 const DIGEST = /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/;
 const PHONE = /^\+?[0-9][0-9 ]*$/;
+/** A SHA-256 digest in base64: 32 bytes are 43 characters and one "=". */
+const PIN = /^[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=$/;
 
 const PUBLISHER_KEYS: Record<keyof Publisher, string> = {
   legalForm: 'APP_PUBLISHER_LEGAL_FORM',
@@ -49,6 +53,7 @@ export const SETTING_NAMES = [
   'APP_ASSISTANCE_NUMBER',
   'APP_MAP_KEY',
   'APP_REQUEST_TIMEOUT_MS',
+  'APP_PUBLIC_KEY_PINS',
   ...Object.values(PUBLISHER_KEYS),
 ];
 
@@ -72,11 +77,25 @@ function serverUrl(value: string): boolean {
   }
 }
 
+/** Optional: one or more base64 digests separated by commas, each once. */
+export function checkPublicKeyPins(value: string | undefined): string[] {
+  if (!value?.trim()) return [];
+  const pins = value.split(',').map((pin) => pin.trim());
+  const ok = pins.every((pin) => PIN.test(pin)) && new Set(pins).size === pins.length;
+  checked('APP_PUBLIC_KEY_PINS', value, ok, 'distinct base64 SHA-256 digests (44 characters) separated by commas');
+  return pins;
+}
+
+/** The back end's base URL, checked as the build checks it. */
+export function checkServerIP(env: Environment): string {
+  const serverIP = required(env, 'APP_SERVER_IP');
+  return checked('APP_SERVER_IP', serverIP, serverUrl(serverIP), 'an https URL ending with "/"');
+}
+
 export function checkSettings(env: Environment): Settings {
   const envKey = required(env, 'APP_ENV');
   checked('APP_ENV', envKey, envKey === 'prod', '"prod"');
-  const serverIP = required(env, 'APP_SERVER_IP');
-  checked('APP_SERVER_IP', serverIP, serverUrl(serverIP), 'an https URL ending with "/"');
+  const serverIP = checkServerIP(env);
   const digestForm = '32 upper-case hex pairs separated by single blanks';
   const fingerprint = required(env, 'APP_FINGERPRINT');
   checked('APP_FINGERPRINT', fingerprint, DIGEST.test(fingerprint), digestForm);
@@ -88,6 +107,7 @@ export function checkSettings(env: Environment): Settings {
   checked('APP_MAP_KEY', mapKey, mapKey.length === 39, '39 characters');
   const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim() ? env.APP_REQUEST_TIMEOUT_MS : '60000';
   checked('APP_REQUEST_TIMEOUT_MS', timeout, /^[1-9][0-9]*$/.test(timeout), 'a whole number of milliseconds');
+  const publicKeyPins = checkPublicKeyPins(env.APP_PUBLIC_KEY_PINS);
   const publisher = {} as Publisher;
   for (const [field, name] of Object.entries(PUBLISHER_KEYS) as [keyof Publisher, string][]) {
     publisher[field] = required(env, name);
@@ -100,6 +120,7 @@ export function checkSettings(env: Environment): Settings {
     assistanceNumber,
     mapKey,
     requestTimeoutMs: Number(timeout),
+    publicKeyPins,
     publisher,
   };
 }

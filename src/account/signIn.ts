@@ -42,6 +42,10 @@ export function logout(app: AppContext): void {
     },
     complete() {
       resetSession(app.session);
+      // Whatever the back end answered (or if the call never left), nothing of this
+      // session stays on the device: its cookie would let the next call in as this user.
+      app.platform.http.forgetSession?.().catch(() => {});
+      app.analytics.resetUser();
       app.nav.navigate('/home', { clearHistory: true });
       app.ui.hideBusy();
       app.reloadMenu();

@@ -20,6 +20,8 @@ export interface HttpAnswer {
 export interface HttpPort {
   /** Never rejects: every failure to get an answer is status 0 with an empty body. */
   send(request: HttpRequest): Promise<HttpAnswer>;
+  /** Drops what this device holds of the back end's session (its cookies), at sign-out. Never rejects. */
+  forgetSession?(): Promise<void>;
 }
 
 export type CertificateOutcome = 'match' | 'mismatch' | 'unreachable';
@@ -82,7 +84,8 @@ export interface DevicePort {
 
 export interface AnalyticsPort {
   setCurrentScreen(name: string): Promise<void>;
-  setUserId(id: string): Promise<void>;
+  /** null forgets the user: later events carry no identity. */
+  setUserId(id: string | null): Promise<void>;
   logEvent(name: string, params: Record<string, string>): Promise<void>;
 }
 

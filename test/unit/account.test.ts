@@ -167,10 +167,15 @@ describe('logout', () => {
   });
 
   const effects = (app: FakeApp) => app.log.filter((line) => !line.startsWith('http:') && line !== 'certificate');
-  const afterCompletion = ['navigate:/home (cleared)', 'busy:hide', 'reloadMenu'];
+  const afterCompletion = ['session:forget', 'navigate:/home (cleared)', 'busy:hide', 'reloadMenu'];
 
   function expectSignedOut() {
     expect(app.session).toStrictEqual({ ws_return: { login: null }, global_data: { polices: {} }, notifications: [] });
+    // The cookie goes only once the call is over, so that the back end could still close its session.
+    const called = app.log.findLastIndex((line) => line.startsWith('http:') || line === 'certificate');
+    expect(app.log.indexOf('session:forget')).toBeGreaterThan(called);
+    expect(app.fake.http.forgotten).toBe(1);
+    expect(app.fake.analytics.calls).toEqual([{ op: 'setUserId', args: [null] }]);
     expect(app.fake.menuRenders).toEqual([false]);
     expect(app.nav.history).toBe(2);
     expect(app.fake.storage.values.get('_login')).toBe('jdoe');

@@ -24,6 +24,22 @@ describe('Analytics', () => {
     ]);
   });
 
+  it('resetUser forgets the identity and logs nothing, so later events carry no user', async () => {
+    const port = fakeAnalyticsPort();
+    const analytics = createAnalytics(port);
+    analytics.setUser('jdoe');
+    analytics.resetUser();
+    analytics.setPage('Login');
+    await flush();
+    expect(port.calls).toEqual([
+      { op: 'setUserId', args: ['jdoe'] },
+      { op: 'logEvent', args: ['velko_applytic', { Utilisateurs: 'jdoe' }] },
+      { op: 'setUserId', args: [null] },
+      { op: 'setCurrentScreen', args: ['Login'] },
+      { op: 'logEvent', args: ['velko_applytic', { Pages: 'Login' }] },
+    ]);
+  });
+
   it('the start is logged as "Acceuil" without naming the screen', async () => {
     const port = fakeAnalyticsPort();
     createAnalytics(port).logStart();
@@ -36,6 +52,7 @@ describe('Analytics', () => {
     const analytics = createAnalytics({ setCurrentScreen: () => never, setUserId: () => never, logEvent: () => never });
     expect(analytics.setPage('Login')).toBeUndefined();
     expect(analytics.setUser('jdoe')).toBeUndefined();
+    expect(analytics.resetUser()).toBeUndefined();
   });
 });
 
@@ -75,6 +92,7 @@ describe('a failing analytics service', () => {
     expect(() => {
       analytics.setPage('Contrats');
       analytics.setUser('jdoe');
+      analytics.resetUser();
       analytics.logStart();
     }).not.toThrow();
     await flush();

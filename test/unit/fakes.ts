@@ -236,6 +236,8 @@ export function fakeAnalyticsPort(): FakeAnalyticsPort {
 
 export type FakeHttp = HttpPort & {
   requests: HttpRequest[];
+  /** How many times the session was forgotten. */
+  forgotten: number;
   /** Answers the next request; the default answers every request with `{"result":{}}`. */
   answer: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 };
@@ -243,11 +245,16 @@ export type FakeHttp = HttpPort & {
 export function fakeHttp(log: string[] = []): FakeHttp {
   const http: FakeHttp = {
     requests: [],
+    forgotten: 0,
     answer: () => ({ status: 200, body: '{"result":{}}' }),
     async send(request) {
       http.requests.push(request);
       log.push(`http:${request.method} ${request.url}`);
       return http.answer(request);
+    },
+    async forgetSession() {
+      http.forgotten++;
+      log.push('session:forget');
     },
   };
   return http;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const fake = vi.hoisted(() => ({
   platform: { name: 'android', native: true },
   http: { request: vi.fn() },
+  cookies: { clearCookies: vi.fn(), clearAllCookies: vi.fn() },
   camera: { getPhoto: vi.fn() },
   scanner: {
     isGoogleBarcodeScannerModuleAvailable: vi.fn(),
@@ -22,6 +23,7 @@ const fake = vi.hoisted(() => ({
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => fake.platform.name, isNativePlatform: () => fake.platform.native },
   CapacitorHttp: fake.http,
+  CapacitorCookies: fake.cookies,
 }));
 vi.mock('@capacitor/camera', () => ({
   Camera: fake.camera,
@@ -45,12 +47,12 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: { get: vi.fn(), set: vi.
 vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
 
 import {
+  nativeHttp as createNativeHttp,
   nativeAnalytics,
   nativeCamera,
   nativeCertificateCheck,
   nativeDialler,
   nativeFiles,
-  nativeHttp,
   nativeLocation,
   nativeScanner,
   nativeViewer,
@@ -66,6 +68,8 @@ beforeEach(() => {
 });
 
 describe('http', () => {
+  const SERVER = 'https://api.example.test/';
+  const nativeHttp = createNativeHttp(SERVER);
   const post = {
     url: 'https://api.example.test/login',
     method: 'POST' as const,
@@ -118,6 +122,7 @@ describe('http', () => {
       data: '{"b":1,"a":2}',
       connectTimeout: 7000,
       readTimeout: 7000,
+      disableRedirects: true,
       responseType: 'text',
     });
   });
@@ -129,6 +134,79 @@ describe('http', () => {
     expect(options.method).toBe('GET');
     expect(options.data).toBeUndefined();
     expect(options.headers).toEqual({});
+  });
+
+  it.each([
+    ['another host', 'https://evil.test/login'],
+    ['a host that only starts like it', 'https://api.example.test.evil.test/login'],
+    ['another port', 'https://api.example.test:8443/login'],
+    ['plain http', 'http://api.example.test/login'],
+    ['the app itself', 'https://localhost/index.html'],
+    ['not a URL', 'login'],
+  ])('refuses %s without calling out', async (_what, url) => {
+    expect(await nativeHttp.send({ ...post, url })).toEqual({ status: 0, body: '' });
+    expect(fake.http.request).not.toHaveBeenCalled();
+  });
+
+  it('refuses a path that climbs out of serverIP', async () => {
+    const http = createNativeHttp('https://api.example.test/velko/');
+    expect(await http.send({ ...post, url: 'https://api.example.test/velko/../admin/login' })).toEqual({
+      status: 0,
+      body: '',
+    });
+    expect(fake.http.request).not.toHaveBeenCalled();
+  });
+
+  it('hands a redirect back as its own status instead of following it', async () => {
+    fake.http.request.mockResolvedValue({
+      status: 302,
+      data: '',
+      headers: { Location: 'https://evil.test/' },
+      url: post.url,
+    });
+    expect(await nativeHttp.send(post)).toEqual({ status: 302, body: '' });
+  });
+
+  it('drops an answer that reports another host', async () => {
+    fake.http.request.mockResolvedValue({
+      status: 200,
+      data: '{"result":{}}',
+      headers: {},
+      url: 'https://evil.test/login',
+    });
+    expect(await nativeHttp.send(post)).toEqual({ status: 0, body: '' });
+  });
+
+  describe('time limit of the whole call', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { situation: 'a server that never answers', answer: () => new Promise(() => {}) },
+      {
+        situation: 'a server trickling its answer past the limit',
+        answer: () =>
+          new Promise((resolve) => setTimeout(() => resolve({ status: 200, data: '{}', headers: {} }), 7500)),
+      },
+    ])('ends $situation as no answer when the time is up', async ({ answer }) => {
+      vi.useFakeTimers();
+      fake.http.request.mockImplementation(answer);
+      let outcome: unknown;
+      nativeHttp.send(post).then((o) => (outcome = o));
+      await vi.advanceTimersByTimeAsync(6999);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ status: 0, body: '' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(outcome).toEqual({ status: 0, body: '' });
+    });
+  });
+
+  it("forgets the back end's session cookies, and a failing cookie store changes nothing", async () => {
+    fake.cookies.clearAllCookies.mockResolvedValue(undefined);
+    await nativeHttp.forgetSession?.();
+    expect(fake.cookies.clearAllCookies).toHaveBeenCalledTimes(1);
+    fake.cookies.clearAllCookies.mockRejectedValue(new Error('not implemented'));
+    await expect(nativeHttp.forgetSession?.()).resolves.toBeUndefined();
   });
 });
 
@@ -462,5 +540,10 @@ describe('analytics', () => {
     expect(fake.analytics.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'Polices' });
     expect(fake.analytics.setUserId).toHaveBeenCalledWith({ userId: 'jdoe' });
     expect(fake.analytics.logEvent).toHaveBeenCalledWith({ name: 'velko_applytic', params: { Pages: 'Polices' } });
+  });
+
+  it('forgets the user by giving Firebase no user id', async () => {
+    await nativeAnalytics.setUserId(null);
+    expect(fake.analytics.setUserId).toHaveBeenCalledWith({ userId: null });
   });
 });

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { checkSettings, pickSettings, SETTING_NAMES, SettingError } from '../../src/settings';
 import { FINGERPRINT, GOOD_ENV } from './fakes';
 
+const PIN = Buffer.alloc(32, 7).toString('base64');
+const BACKUP_PIN = Buffer.alloc(32, 0xfe).toString('base64');
+
 const PUBLISHER_NAMES = [
   'APP_PUBLISHER_LEGAL_FORM',
   'APP_PUBLISHER_RC',
@@ -41,6 +44,15 @@ describe('checkSettings', () => {
     expect(checkSettings({ ...GOOD_ENV, APP_REQUEST_TIMEOUT_MS: '' }).requestTimeoutMs).toBe(60000);
   });
 
+  it.each([
+    { value: undefined, expected: [] },
+    { value: ' ', expected: [] },
+    { value: PIN, expected: [PIN] },
+    { value: `${PIN}, ${BACKUP_PIN}`, expected: [PIN, BACKUP_PIN] },
+  ])('reads the public key pins from $value', ({ value, expected }) => {
+    expect(checkSettings({ ...GOOD_ENV, APP_PUBLIC_KEY_PINS: value }).publicKeyPins).toEqual(expected);
+  });
+
   const pairs = FINGERPRINT.split(' ');
   const rejected: [string, string, string | undefined][] = [
     ['APP_ENV', 'missing', undefined],
@@ -66,6 +78,13 @@ describe('checkSettings', () => {
     ['APP_MAP_KEY', '40 characters', 'k'.repeat(40)],
     ['APP_ASSISTANCE_NUMBER', 'missing', undefined],
     ['APP_ASSISTANCE_NUMBER', 'not a number', 'appelez-nous'],
+    ['APP_PUBLIC_KEY_PINS', 'a hex digest', FINGERPRINT],
+    ['APP_PUBLIC_KEY_PINS', 'no padding', PIN.slice(0, 43)],
+    ['APP_PUBLIC_KEY_PINS', 'a SHA-1 digest', 'qT4ZqGw0zv/TUW+oX3A5QkYOPpw='],
+    ['APP_PUBLIC_KEY_PINS', 'bits past the 32 bytes', `${PIN.slice(0, 42)}B=`],
+    ['APP_PUBLIC_KEY_PINS', 'blank-separated', `${PIN} ${BACKUP_PIN}`],
+    ['APP_PUBLIC_KEY_PINS', 'an empty entry', `${PIN},,${BACKUP_PIN}`],
+    ['APP_PUBLIC_KEY_PINS', 'the same pin twice', `${PIN},${PIN}`],
     ['APP_REQUEST_TIMEOUT_MS', 'zero', '0'],
     ['APP_REQUEST_TIMEOUT_MS', 'negative', '-5'],
     ['APP_REQUEST_TIMEOUT_MS', 'a fraction', '1.5'],

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation, type PermissionStatus as LocationPermissions } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
@@ -17,7 +17,9 @@ import type {
   DiallerPort,
   DocumentViewerPort,
   FilesPort,
+  HttpAnswer,
   HttpPort,
+  HttpRequest,
   LocationPort,
   Platform,
   ScannerPort,
@@ -37,8 +39,32 @@ function bodyText(data: unknown): string {
   }
 }
 
-export const nativeHttp: HttpPort = {
-  async send({ url, method, body, timeoutMs }) {
+const NO_ANSWER = { status: 0, body: '' };
+
+/** A URL under serverIP, also once "." and ".." segments are resolved. */
+function isUnder(serverIP: string, url: string): boolean {
+  try {
+    return url.startsWith(serverIP) && new URL(url).href.startsWith(new URL(serverIP).href);
+  } catch {
+    return false;
+  }
+}
+
+function sameOrigin(serverIP: string, url: unknown): boolean {
+  try {
+    return typeof url === 'string' && new URL(url).origin === new URL(serverIP).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Calls go to serverIP only and follow no redirect: the pins of the OS's TLS layer cover
+ * that host alone. The time limit covers the whole call, since the plugin's read limit
+ * restarts with each byte a slow server sends.
+ */
+export function nativeHttp(serverIP: string): HttpPort {
+  const call = async ({ url, method, body, timeoutMs }: HttpRequest): Promise<HttpAnswer> => {
     try {
       const answer = await CapacitorHttp.request({
         url,
@@ -48,15 +74,34 @@ export const nativeHttp: HttpPort = {
         data: body,
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
+        disableRedirects: true,
         responseType: 'text',
       });
-      if (typeof answer.status !== 'number') return { status: 0, body: '' };
+      if (typeof answer.status !== 'number') return NO_ANSWER;
+      // An answer reported from another host was not asked for.
+      if (answer.url !== undefined && !sameOrigin(serverIP, answer.url)) return NO_ANSWER;
       return { status: answer.status, body: bodyText(answer.data) };
     } catch {
-      return { status: 0, body: '' };
+      return NO_ANSWER;
     }
-  },
-};
+  };
+  return {
+    send(request) {
+      if (!isUnder(serverIP, request.url)) return Promise.resolve(NO_ANSWER);
+      return withTimeout(call(request), request.timeoutMs, NO_ANSWER);
+    },
+    async forgetSession() {
+      // Every cookie this app holds is serverIP's (no other host is called). All go: Android's
+      // clear by URL misses a cookie scoped to the API's path, and the copy Capacitor files
+      // under the app's own origin.
+      try {
+        await CapacitorCookies.clearAllCookies();
+      } catch {
+        // nothing more this device can drop
+      }
+    },
+  };
+}
 
 /** The Cordova plugin's calling form (window.plugins.sslCertificateChecker). */
 interface SslCertificateChecker {
@@ -310,9 +355,9 @@ export const nativeAnalytics: AnalyticsPort = {
   },
 };
 
-export function nativePlatform(): Platform {
+export function nativePlatform(serverIP: string): Platform {
   return {
-    http: nativeHttp,
+    http: nativeHttp(serverIP),
     certificate: nativeCertificateCheck,
     storage: nativeStorage,
     camera: nativeCamera,

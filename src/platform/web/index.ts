@@ -264,7 +264,7 @@ export const webAnalytics: AnalyticsPort = (() => {
       screen = name;
     },
     async setUserId(id) {
-      user = id;
+      user = id ?? '';
     },
     logEvent(name, params) {
       return post({ name, params, screen, user });
