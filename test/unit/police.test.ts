@@ -18,6 +18,8 @@ const HEALTH: PolicyEntry = {
   libelle: 'Santé',
   type: 'dim',
 };
+const LIFE_KEY = 'V1$individuel';
+const HEALTH_KEY = 'S1$3';
 const MARKUP = { type: 'meta', props: { httpEquiv: 'refresh', content: '0;url=http://127.0.0.1:9/' }, children: [] };
 
 function signedIn(): FakeApp {
@@ -44,13 +46,13 @@ async function choose(app: FakeApp, key: string, result: unknown) {
 describe('choosing a policy', () => {
   it('keeps the life detail decoded: texts and lists only, notifications shared', async () => {
     const app = signedIn();
-    await choose(app, 'V1$individuel', {
+    await choose(app, LIFE_KEY, {
       numeroPolice: MARKUP,
       tauxRendement: 3.5,
       cotisations: MARKUP,
       notifications: [{ titre: MARKUP, dateCreation: '01/12/2026', description: 'Échéance' }],
     });
-    const stored = app.session.global_data.polices['V1$individuel'];
+    const stored = app.session.global_data.polices[LIFE_KEY];
     expect(stored.type).toBe('vie');
     expect(stored.type === 'vie' && stored.detail).toMatchObject({
       numeroPolice: '',
@@ -67,8 +69,8 @@ describe('choosing a policy', () => {
   it('keeps a health detail with its type, its notifications decoded; life screens do not read it', async () => {
     const app = signedIn();
     const result = { notifications: [{ titre: 'Dossier réglé', dateCreation: MARKUP, description: 7 }], autre: MARKUP };
-    await choose(app, 'S1$3', result);
-    expect(app.session.global_data.polices['S1$3']).toEqual({ type: 'dim', detail: result });
+    await choose(app, HEALTH_KEY, result);
+    expect(app.session.global_data.polices[HEALTH_KEY]).toEqual({ type: 'dim', detail: result });
     expect(app.session.notifications).toEqual([{ titre: 'Dossier réglé', dateCreation: '', description: '7' }]);
     expect(chosenLifePolicy(app)).toBeNull();
     expect(app.nav.navigations).toEqual([{ path: '/sante/consultations/' }]);
