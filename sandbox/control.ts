@@ -1,8 +1,9 @@
 import { type Context, Hono } from 'hono';
-import type { LoginResult } from '../src/wire/account';
+import type { LoginResult, PolicyEntry } from '../src/wire/account';
+import { isRecord } from '../src/wire/decode';
 import { hashPassword } from './accounts';
 import { parseFault, queueFault } from './faults';
-import { parsePolicies } from './policies';
+import { detailKey, type PolicyDetail, parsePolicies } from './policies';
 import { resetState, type SandboxState } from './state';
 
 /** What the control may do to the API server itself. */
@@ -82,6 +83,26 @@ export function createControl(state: SandboxState, api: ApiSwitches): Hono {
     if (typeof parsed === 'string') return refuse(c, parsed);
     account.result = { ...account.result, allowedPolicesList: parsed.entries };
     account.details = parsed.details;
+    return done(c);
+  });
+
+  // One detail record exactly as given, whatever its shape: a back end that holds it wrong.
+  // What the sandbox computes from it (statements, simulations) may then fail, as there.
+  app.post('/control/detail', async (c) => {
+    const { login, key, detail } = await jsonBody(c);
+    const account = typeof login === 'string' ? state.accounts.get(login) : undefined;
+    if (!account) return refuse(c, 'login: the login of an account');
+    // The login result may itself be hostile: only the entries that are records have a key.
+    const list: unknown = account.result.allowedPolicesList;
+    const entries = Array.isArray(list) ? list.filter(isRecord) : [];
+    const keys = entries.map(({ numeroPolice, numeroFiliale }) =>
+      detailKey({ numeroPolice: String(numeroPolice), numeroFiliale: numeroFiliale as PolicyEntry['numeroFiliale'] }),
+    );
+    if (typeof key !== 'string' || !keys.includes(key)) {
+      return refuse(c, 'key: numeroPolice + "$" + numeroFiliale of an entry of the account');
+    }
+    if (detail === undefined) return refuse(c, 'detail: any JSON value');
+    account.details[key] = detail as PolicyDetail;
     return done(c);
   });
 

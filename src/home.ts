@@ -1,10 +1,9 @@
 import { type HomeContext, indexPage } from './home.page';
 import type { Screen } from './navigation';
-import { isLogged } from './session';
+import { isLogged, notificationsOf, type StoredPolicy } from './session';
 
-function notificationsCount(polices: Record<string, unknown>, key: string | undefined): number {
-  const detail = key === undefined ? undefined : (polices[key] as { notifications?: unknown } | undefined);
-  return Array.isArray(detail?.notifications) ? detail.notifications.length : 0;
+function notificationsCount(polices: Record<string, StoredPolicy>, key: string | undefined): number {
+  return notificationsOf(key === undefined ? undefined : polices[key]).length;
 }
 
 export const homeRoute: Screen<HomeContext> = {

@@ -1,6 +1,8 @@
 // The session store: what the app knows for the length of one run.
 
 import type { ShownLoginAnswer, ShownPolicyEntry } from './wire/account';
+import { isRecord } from './wire/decode';
+import { decodePolicyNotifications, type ShownLifePolicyDetail, type ShownPolicyNotification } from './wire/life';
 
 export interface WsReturn {
   /** Null when signed out. */
@@ -12,9 +14,12 @@ export interface WsReturn {
   prestataireConventionnes?: unknown[];
 }
 
+/** A policy's detail record, decoded as its type's record. */
+export type StoredPolicy = { type: 'vie'; detail: ShownLifePolicyDetail } | { type: 'dim'; detail: unknown };
+
 export interface GlobalData {
   /** Policy detail records by policy key. */
-  polices: Record<string, unknown>;
+  polices: Record<string, StoredPolicy>;
   sante_current_dossier?: unknown;
   tmp_numero_police?: string;
   tmp_type_contrat?: string;
@@ -25,7 +30,7 @@ export interface Session {
   ws_return: WsReturn;
   global_data: GlobalData;
   /** The shared notifications list of the notifications screen. */
-  notifications: unknown[];
+  notifications: ShownPolicyNotification[];
 }
 
 export const REMEMBERED_LOGIN_KEY = '_login';
@@ -62,4 +67,11 @@ export const NO_FILIALE = 'individuel';
 export function policyKey(entry: { numeroPolice: string; numeroFiliale: unknown }): string {
   const match = /^\s*([+-]?\d+)/.exec(entry.numeroFiliale == null ? '' : String(entry.numeroFiliale));
   return `${entry.numeroPolice}$${match ? String(Number.parseInt(match[1], 10)) : NO_FILIALE}`;
+}
+
+/** The notifications of a stored policy record; none without one. */
+export function notificationsOf(stored: StoredPolicy | undefined): ShownPolicyNotification[] {
+  if (stored === undefined) return [];
+  if (stored.type === 'vie') return stored.detail.notifications;
+  return decodePolicyNotifications(isRecord(stored.detail) ? stored.detail.notifications : undefined);
 }

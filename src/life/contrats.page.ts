@@ -1,8 +1,8 @@
 import { brandMark, icon, menuNavbar, type Page } from '../render';
-import type { PolicyNotification } from '../wire/life';
+import type { ShownPolicyNotification } from '../wire/life';
 
 export interface ContratsContext {
-  notifications: PolicyNotification;
+  notifications: ShownPolicyNotification;
   notifications_count: number;
   /** Opens a simulation tab, or refuses it for a group contract. */
   simulate(tab: 'tab-avance' | 'tab-rachat'): void;

@@ -9,7 +9,7 @@ export const contratsRoute: Screen<ContratsContext> = {
     await app.loadComponents('card');
     const chosen = chosenLifePolicy(app);
     if (!chosen) return TO_CHOOSER;
-    const notifications = chosen.detail.notifications ?? [];
+    const { notifications } = chosen.detail;
     return {
       notifications: notifications[0] ?? {
         titre: 'Aucune notification',

@@ -1,7 +1,7 @@
 import type { IconName } from '../icons';
 import { backNavbar, type H, icon, type Page, tabBar } from '../render';
 import { get_status, splitDate, tr } from '../texts';
-import type { Amount, LifePolicyDetail, StatusCode } from '../wire/life';
+import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 
 export interface DetailContratContext {
   username: string;
@@ -10,7 +10,7 @@ export interface DetailContratContext {
   dateNaissance: string;
   /** The policy number of the record (not the policy key). */
   choosedPolice: string;
-  data: LifePolicyDetail;
+  data: ShownLifePolicyDetail;
   /** The path's `name`: the identity of the tab shown first, when it names one. */
   tab: string;
 }
@@ -41,7 +41,7 @@ export const TABS = [
 export type TabId = (typeof TABS)[number]['id'];
 
 /** The tabs a record has: the savings tab only with savings. */
-export function tabsOf(data: Pick<LifePolicyDetail, 'epargne'>): (typeof TABS)[number][] {
+export function tabsOf(data: Pick<ShownLifePolicyDetail, 'epargne'>): (typeof TABS)[number][] {
   return TABS.filter((tab) => tab.id !== 'tab-epargne' || data.epargne != null);
 }
 
@@ -50,10 +50,7 @@ export function operationHref(id: unknown): string {
   return `/contrats/details-operation/rachat/${encodeURIComponent(String(id ?? ''))}/`;
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value));
-const amount = (value: Amount | null | undefined) => `${text(value)} DH`;
-
-function fields($h: H, rows: [string, unknown][]) {
+function fields($h: H, rows: [string, string][]) {
   return $h`
     <div class="list list-strong inset contrat-fields">
       <ul>
@@ -61,19 +58,19 @@ function fields($h: H, rows: [string, unknown][]) {
           ([label, value]) => $h`
           <li class="item-content"><div class="item-inner">
             <div class="contrat-field-label">${label}</div>
-            <div class="contrat-field-value">${text(value)}</div>
+            <div class="contrat-field-value">${value}</div>
           </div></li>`,
         )}
       </ul>
     </div>`;
 }
 
-function dateCell($h: H, date: unknown) {
-  const { dayMonth, year } = splitDate(text(date));
+function dateCell($h: H, date: string) {
+  const { dayMonth, year } = splitDate(date);
   return $h`<div class="date-cell"><span class="date-day">${dayMonth}</span><span class="date-year">${year.slice(0, 9)}</span></div>`;
 }
 
-function statusCell($h: H, list: StatusList, statut: StatusCode) {
+function statusCell($h: H, list: StatusList, statut: string) {
   const mark = statusMark(list, statut);
   return $h`
     <div class="status-cell status-${mark}">
@@ -82,14 +79,14 @@ function statusCell($h: H, list: StatusList, statut: StatusCode) {
     </div>`;
 }
 
-const figure = ($h: H, label: string, value: unknown, cls = '') =>
-  $h`<div class="row-field ${cls}"><span class="row-label">${label}</span><span class="row-value">${text(value)}</span></div>`;
+const figure = ($h: H, label: string, value: string, cls = '') =>
+  $h`<div class="row-field ${cls}"><span class="row-label">${label}</span><span class="row-value">${value}</span></div>`;
 
-function amountBox($h: H, cls: string, first: string, second: string, value: Amount | null | undefined) {
+function amountBox($h: H, cls: string, first: string, second: string, value: string | undefined) {
   return $h`
     <div class="amount-box ${cls}">
       <div class="amount-title">${first}<br />${second}</div>
-      <div class="amount-value">${amount(value)}</div>
+      <div class="amount-value">${`${value ?? ''} DH`}</div>
     </div>`;
 }
 
@@ -115,11 +112,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
   const { $h, $on, $update } = context as ScreenContext;
   const { data } = props;
   const tabs = tabsOf(data);
-  const all = {
-    cotisations: data.cotisations ?? [],
-    reglements: data.reglements ?? [],
-    operations: data.operationsEnCours ?? [],
-  };
+  const all = { cotisations: data.cotisations, reglements: data.reglements, operations: data.operationsEnCours };
   const longest = Math.max(...Object.values(all).map((list) => list.length));
   let drawn = FIRST_ROWS;
   const drawMore = () => {
@@ -141,7 +134,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
         ['Numéro de police', props.choosedPolice],
         ['Statut du contrat', data.statutContrat],
         ['Taux minimum garanti', data.tauxMinGaranti],
-        [`Taux de rendement - ${text(data.exercicePrecedent)}`, data.tauxRendement],
+        [`Taux de rendement - ${data.exercicePrecedent}`, data.tauxRendement],
         ["Date d'effet", data.dateEffet],
         ['Intermédiaire', data.intermidiare],
         ['Bénéficiaires en cas de décès', data.beneficiairesDeces],

@@ -4,6 +4,7 @@ import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
 import { fullName } from '../session';
 import { UNEXPECTED_ERROR } from '../ui';
 import { errorMessage } from '../wire/envelope';
+import { decodeStatementDocument } from '../wire/life';
 import { contratsContratPage, type DetailContratContext } from './detailContrat.page';
 import { type ChosenLifePolicy, chosenLifePolicy } from './policy';
 
@@ -47,8 +48,8 @@ export function downloadStatement(app: AppContext, statement: Statement, now: ()
         topToast(errorMessage(answer) ?? UNEXPECTED_ERROR);
         return;
       }
-      const content = answer?.result?.imageBase64;
-      if (typeof content !== 'string' || content === '') {
+      const content = decodeStatementDocument(answer?.result).imageBase64;
+      if (content === '') {
         topToast(UNEXPECTED_ERROR);
         return;
       }

@@ -1,20 +1,14 @@
 import { icon, type Page } from '../render';
 import { splitDate, tr } from '../texts';
-import type { Amount } from '../wire/life';
-
-export interface StatementLine {
-  date: string;
-  operation: string;
-  montant: Amount;
-}
+import type { ShownMiniStatement } from '../wire/life';
 
 export interface MiniReleveContext {
-  result: { list: StatementLine[] };
+  result: ShownMiniStatement;
   today: string;
-  montantEpargne: Amount;
+  montantEpargne: string;
   assure: string;
   numeroPolice: string;
-  total: Amount;
+  total: string;
 }
 
 export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
@@ -34,7 +28,7 @@ export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
           <p class="accent mini-releve-savings">Epargne revalorisée consituée au ${props.today} est de: ${props.montantEpargne} Dh</p>
         </div>
         <div class="rows">
-          ${(props.result.list ?? []).map((line) => {
+          ${props.result.list.map((line) => {
             const date = splitDate(line.date);
             return $h`
             <div class="row-card statement-row">

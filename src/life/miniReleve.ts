@@ -3,6 +3,7 @@ import { TO_CHOOSER } from '../navigation';
 import { today } from '../texts';
 import { UNEXPECTED_ERROR } from '../ui';
 import { errorMessage } from '../wire/envelope';
+import { decodeMiniStatement } from '../wire/life';
 import { type MiniReleveContext, miniRelevePage } from './miniReleve.page';
 import { chosenLifePolicy } from './policy';
 
@@ -30,7 +31,7 @@ export const miniReleveeRout: Screen<MiniReleveContext> = {
         success(answer) {
           if (answer?.result != null) {
             app.analytics.setPage('Mini relevé');
-            context = { ...base, result: answer.result };
+            context = { ...base, result: decodeMiniStatement(answer.result) };
             return;
           }
           app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });

@@ -1,8 +1,8 @@
 import { backNavbar, icon, type Page } from '../render';
-import type { PolicyNotification } from '../wire/life';
+import type { ShownPolicyNotification } from '../wire/life';
 
 export interface NotificationsContext {
-  notifications: PolicyNotification[];
+  notifications: ShownPolicyNotification[];
 }
 
 export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => {

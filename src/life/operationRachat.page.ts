@@ -1,12 +1,13 @@
 import { backNavbar, icon, identityRows, type Page } from '../render';
 import { tr } from '../texts';
+import type { Shown } from '../wire/decode';
 import type { PendingOperation } from '../wire/life';
 
 export interface OperationContext {
   username: string;
   adresse: string;
   choosedPolice: string;
-  data: PendingOperation;
+  data: Shown<PendingOperation>;
   surrender: boolean;
 }
 

@@ -9,16 +9,14 @@ export const operationRachatRoute: Screen<OperationContext> = {
     const chosen = chosenLifePolicy(app);
     if (!chosen) return TO_CHOOSER;
     // Compared as text: a numeric id matches the same digits in the path.
-    const operation = (chosen.detail.operationsEnCours ?? [])
-      .filter((op) => String(op.id) === params.id_operation)
-      .at(-1);
+    const operation = chosen.detail.operationsEnCours.filter((op) => op.id === params.id_operation).at(-1);
     if (!operation) return null;
     return {
       username: fullName(app.session),
       adresse: app.session.ws_return.login?.result.adresse ?? '',
       choosedPolice: chosen.detail.numeroPolice,
       data: operation,
-      surrender: isSurrender(String(operation.typeOperation ?? '')),
+      surrender: isSurrender(operation.typeOperation),
     };
   },
   on: {

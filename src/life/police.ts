@@ -1,17 +1,42 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
 import { globalRoute, type Screen } from '../navigation';
-import { policyKey } from '../session';
+import { notificationsOf, policyKey, type StoredPolicy } from '../session';
 import type { Modal } from '../ui';
 import { UNEXPECTED_ERROR } from '../ui';
 import { decodeLoginAnswer, type ShownPolicyEntry } from '../wire/account';
+import type { EndpointKey } from '../wire/endpoints';
 import { errorMessage } from '../wire/envelope';
+import { decodeLifePolicyDetail } from '../wire/life';
 import { choisirPolicePage, type PoliceContext } from './police.page';
 import { createWheel, type WheelControl } from './wheel';
 
-const DETAIL_ENDPOINT = { vie: 'detail_contrat', dim: 'detail_contrat_sante' } as const;
-const HOME_OF_TYPE = { vie: '/contrats/', dim: '/sante/consultations/' } as const;
-type KnownType = keyof typeof DETAIL_ENDPOINT;
+type PolicyType = StoredPolicy['type'];
+
+interface PolicyKind {
+  /** Where the detail record comes from. */
+  endpoint: EndpointKey;
+  /** The screen the chosen policy opens on. */
+  home: string;
+  /** The detail record as it is kept under the policy key. */
+  decode(result: unknown): StoredPolicy;
+}
+
+/** The policy types the app opens. */
+const POLICY_TYPES: Record<PolicyType, PolicyKind> = {
+  vie: {
+    endpoint: 'detail_contrat',
+    home: '/contrats/',
+    decode: (result) => ({ type: 'vie', detail: decodeLifePolicyDetail(result) }),
+  },
+  dim: {
+    endpoint: 'detail_contrat_sante',
+    home: '/sante/consultations/',
+    decode: (result) => ({ type: 'dim', detail: result }),
+  },
+};
+
+const isPolicyType = (type: string): type is PolicyType => Object.hasOwn(POLICY_TYPES, type);
 
 export const UNKNOWN_TYPE_MESSAGE = "Ce contrat ne peut pas être consulté dans l'application.";
 
@@ -24,24 +49,24 @@ export function choosePolice(app: AppContext, key: string): void {
   const entry = list.filter((candidate) => policyKey(candidate) === key).at(-1);
   if (!entry) return;
   // A type without a detail endpoint is not opened, and changes nothing of the choice.
-  if (!Object.hasOwn(DETAIL_ENDPOINT, entry.type)) {
+  if (!isPolicyType(entry.type)) {
     topToast(app, UNKNOWN_TYPE_MESSAGE, 3000);
     return;
   }
-  const type = entry.type as KnownType;
+  const kind = POLICY_TYPES[entry.type];
   app.session.ws_return.choosedPolice = key;
   app.session.ws_return.currentPolice = entry;
   app.ui.showBusy();
   app.request.send({
-    url: app.urls[DETAIL_ENDPOINT[type]],
+    url: app.urls[kind.endpoint],
     method: 'POST',
     body: entry.received,
     success(answer) {
       if (answer?.result != null) {
-        app.session.global_data.polices[key] = answer.result;
-        const notifications = answer.result.notifications;
-        app.session.notifications = Array.isArray(notifications) ? notifications : [];
-        app.nav.navigate(HOME_OF_TYPE[type]);
+        const stored = kind.decode(answer.result);
+        app.session.global_data.polices[key] = stored;
+        app.session.notifications = notificationsOf(stored);
+        app.nav.navigate(kind.home);
         return;
       }
       topToast(app, errorMessage(answer) ?? UNEXPECTED_ERROR, 3000);

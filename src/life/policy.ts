@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { ShownPolicyEntry } from '../wire/account';
-import type { LifePolicyDetail } from '../wire/life';
+import type { ShownLifePolicyDetail } from '../wire/life';
 
 /** A set subsidiary number (not null, not zero, not empty) marks a group contract. */
 export function isGroupContract(entry: Pick<ShownPolicyEntry, 'numeroFiliale'> | undefined): boolean {
@@ -15,13 +15,13 @@ export function isSurrender(typeOperation: string): boolean {
 
 export interface ChosenLifePolicy {
   entry: ShownPolicyEntry;
-  detail: LifePolicyDetail;
+  detail: ShownLifePolicyDetail;
 }
 
-/** The chosen policy and its stored detail record; null when either is missing. */
+/** The chosen policy and its stored life detail record; null when either is missing or the policy is not a life one. */
 export function chosenLifePolicy(app: AppContext): ChosenLifePolicy | null {
   const key = app.session.ws_return.choosedPolice;
   const entry = app.session.ws_return.currentPolice;
-  const detail = key === undefined ? undefined : app.session.global_data.polices[key];
-  return entry && detail ? { entry, detail: detail as LifePolicyDetail } : null;
+  const stored = key === undefined ? undefined : app.session.global_data.polices[key];
+  return entry && stored?.type === 'vie' ? { entry, detail: stored.detail } : null;
 }

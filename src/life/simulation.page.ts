@@ -1,6 +1,7 @@
 import { ICONS } from '../icons';
 import { backNavbar, type H, icon, identityRows, type Page, type TabLink, tabBar } from '../render';
 import { tr } from '../texts';
+import type { ShownSimulationRow } from '../wire/life';
 
 export type SimulationKind = 'avance' | 'rachat';
 
@@ -157,15 +158,7 @@ export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => 
     </div>`;
 };
 
-/** One labelled amount of a simulation answer, as the back end sends it. */
-export interface ResultRow {
-  key: unknown;
-  value: unknown;
-}
-
 const SVG = 'http://www.w3.org/2000/svg';
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 
 function span(doc: Document, cls: string, content: string): HTMLElement {
   const el = doc.createElement('span');
@@ -190,16 +183,12 @@ function arrow(doc: Document): SVGElement {
  * right, in the order received. The answer arrives after the screen is built, so the
  * rows are made here from text nodes only: nothing of the answer is read as markup.
  */
-export function resultSimulation(doc: Document, rows: readonly ResultRow[]): DocumentFragment {
+export function resultSimulation(doc: Document, rows: readonly ShownSimulationRow[]): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   for (const row of rows) {
     const line = doc.createElement('div');
     line.className = 'sim-row';
-    line.append(
-      span(doc, 'sim-row-key', text(row?.key)),
-      arrow(doc),
-      span(doc, 'sim-row-value', `${text(row?.value)} Dh`),
-    );
+    line.append(span(doc, 'sim-row-key', row.key), arrow(doc), span(doc, 'sim-row-value', `${row.value} Dh`));
     fragment.append(line);
   }
   return fragment;

@@ -4,10 +4,10 @@ import { fullName } from '../session';
 import { today } from '../texts';
 import { type Modal, UNEXPECTED_ERROR } from '../ui';
 import { errorMessage } from '../wire/envelope';
+import { decodeSimulationRows, type ShownSimulationRow } from '../wire/life';
 import { chosenLifePolicy } from './policy';
 import {
   RATE_CEILING,
-  type ResultRow,
   resultSimulation,
   type SimulationContext,
   type SimulationKind,
@@ -91,7 +91,7 @@ export function surrenderBody(
 export interface SimulationHooks {
   /** Marks the invalid inputs of the tab. */
   mark(): void;
-  show(rows: ResultRow[], typeRachat: SurrenderType): void;
+  show(rows: ShownSimulationRow[], typeRachat: SurrenderType): void;
   /** The request has completed, whatever its outcome. */
   complete?(): void;
 }
@@ -106,8 +106,7 @@ export function simulate(
   const policy = chosenLifePolicy(app);
   if (!policy) return false;
   // Any pending operation blocks both kinds of simulation, whatever its kind.
-  const pending = policy.detail.operationsEnCours;
-  if (Array.isArray(pending) && pending.length > 0) {
+  if (policy.detail.operationsEnCours.length > 0) {
     app.ui.sharedToast('notification_operation_en_cours');
     return false;
   }
@@ -131,7 +130,7 @@ export function simulate(
         app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });
         return;
       }
-      hooks.show(Array.isArray(answer?.result) ? answer.result : [], typeRachat);
+      hooks.show(decodeSimulationRows(answer?.result), typeRachat);
     },
     complete() {
       app.ui.hideBusy();
@@ -280,7 +279,7 @@ function bindScreen(app: AppContext, el: HTMLElement): SimulationScreen {
     for (const kind of KINDS) screen.popups[kind].title.textContent = title;
   };
 
-  const show = (kind: SimulationKind) => (rows: ResultRow[], typeRachat: SurrenderType) => {
+  const show = (kind: SimulationKind) => (rows: ShownSimulationRow[], typeRachat: SurrenderType) => {
     const popup = screen.popups[kind];
     popup.rows.replaceChildren(resultSimulation(el.ownerDocument, rows));
     if (kind === 'rachat') popup.title.textContent = SURRENDER_TITLES[typeRachat];

@@ -40,6 +40,10 @@ export class Control {
   account(login: string, password: string, result: unknown) {
     return this.call('POST', 'control/accounts', { login, password, result });
   }
+  /** One policy's detail record, stored exactly as given. */
+  detail(login: string, key: string, detail: unknown) {
+    return this.call('POST', 'control/detail', { login, key, detail });
+  }
   async requests(path?: string): Promise<ReceivedRequest[]> {
     const all = (await this.call('GET', 'control/requests')) as ReceivedRequest[];
     return path === undefined ? all : all.filter((r) => r.path === path);

@@ -161,8 +161,11 @@ describe('logout', () => {
       choosedPolice: 'V100$x',
       currentPolice: decodeLoginAnswer(loginAnswer())?.result.allowedPolicesList[0],
     };
-    app.session.global_data = { polices: { V100$x: { notifications: [{}] } }, tmp_numero_police: '9' };
-    app.session.notifications = [{ message: 'Votre prime' }];
+    app.session.global_data = {
+      polices: { V100$x: { type: 'dim', detail: { notifications: [{}] } } },
+      tmp_numero_police: '9',
+    };
+    app.session.notifications = [{ titre: 'Votre prime', dateCreation: '', description: '' }];
     app.fake.storage.values.set('_login', 'jdoe');
   });
 

@@ -12,9 +12,10 @@ import {
 } from '../../src/life/detailContrat.page';
 import { TO_CHOOSER } from '../../src/navigation';
 import type { H } from '../../src/render';
+import type { StoredPolicy } from '../../src/session';
 import { get_status } from '../../src/texts';
 import { decodeLoginAnswer, decodePolicyEntry, type LoginAnswer, type PolicyEntry } from '../../src/wire/account';
-import type { LifePolicyDetail } from '../../src/wire/life';
+import { decodeLifePolicyDetail } from '../../src/wire/life';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const LOGIN: LoginAnswer = {
@@ -36,7 +37,7 @@ const ENTRY: PolicyEntry = {
   type: 'vie',
 };
 
-const DETAIL = {
+const DETAIL = decodeLifePolicyDetail({
   numeroPolice: '2101.0001.000123',
   numeroAdhesion: 'AD-77',
   epargne: { montantEpargne: '152 340,75' },
@@ -44,16 +45,17 @@ const DETAIL = {
   reglements: [],
   operationsEnCours: [],
   notifications: [],
-} as unknown as LifePolicyDetail;
+});
+const life = (detail: unknown): StoredPolicy => ({ type: 'vie', detail: decodeLifePolicyDetail(detail) });
 
-function signedIn(chosen: { key?: string; entry?: PolicyEntry; polices?: Record<string, unknown> } = {}): FakeApp {
+function signedIn(chosen: { key?: string; entry?: PolicyEntry; polices?: Record<string, StoredPolicy> } = {}): FakeApp {
   const app = fakeApp();
   app.loadComponents = vi.fn(async () => {});
   app.session.ws_return.login = decodeLoginAnswer(LOGIN);
   app.session.ws_return.choosedPolice = 'key' in chosen ? chosen.key : '2101.0001.000123$individuel';
   const entry = 'entry' in chosen ? chosen.entry : ENTRY;
   app.session.ws_return.currentPolice = entry && decodePolicyEntry(entry);
-  app.session.global_data.polices = chosen.polices ?? { '2101.0001.000123$individuel': DETAIL };
+  app.session.global_data.polices = chosen.polices ?? { '2101.0001.000123$individuel': life(DETAIL) };
   return app;
 }
 
@@ -146,7 +148,7 @@ describe('entering the contract detail', () => {
     const app = signedIn({
       key: '3200.0005.000001$7',
       entry: { ...ENTRY, numeroFiliale: 7 },
-      polices: { '3200.0005.000001$7': { ...DETAIL, numeroPolice: '3200.0005.000001' } },
+      polices: { '3200.0005.000001$7': life({ ...DETAIL, numeroPolice: '3200.0005.000001' }) },
     });
     expect(await detailContratRoute.enter?.(app, { name: 'tab-contrat' })).toMatchObject({
       choosedPolice: '3200.0005.000001',
@@ -325,7 +327,7 @@ describe('long lists', () => {
       dateNaissance: '',
       choosedPolice: 'P',
       tab: 'tab-cotisations',
-      data: {
+      data: decodeLifePolicyDetail({
         ...DETAIL,
         cotisations: rows,
         reglements: rows.slice(0, 40).map((r) => ({
@@ -334,7 +336,7 @@ describe('long lists', () => {
           typeOperation: 'Rente',
           statut: 4,
         })),
-      },
+      }),
     } as DetailContratContext;
     const draw = contratsContratPage(props, context as never) as () => Node;
     return {

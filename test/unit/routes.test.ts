@@ -5,6 +5,7 @@ import { Redirect } from '../../src/navigation';
 import { routes } from '../../src/routes';
 import { lang } from '../../src/texts';
 import { decodeLoginAnswer, type LoginAnswer } from '../../src/wire/account';
+import { decodeLifePolicyDetail } from '../../src/wire/life';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const SIGNED_IN: LoginAnswer = {
@@ -41,7 +42,9 @@ describe('home screen entry', () => {
     const app = fakeApp();
     app.session.ws_return.login = decodeLoginAnswer(SIGNED_IN);
     app.session.ws_return.choosedPolice = choosedPolice;
-    app.session.global_data.polices = polices;
+    app.session.global_data.polices = Object.fromEntries(
+      Object.entries(polices).map(([key, detail]) => [key, { type: 'vie', detail: decodeLifePolicyDetail(detail) }]),
+    );
     expect((await homeContext(app)).notifications_count).toBe(count);
   });
 

@@ -440,3 +440,25 @@ describe('the policies control', () => {
     expect((await signIn('vie')).result).toEqual(result);
   });
 });
+
+describe('the detail control', () => {
+  it('stores a detail record exactly as given, whatever its shape', async () => {
+    const { send } = await signIn('vie');
+    const detail = { numeroPolice: { type: 'meta', props: { innerHTML: '<b>x</b>' } }, cotisations: 'none' };
+    expect(await control('POST', 'detail', { login: 'vie', key: `${V1.numeroPolice}$`, detail })).toEqual({
+      status: 200,
+      body: { result: 'OK' },
+    });
+    expect(await send('detail_contrat', V1)).toEqual({ result: detail });
+  });
+
+  it.each([
+    { case: 'an unknown login', body: { login: 'personne', key: `${V1.numeroPolice}$`, detail: {} } },
+    { case: 'a key of no entry', body: { login: 'vie', key: '9999$', detail: {} } },
+    { case: 'no detail', body: { login: 'vie', key: `${V1.numeroPolice}$` } },
+  ])('answers 400 to $case', async ({ body }) => {
+    const answer = await control('POST', 'detail', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toHaveProperty('error.message');
+  });
+});

@@ -97,13 +97,13 @@ describe('session store', () => {
       prestataireConventionnes: [{}],
     };
     session.global_data = {
-      polices: { P$1: { notifications: [1] } },
+      polices: { P$1: { type: 'dim', detail: { notifications: [1] } } },
       sante_current_dossier: [{}],
       tmp_numero_police: '123',
       tmp_type_contrat: 'vie',
       position: { latitude: 1, longitude: 2 },
     };
-    session.notifications = [{ message: 'old' }];
+    session.notifications = [{ titre: 'old', dateCreation: '', description: '' }];
 
     resetSession(session);
 

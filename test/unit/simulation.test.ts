@@ -10,7 +10,12 @@ import type { SimulationKind } from '../../src/life/simulation.page';
 import { resultSimulation } from '../../src/life/simulation.page';
 import { Redirect } from '../../src/navigation';
 import { decodeLoginAnswer, decodePolicyEntry, type PolicyEntry } from '../../src/wire/account';
-import type { LifePolicyDetail, PendingOperation } from '../../src/wire/life';
+import {
+  decodeLifePolicyDetail,
+  decodeSimulationRows,
+  type PendingOperation,
+  type ShownLifePolicyDetail,
+} from '../../src/wire/life';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 // The detail record's number differs from the entry's on purpose: the body takes the entry's.
@@ -30,18 +35,18 @@ const PENDING: PendingOperation = {
   dateOperation: '10/12/2026',
 };
 
-function detail(operationsEnCours: PendingOperation[] = []): LifePolicyDetail {
-  return {
+function detail(operationsEnCours: PendingOperation[] = []): ShownLifePolicyDetail {
+  return decodeLifePolicyDetail({
     numeroPolice: '2101.0001.000123 (détail)',
     operationsEnCours,
     notifications: [],
     cotisations: [],
     reglements: [],
-  } as unknown as LifePolicyDetail;
+  });
 }
 
 /** Null: nothing stored for the chosen policy. */
-function signedInApp(record: LifePolicyDetail | null = detail()): FakeApp {
+function signedInApp(record: ShownLifePolicyDetail | null = detail()): FakeApp {
   const app = fakeApp();
   app.session.ws_return.login = decodeLoginAnswer({
     result: {
@@ -55,7 +60,7 @@ function signedInApp(record: LifePolicyDetail | null = detail()): FakeApp {
   });
   app.session.ws_return.choosedPolice = KEY;
   app.session.ws_return.currentPolice = decodePolicyEntry(ENTRY);
-  if (record) app.session.global_data.polices[KEY] = record;
+  if (record) app.session.global_data.polices[KEY] = { type: 'vie', detail: record };
   return app;
 }
 
@@ -206,11 +211,12 @@ describe('sending a simulation', () => {
 
   it('shows the rows of the answer, with the surrender type sent, between busy and done', async () => {
     const app = signedInApp();
-    const rows = [
+    const sent = [
       { key: 'Montant brut', value: '76 170,38' },
       { key: 'Montant net', value: 70000 },
     ];
-    app.fake.http.answer = () => ({ status: 200, body: JSON.stringify({ result: rows }) });
+    const rows = decodeSimulationRows(sent);
+    app.fake.http.answer = () => ({ status: 200, body: JSON.stringify({ result: sent }) });
     const { h, calls, shown } = hooks();
     simulate(app, 'rachat', inputs({ typeRachat: 'RT' }), h);
     await flush();
@@ -283,11 +289,14 @@ describe('result rows', () => {
   it('shows each key and value as received, in order, with " Dh"', () => {
     const box = document.createElement('div');
     box.append(
-      resultSimulation(document, [
-        { key: '<img src=x onerror="alert(1)">', value: '1 234,50' },
-        { key: 'Frais de gestion', value: 0.1 },
-        { key: 'Montant net', value: null },
-      ]),
+      resultSimulation(
+        document,
+        decodeSimulationRows([
+          { key: '<img src=x onerror="alert(1)">', value: '1 234,50' },
+          { key: 'Frais de gestion', value: 0.1 },
+          { key: 'Montant net', value: null },
+        ]),
+      ),
     );
     const rows = [...box.querySelectorAll('.sim-row')];
     expect(rows.map((row) => row.querySelector('.sim-row-key')?.textContent)).toEqual([
