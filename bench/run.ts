@@ -7,10 +7,11 @@ import { startRig } from './setup';
 
 // `npm run bench`: every figure in one run, printed as a table and written to
 // bench/results.json. Exits 1 when a figure could not be measured; with `--strict`,
-// also when one misses its target.
+// also when one misses its target. `npm run bench -- NAME…` runs only the figures whose
+// module export is named (for work on one figure) and writes nothing.
 
 const RESULTS = path.join(REPO, 'bench', 'results.json');
-const DEADLINE_MS = 6 * 60_000;
+const DEADLINE_MS = 15 * 60_000;
 
 const started = Date.now();
 const log = (text: string) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(1)}s] ${text}`);
@@ -34,7 +35,9 @@ async function main(): Promise<number> {
     const bench = new Bench();
     // A figure that breaks is reported and the others still run.
     const broken: Record<string, string> = {};
-    for (const figure of FIGURES) {
+    const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+    const figures = only.length === 0 ? FIGURES : FIGURES.filter((figure) => only.includes(figure.name));
+    for (const figure of figures) {
       try {
         await figure({ bench, rig, log });
       } catch (error) {
@@ -42,16 +45,17 @@ async function main(): Promise<number> {
         log(`${figure.name} broke: ${broken[figure.name]}`);
       }
     }
-    await bench.write(
-      RESULTS,
-      {
-        cpus: os.cpus().length,
-        cpu_model: os.cpus()[0]?.model,
-        node: process.version,
-        chromium: rig.browser.version(),
-      },
-      broken,
-    );
+    if (only.length === 0)
+      await bench.write(
+        RESULTS,
+        {
+          cpus: os.cpus().length,
+          cpu_model: os.cpus()[0]?.model,
+          node: process.version,
+          chromium: rig.browser.version(),
+        },
+        broken,
+      );
     console.log(bench.table());
     const missed = Object.entries(bench.figures).filter(([, f]) => !f.pass);
     log(

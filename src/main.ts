@@ -90,7 +90,14 @@ async function start(): Promise<void> {
     for (const module of fresh) (module as { on?: { init?: () => void } }).on?.init?.call(f7);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.
-  const view = f7.views.create('.view-main', { url: '/', browserHistory: false, preloadPreviousPage: false });
+  // Screens change without their slide for a user who asks for reduced motion.
+  const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const view = f7.views.create('.view-main', {
+    url: '/',
+    browserHistory: false,
+    preloadPreviousPage: false,
+    animate: !still,
+  });
   keepHistoryPages(view.el as HTMLElement, view.router);
   app.nav = createNavigator(f7, () => view.router);
 
