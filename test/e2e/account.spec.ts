@@ -11,9 +11,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /** WCAG 2.2 AA violations of the screen shown now. */
 async function axeViolations(page: Page): Promise<string[]> {
-  return page.evaluate(async (source) => {
-    // biome-ignore lint/security/noGlobalEval: the test injects axe-core into the page under test
-    (0, eval)(source);
+  // A text given to evaluate runs as a script, past the page's Content-Security-Policy.
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
     const axe = (
       window as unknown as {
         axe: { run: (...args: unknown[]) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
@@ -25,7 +25,7 @@ async function axeViolations(page: Page): Promise<string[]> {
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] } },
     );
     return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, axeSource);
+  });
 }
 
 async function openLogin(page: Page) {
