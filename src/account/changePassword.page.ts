@@ -44,7 +44,6 @@ export const changePasswordPage: Page<object> = (_props, { $h }) => {
                 name: field.id,
                 type: 'password',
                 floating: true,
-                enterselector: '.page-current #change-password-valider',
               }),
             )}
           </ul>

@@ -47,7 +47,6 @@ export const resetPasswordPage: Page<ResetPasswordContext> = ({ local }, { $h })
               inputmode: 'numeric',
               placeholder: 'JJ/MM/AAAA',
               rule: RESET_FIELDS.dateNaissance,
-              enterselector: '.page-current #reset-password-button',
             })}
           </ul>
         </form>

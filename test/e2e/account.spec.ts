@@ -143,7 +143,11 @@ test.describe('password reset', () => {
     await app.control.fail(RESET, 'error-json', { message: 'Service de réinitialisation indisponible' });
     await page.locator('#reset-email-id').fill('vie');
     await page.locator('#reset-cin-id').fill('BK123456');
+    // Enter sends only from the fields that name a control: here it does nothing.
     await page.locator('#reset-dateNaissance-id').press('Enter');
+    await page.waitForTimeout(300);
+    expect(await app.control.requests(RESET)).toEqual([]);
+    await page.locator('#reset-password-button').click();
     await expect(toast(page)).toHaveText('Service de réinitialisation indisponible');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'resetPassword');
     await expect(page.locator('#reset-cin-id')).toHaveValue('BK123456');
@@ -205,7 +209,7 @@ test.describe('password change', () => {
     await closeToast(page);
 
     await changeFields(page, DEMO_PASSWORD, 'Nouveau2027', 'Nouveau2027');
-    await page.locator('#new_password_confirm').press('Enter');
+    await page.locator('#change-password-valider').click();
     await expect(toast(page)).toHaveText('Votre mot de passe a été modifié avec succès.');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'changepassword');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'monprofil', { timeout: 4000 });
