@@ -6,6 +6,7 @@ import { createApi } from './api';
 import { ensureCertificates } from './certs';
 import { createControl } from './control';
 // Feature modules define their endpoints when loaded.
+import './account';
 import './life';
 import { seededState } from './state';
 

@@ -26,6 +26,7 @@ const LOADERS = {
   card: () => import('framework7/components/card/css').then(() => []),
   chip: () => import('framework7/components/chip/css').then(() => []),
   radio: () => import('framework7/components/radio/css').then(() => []),
+  checkbox: () => import('framework7/components/checkbox/css').then(() => []),
 } satisfies Record<string, () => Promise<Framework7Plugin[]>>;
 
 export type ComponentName = keyof typeof LOADERS;

@@ -31,7 +31,7 @@ export function menuNavbar($h: H, title: unknown, right: unknown = ''): unknown 
 
 /** The brand's small mark at the right of a top bar. */
 export function brandMark($h: H): unknown {
-  return $h`<span class="brand-mark brand-mark-small">DZ</span>`;
+  return $h`<span class="brand-mark brand-mark-small" aria-hidden="true">DZ</span>`;
 }
 
 /** A label, its value, and the value's own class (tests and styles find it by that). */
@@ -58,7 +58,7 @@ export function backNavbar($h: H, title: unknown, titleClass = ''): unknown {
     <div class="navbar navbar-brand">
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
-        <div class="left"><a class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a></div>
+        <div class="left"><a href="#" class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a></div>
         <div class="title ${titleClass}">${title}</div>
         <div class="right">${brandMark($h)}</div>
       </div>

@@ -48,9 +48,33 @@ export const routes: RouteObject[] = [
     screen: () => import('./life/simulation').then((m) => m.simulationRoute),
   },
   {
+    path: '/profil/mon-profil/',
+    name: 'monprofil',
+    guard: true,
+    screen: () => import('./account/monProfil').then((m) => m.monProfilRoute),
+  },
+  {
+    path: '/profil/change-password/',
+    name: 'changepassword',
+    guard: true,
+    screen: () => import('./account/changePassword').then((m) => m.changePasswordRoute),
+  },
+  {
+    path: '/creer-un-compte/',
+    name: 'creeruncompte',
+    guard: false,
+    screen: () => import('./account/creerCoompte').then((m) => m.creerCoompte),
+  },
+  {
     path: '/mini-releve/',
     name: 'mini-releve',
     guard: true,
     screen: () => import('./life/miniReleve').then((m) => m.miniReleveeRout),
+  },
+  {
+    path: '/resetPassword/',
+    name: 'resetPassword',
+    guard: false,
+    screen: () => import('./account/resetPassword').then((m) => m.resetPasswordRoute),
   },
 ];

@@ -13,6 +13,8 @@ export interface ToastSpec {
   closeTimeout?: number;
   /** Text of the close button; none when absent. */
   closeButtonText?: string;
+  /** Runs once the toast has closed, by itself or by its button. */
+  onClosed?: () => void;
 }
 
 export const UNEXPECTED_ERROR = "Une erreur inattendue s'est produite";
@@ -125,6 +127,7 @@ export function createF7Ui(app: Framework7): Ui {
       closeButton: spec.closeButtonText !== undefined,
       closeButtonText: spec.closeButtonText === undefined ? undefined : escapeHtml(spec.closeButtonText),
       destroyOnClose,
+      on: spec.onClosed ? { closed: spec.onClosed } : {},
     });
   const shared = Object.fromEntries(
     Object.entries(SHARED_TOASTS).map(([name, spec]) => [name, make(spec(), false)]),

@@ -62,3 +62,58 @@ export function decodeLoginAnswer(value: unknown): ShownLoginAnswer | null {
   if (!isRecord(value) || !isRecord(value.result)) return null;
   return { result: decodeLoginFields(value.result) };
 }
+
+/** Reset request: the login, the card number and the birth date as typed ("" when none). */
+export interface ResetRequest {
+  email: string;
+  cin: string;
+  dateNaissance: string;
+}
+
+/** Password change request, values as typed. */
+export interface ChangePasswordRequest {
+  password: string;
+  newPassword: string;
+  newPasswordConfirmation: string;
+}
+
+/** Account request, values as typed; the legal notices' acceptance is not sent. */
+export interface AccountRequest {
+  nom: string;
+  prenom: string;
+  email: string;
+  numeroTelephone: string;
+  dateNaissance: string;
+  numeroCIN: string;
+}
+
+/** What the account screens read of an answer: whether it holds each part, and its texts. */
+export interface ShownAccountAnswer {
+  hasResult: boolean;
+  hasError: boolean;
+  /** The text the answer carries for the user; empty when none. */
+  resultText: string;
+  /** `message` of `error`; empty when none. */
+  errorMessage: string;
+}
+
+const present = (value: Record<string, unknown>, key: string) => Object.hasOwn(value, key) && value[key] != null;
+
+function decodeAccountAnswer(value: unknown, resultText: (result: unknown) => string): ShownAccountAnswer {
+  const answer = isRecord(value) ? value : {};
+  const hasResult = present(answer, 'result');
+  const hasError = present(answer, 'error');
+  return {
+    hasResult,
+    hasError,
+    resultText: hasResult ? resultText(answer.result) : '',
+    errorMessage: hasError ? record({ message: text })(answer.error).message : '',
+  };
+}
+
+/** The reset answer carries its text one level down: `result.result`. */
+export const decodeResetAnswer = (value: unknown): ShownAccountAnswer =>
+  decodeAccountAnswer(value, (result) => record({ result: text })(result).result);
+
+/** The change and account answers carry their text in `result` itself. */
+export const decodeMessageAnswer = (value: unknown): ShownAccountAnswer => decodeAccountAnswer(value, text);

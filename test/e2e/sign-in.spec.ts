@@ -33,10 +33,12 @@ test.describe('sign-in and sign-out', () => {
     await app.open();
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'premiere');
-    // The password change screen is not built yet: the app stays on the login screen, signed in.
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'changepassword');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Mme Salma Bennani');
-    await page.waitForTimeout(500);
+    // Back shows the login screen, still signed in: the change is not enforced.
+    await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Mme Salma Bennani');
   });
 
   test('a refused sign-in shows the message for 2 s and keeps the login remembered', async ({ page, app }) => {

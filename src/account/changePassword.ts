@@ -1,0 +1,103 @@
+import type { AppContext } from '../context';
+import type { Screen } from '../navigation';
+import { type ToastSpec, UNEXPECTED_ERROR } from '../ui';
+import { type ChangePasswordRequest, decodeMessageAnswer } from '../wire/account';
+import { changePasswordPage } from './changePassword.page';
+import { onRemove, recheckWhileTyping, runCleanups, setValue, validateAll } from './form';
+import { newPasswordMessage } from './rules';
+
+export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié.';
+
+const centred = (text: string): ToastSpec => ({ text, position: 'center', closeButtonText: 'OK' });
+
+/**
+ * "Valider": the mismatch or strength message first, then the marks of empty fields, then
+ * the call. `filled` tells whether every field passed its own check; `onChanged` runs
+ * when the back end has accepted the new password.
+ */
+export function changePassword(
+  app: AppContext,
+  values: ChangePasswordRequest,
+  filled: boolean,
+  onChanged: () => void = () => {},
+): void {
+  const message = newPasswordMessage(values.newPassword, values.newPasswordConfirmation);
+  if (message) {
+    app.ui.toast(centred(message));
+    return;
+  }
+  if (!filled) return;
+  app.ui.showBusy();
+  const body: ChangePasswordRequest = {
+    password: values.password,
+    newPassword: values.newPassword,
+    newPasswordConfirmation: values.newPasswordConfirmation,
+  };
+  app.request.send({
+    url: app.urls.change_password,
+    method: 'POST',
+    body,
+    success(answer) {
+      const shown = decodeMessageAnswer(answer);
+      if (shown.hasError) {
+        app.ui.toast(centred(shown.errorMessage || UNEXPECTED_ERROR));
+        return;
+      }
+      onChanged();
+      app.ui.toast({
+        text: shown.resultText || PASSWORD_CHANGED,
+        position: 'center',
+        closeTimeout: 2000,
+        onClosed: () => app.guard(() => app.nav.navigate('/profil/mon-profil/')),
+      });
+    },
+    complete() {
+      app.ui.hideBusy();
+    },
+  });
+}
+
+export const changePasswordRoute: Screen = {
+  page: changePasswordPage,
+  async enter(app) {
+    await app.loadComponents('input');
+    return {};
+  },
+  on: {
+    pageInit(app, page) {
+      app.analytics.setPage('Changer mot de passe');
+      const field = (id: string) => page.el.querySelector<HTMLInputElement>(`#${id}`);
+      const fields = [field('current_password'), field('new_password'), field('new_password_confirm')];
+      const form = page.el.querySelector<HTMLElement>('form');
+      if (!form || fields.some((f) => !f)) return;
+      const [current, next, confirmation] = fields as HTMLInputElement[];
+      const controller = new AbortController();
+      onRemove(page.el, () => controller.abort());
+      recheckWhileTyping(app, form, controller.signal);
+      // Passwords do not stay on a screen the history keeps once they have been changed.
+      const clear = () => {
+        for (const input of [current, next, confirmation]) {
+          app.ui.clearValidation(input);
+          setValue(input, '');
+        }
+      };
+      page.el.querySelector('#change-password-valider')?.addEventListener(
+        'click',
+        () =>
+          app.guard(() => {
+            const filled = validateAll(app, [current, next, confirmation]);
+            changePassword(
+              app,
+              { password: current.value, newPassword: next.value, newPasswordConfirmation: confirmation.value },
+              filled,
+              clear,
+            );
+          }),
+        { signal: controller.signal },
+      );
+    },
+    pageBeforeRemove(_app, page) {
+      runCleanups(page.el);
+    },
+  },
+};

@@ -1,0 +1,94 @@
+import type { AppContext } from '../context';
+import { installDateMask } from '../dateMask';
+import type { Screen } from '../navigation';
+import { UNEXPECTED_ERROR } from '../ui';
+import { type AccountRequest, decodeMessageAnswer } from '../wire/account';
+import { type CreerCompteContext, creerComptePage } from './creerCoompte.page';
+import { onRemove, recheckWhileTyping, runCleanups, validateAll } from './form';
+import { latestBirthDate } from './rules';
+
+export const accountCreated = (email: string) =>
+  `Votre PIN d'authentification a été envoyé à l'adresse email ${email}, Merci de l'utilser afin de pouvoir s'authentifier`;
+
+/** Sends the account request; on success the login screen comes back with the toast still open. */
+export function creerCompte(app: AppContext, request: AccountRequest): void {
+  app.ui.showBusy();
+  const body: AccountRequest = {
+    nom: request.nom,
+    prenom: request.prenom,
+    email: request.email,
+    numeroTelephone: request.numeroTelephone,
+    dateNaissance: request.dateNaissance,
+    numeroCIN: request.numeroCIN,
+  };
+  app.request.send({
+    url: app.urls.creerCompte,
+    method: 'POST',
+    body,
+    success(answer) {
+      const shown = decodeMessageAnswer(answer);
+      const text = shown.hasError ? shown.errorMessage || UNEXPECTED_ERROR : accountCreated(request.email);
+      app.ui.toast({ text, position: 'top', closeButtonText: 'OK' });
+      if (!shown.hasError) app.nav.back();
+    },
+    complete() {
+      app.ui.hideBusy();
+    },
+  });
+}
+
+/** The check box is no text field: its message is its own. */
+function checkTerms(el: HTMLElement): boolean {
+  const box = el.querySelector<HTMLInputElement>('#termsCheck');
+  const message = el.querySelector<HTMLElement>('#terms-error');
+  const ticked = box?.checked === true;
+  if (message) message.hidden = ticked;
+  box?.setAttribute('aria-invalid', String(!ticked));
+  return ticked;
+}
+
+export const creerCoompte: Screen<CreerCompteContext> = {
+  page: creerComptePage,
+  async enter(app) {
+    await app.loadComponents('input', 'checkbox');
+    return { title: '' };
+  },
+  on: {
+    pageInit(app, page) {
+      app.analytics.setPage('Nouveau compte');
+      const el = page.el;
+      const field = (id: string) => el.querySelector<HTMLInputElement>(`#${id}`) as HTMLInputElement;
+      const form = el.querySelector<HTMLElement>('#form-creer-compte');
+      if (!form) return;
+      const fields = ['nom', 'prenom', 'cin', 'date-naissance', 'email', 'telephone'].map(field);
+      installDateMask(field('date-naissance'), { latest: latestBirthDate() }).then((unmask) => onRemove(el, unmask));
+      const controller = new AbortController();
+      onRemove(el, () => controller.abort());
+      recheckWhileTyping(app, form, controller.signal);
+      field('termsCheck').addEventListener('change', () => field('termsCheck').checked && checkTerms(el), {
+        signal: controller.signal,
+      });
+      el.querySelector('#creer-compte-submit')?.addEventListener(
+        'click',
+        () =>
+          app.guard(() => {
+            const textsPass = validateAll(app, fields);
+            const termsPass = checkTerms(el);
+            if (!textsPass || !termsPass) return;
+            creerCompte(app, {
+              nom: field('nom').value,
+              prenom: field('prenom').value,
+              email: field('email').value,
+              numeroTelephone: field('telephone').value,
+              dateNaissance: field('date-naissance').value,
+              numeroCIN: field('cin').value,
+            });
+          }),
+        { signal: controller.signal },
+      );
+    },
+    pageBeforeRemove(_app, page) {
+      runCleanups(page.el);
+    },
+  },
+};

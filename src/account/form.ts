@@ -1,0 +1,39 @@
+import type { AppContext } from '../context';
+
+// Checks of the account forms, through the framework's validation and each field's own
+// French message.
+
+/** Checks every field and marks each failing one; true when all pass. */
+export function validateAll(app: AppContext, fields: readonly HTMLInputElement[]): boolean {
+  return fields.map((field) => app.ui.validate(field)).every(Boolean);
+}
+
+/** A marked field is checked again as it is corrected, so its mark goes once it passes. */
+export function recheckWhileTyping(app: AppContext, form: HTMLElement, signal: AbortSignal): void {
+  const recheck = (event: Event) => {
+    const field = event.target;
+    if (field instanceof HTMLInputElement && field.classList.contains('input-invalid')) {
+      app.guard(() => app.ui.validate(field));
+    }
+  };
+  form.addEventListener('input', recheck, { signal });
+  form.addEventListener('change', recheck, { signal });
+}
+
+/** Each screen's cleanup, kept by its page element until the page is removed. */
+const cleanups = new WeakMap<HTMLElement, (() => void)[]>();
+
+export function onRemove(el: HTMLElement, cleanup: () => void): void {
+  cleanups.set(el, [...(cleanups.get(el) ?? []), cleanup]);
+}
+
+export function runCleanups(el: HTMLElement): void {
+  for (const cleanup of cleanups.get(el) ?? []) cleanup();
+  cleanups.delete(el);
+}
+
+/** Fills a field from code as typing would, so its look (floating label, clear button) follows. */
+export function setValue(field: HTMLInputElement, value: string): void {
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
