@@ -22,8 +22,8 @@ export const pinnedRequest: FigureRun = async ({ bench, rig, log }) => {
     await bench.measure('pinned_request_ratio', {
       ours: call(page, true),
       reference: call(page, false),
-      runs: 50,
-      warmup: 5,
+      runs: 200,
+      warmup: 20,
       target: 1.05,
       onRun: (done, runs) => done === runs && log(`pinned request ${done}/${runs}`),
     });
@@ -33,10 +33,7 @@ export const pinnedRequest: FigureRun = async ({ bench, rig, log }) => {
       alone.push(await page.evaluate(() => (window as unknown as WithBench).bench.httpOnly()));
     const failures = await page.evaluate(() => (window as unknown as WithBench).bench.failures());
     if (failures.length > 0) throw new Error(`pinned request page: ${failures.slice(0, 5).join('; ')}`);
-    bench.explain('pinned_request_ratio', {
-      http_call_ms_median: round(median(alone)),
-      round_trips_per_call: 1,
-    });
+    bench.explain('pinned_request_ratio', { http_call_ms_median: round(median(alone)) });
   } finally {
     await context.close();
   }
