@@ -1,17 +1,24 @@
 import { startHost } from './server';
 
 // `PORT` (default 8080), `DIST` (default dist), `APP_SERVER_IP`, `APP_FINGERPRINT`,
-// `APP_FINGERPRINT_BACKUP`, and `HOST_CONNECT` ("host:port") to reach serverIP elsewhere.
+// `APP_FINGERPRINT_BACKUP`, `APP_REQUEST_TIMEOUT_MS` (each forwarded call's limit),
+// `HOST_NAMES` (comma-separated further names the host is reached under, behind a proxy),
+// and `HOST_CONNECT` ("host:port") to reach serverIP elsewhere.
 export async function runHost(env: NodeJS.ProcessEnv, connectTo?: { host: string; port: number }) {
   const serverIP = env.APP_SERVER_IP;
   const fingerprint = env.APP_FINGERPRINT;
   if (!serverIP || !fingerprint) throw new Error('APP_SERVER_IP and APP_FINGERPRINT are needed');
+  const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim();
+  if (timeout && !/^[1-9][0-9]*$/.test(timeout))
+    throw new Error('APP_REQUEST_TIMEOUT_MS: a whole number of milliseconds');
   const host = await startHost({
     port: Number(env.PORT ?? 8080),
     distDir: env.DIST ?? 'dist',
     serverIP,
     fingerprints: [fingerprint, ...(env.APP_FINGERPRINT_BACKUP ? [env.APP_FINGERPRINT_BACKUP] : [])],
     connectTo,
+    requestTimeoutMs: timeout ? Number(timeout) : undefined,
+    hostNames: (env.HOST_NAMES ?? '').split(',').filter((name) => name.trim() !== ''),
   });
   console.log(`DozeroZidov Connect: ${host.url}`);
   return host;

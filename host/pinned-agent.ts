@@ -14,6 +14,12 @@ export class PinMismatchError extends Error {
   }
 }
 
+export class ConnectTimeoutError extends Error {
+  constructor() {
+    super('upstream handshake took too long');
+  }
+}
+
 export interface Upstream {
   /** Where the connection goes. */
   host: string;
@@ -22,7 +28,12 @@ export interface Upstream {
   servername?: string;
 }
 
-const PROBE_TIMEOUT_MS = 10_000;
+export interface PinnedAgentOptions {
+  /** Connections open at once (the pool's slots). */
+  maxSockets?: number;
+  /** A handshake not done by then counts as an unreachable back end. */
+  connectTimeoutMs?: number;
+}
 
 function connect(upstream: Upstream): tls.TLSSocket {
   // The chain is self-signed or private: the pin, not a CA, decides whom we talk to.
@@ -40,14 +51,15 @@ function connect(upstream: Upstream): tls.TLSSocket {
  * certificate's digest matched: no byte of a request is written before that.
  */
 export class PinnedAgent extends https.Agent {
-  /** The digest each pooled connection's certificate had at its handshake. */
-  private readonly digests = new WeakMap<object, string>();
+  private readonly connectTimeoutMs: number;
 
   constructor(
     private readonly upstream: Upstream,
     private readonly pins: readonly string[],
+    options: PinnedAgentOptions = {},
   ) {
-    super({ keepAlive: true, maxSockets: 16 });
+    super({ keepAlive: true, maxSockets: options.maxSockets ?? 16 });
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 60_000;
   }
 
   override createConnection(
@@ -59,38 +71,19 @@ export class PinnedAgent extends https.Agent {
     const settle = (error: Error | null) => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       if (error) {
         socket.destroy();
         callback?.(error, socket);
       } else callback?.(null, socket);
     };
+    const timer = setTimeout(() => settle(new ConnectTimeoutError()), this.connectTimeoutMs);
     socket.once('secureConnect', () => {
       const digest = digestOf(socket);
-      if (digest !== null) this.digests.set(socket, digest);
       settle(digest !== null && this.pins.includes(digest) ? null : new PinMismatchError(digest));
     });
-    socket.once('error', settle);
+    // Kept for the socket's whole life: a late error must never go unheard.
+    socket.on('error', settle);
     return undefined;
-  }
-
-  /**
-   * The digest of the certificate the back end presents: that of an idle pooled
-   * connection (the one the next request will travel on), or of a fresh handshake.
-   */
-  presentedDigest(): Promise<string | null> {
-    for (const sockets of Object.values(this.freeSockets)) {
-      const idle = sockets?.find((s) => !s.destroyed) as tls.TLSSocket | undefined;
-      if (idle) return Promise.resolve(this.digests.get(idle) ?? digestOf(idle));
-    }
-    return new Promise((resolve) => {
-      const socket = connect(this.upstream);
-      const done = (digest: string | null) => {
-        socket.destroy();
-        resolve(digest);
-      };
-      socket.setTimeout(PROBE_TIMEOUT_MS, () => done(null));
-      socket.once('secureConnect', () => done(digestOf(socket)));
-      socket.once('error', () => done(null));
-    });
   }
 }

@@ -1,16 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { pipeline } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import { WebSocketServer } from 'ws';
-import { HOST_ANALYTICS, HOST_BACKEND, HOST_CERTIFICATE } from '../src/platform/web/host';
+import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, type UpstreamVerdict } from '../src/platform/web/host';
+import { API_PREFIX, ENDPOINT_PATHS } from '../src/wire/endpoints';
 import { PinMismatchError, PinnedAgent, type Upstream } from './pinned-agent';
 
 // The browser's platform layer: serves the built app, forwards the app's calls for
-// serverIP to the back end over a pinned connection, reports the certificate the back
-// end presents, and plays the analytics service. It answers nothing else.
+// serverIP to the back end over a pinned connection (a refused pin comes back as its own
+// answer), and plays the analytics service. It answers nothing else, and only under its
+// own names, to pages of its own origin.
 
 export interface HostOptions {
   /** 0 for a free port. */
@@ -24,6 +27,12 @@ export interface HostOptions {
   connectTo?: { host: string; port: number };
   /** Extra image sources of the page (map tiles). */
   imgSources?: readonly string[];
+  /** How long a forwarded call may take, handshake included (default 60 s). */
+  requestTimeoutMs?: number;
+  /** Further names the host is reached under (`Host` header values, behind a proxy). */
+  hostNames?: readonly string[];
+  /** Connections to the back end open at once (default 16). */
+  poolSize?: number;
 }
 
 export interface AnalyticsRecord {
@@ -40,9 +49,16 @@ export interface Host {
   close(): Promise<void>;
 }
 
-const API_ROOT = 'velko_digitale/api/';
 const MAX_BODY = 8 * 1024 * 1024;
-const MAX_ANALYTICS = 10_000;
+const MAX_ANALYTICS_BODY = 4 * 1024;
+/** Records kept; the oldest go first. */
+export const MAX_ANALYTICS = 2000;
+/** How long a client refused for its body's size may go on sending before its socket is dropped. */
+const DRAIN_MS = 2000;
+
+/** Back-end paths the host forwards: those of the endpoint table, spelled exactly. */
+const FORWARDED = new Set(Object.values(ENDPOINT_PATHS).map((p) => API_PREFIX + p));
+const LOGOUT_PATH = API_PREFIX + ENDPOINT_PATHS.logout;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,34 +74,67 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** The page's Content-Security-Policy, by directive. */
+export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'media-src': ["'self'", 'blob:', 'mediastream:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+  'form-action': ["'none'"],
+};
+
 export function contentSecurityPolicy(imgSources: readonly string[] = []): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${imgSources.join(' ')}`.trim(),
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "media-src 'self' blob: mediastream:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-    "form-action 'none'",
-  ].join('; ');
+  return Object.entries(CONTENT_SECURITY_POLICY)
+    .map(([directive, sources]) => [directive, ...sources, ...(directive === 'img-src' ? imgSources : [])].join(' '))
+    .join('; ');
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+/** The page may use the camera (photographs, scanner) and the position; nothing else of the device. */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  'microphone=()',
+  'display-capture=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'screen-wake-lock=()',
+  'publickey-credentials-get=()',
+].join(', ');
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+};
+
+const TOO_LARGE = Symbol('too large');
+
+/** The body, or TOO_LARGE once it passes `limit` (what follows is read and thrown away). */
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | typeof TOO_LARGE> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.resolve(TOO_LARGE);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > limit) {
+        chunks.length = 0;
+        resolve(TOO_LARGE);
+      } else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
@@ -102,19 +151,42 @@ export function rewriteSetCookie(cookie: string): string {
   return [...parts, `Path=${HOST_BACKEND}`, 'SameSite=Strict'].join('; ');
 }
 
+/** A Set-Cookie that ends each cookie the browser sent on the forwarding path. */
+export function expiringCookies(cookieHeader: string | undefined): string[] {
+  const names = new Set(
+    (cookieHeader ?? '')
+      .split(';')
+      .map((pair) => pair.split('=')[0].trim())
+      .filter((name) => /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)),
+  );
+  return [...names].map(
+    (name) =>
+      `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; Path=${HOST_BACKEND}; SameSite=Strict`,
+  );
+}
+
 /** The back-end path a forwarding path names, or null when it names anything else. */
 export function forwardedPath(urlPath: string): string | null {
   if (!urlPath.startsWith(HOST_BACKEND)) return null;
   const rest = urlPath.slice(HOST_BACKEND.length);
-  if (!rest.startsWith(API_ROOT) || rest.includes('?') || rest.includes('#')) return null;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rest);
-  } catch {
-    return null;
-  }
-  if (decoded.split('/').some((segment) => segment === '..' || segment === '.') || decoded.includes('\\')) return null;
-  return rest;
+  return FORWARDED.has(rest) ? rest : null;
+}
+
+const isJson = (req: http.IncomingMessage) =>
+  (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
+/** An event as the page posts it, reduced to its text fields; null for anything else. */
+function analyticsRecord(value: unknown): AnalyticsRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { name, params, screen, user } = value as Record<string, unknown>;
+  if (typeof name !== 'string' || typeof params !== 'object' || params === null) return null;
+  const texts = Object.entries(params).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+  return {
+    name,
+    params: Object.fromEntries(texts),
+    screen: typeof screen === 'string' ? screen : '',
+    user: typeof user === 'string' ? user : '',
+  };
 }
 
 export async function startHost(options: HostOptions): Promise<Host> {
@@ -124,16 +196,22 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port: options.connectTo?.port ?? Number(server.port || 443),
     servername: /^[\d.]+$|:/.test(server.hostname) ? undefined : server.hostname,
   };
-  const agent = new PinnedAgent(upstream, options.fingerprints);
+  const timeoutMs = options.requestTimeoutMs ?? 60_000;
+  const agent = new PinnedAgent(upstream, options.fingerprints, {
+    maxSockets: options.poolSize,
+    connectTimeoutMs: timeoutMs,
+  });
   const analytics: AnalyticsRecord[] = [];
   const csp = contentSecurityPolicy(options.imgSources);
-  const files = new Map<string, { body: Buffer; gzip: Buffer | null; type: string } | null>();
+  const files = new Map<string, { body: Buffer; gzip: Buffer | null; type: string }>();
   const distDir = path.resolve(options.distDir);
+  // Filled once the port is known.
+  const ownHosts = new Set<string>();
+  const ownOrigins = new Set<string>();
 
   const common = (res: http.ServerResponse) => {
     res.setHeader('Content-Security-Policy', csp);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Referrer-Policy', 'no-referrer');
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
   };
 
   const json = (res: http.ServerResponse, status: number, value: unknown) => {
@@ -141,29 +219,50 @@ export async function startHost(options: HostOptions): Promise<Host> {
     res.end(JSON.stringify(value));
   };
 
+  /** A call from a page of this host: its Origin, or for a GET the browser's own word. */
+  const fromOwnPage = (req: http.IncomingMessage) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined) return ownOrigins.has(origin.toLowerCase());
+    return req.headers['sec-fetch-site'] === 'same-origin';
+  };
+
+  // The 413 goes out whole and the socket closes after it: reading on for a while keeps
+  // the unread rest from resetting the connection before the client has the answer.
+  const tooLarge = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket;
+    res.writeHead(413, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', Connection: 'close' });
+    res.end(JSON.stringify({ error: { message: 'Too large' } }));
+    req.resume();
+    const timer = setTimeout(() => socket.destroy(), DRAIN_MS);
+    socket.once('close', () => clearTimeout(timer));
+  };
+
   const staticFile = async (urlPath: string) => {
-    const relative = urlPath === '/' ? 'index.html' : urlPath.slice(1);
-    if (files.has(relative)) return files.get(relative) ?? null;
-    const full = path.resolve(distDir, relative);
-    let entry = null;
-    if (full.startsWith(distDir + path.sep)) {
-      try {
-        const body = await readFile(full);
-        const type = TYPES[path.extname(full)] ?? 'application/octet-stream';
-        const compressible = /^(text\/|application\/json|image\/svg)/.test(type);
-        entry = { body, gzip: compressible ? gzipSync(body) : null, type };
-      } catch {
-        entry = null;
-      }
+    const full = path.resolve(distDir, urlPath === '/' ? 'index.html' : urlPath.slice(1));
+    if (!full.startsWith(distDir + path.sep)) return null;
+    const cached = files.get(full);
+    if (cached) return cached;
+    try {
+      const body = await readFile(full);
+      const type = TYPES[path.extname(full)] ?? 'application/octet-stream';
+      const compressible = /^(text\/|application\/json|image\/svg)/.test(type);
+      const entry = { body, gzip: compressible ? gzipSync(body) : null, type };
+      // Only files that exist are kept: a missing name costs nothing to remember.
+      files.set(full, entry);
+      return entry;
+    } catch {
+      return null;
     }
-    files.set(relative, entry);
-    return entry;
   };
 
   const forward = async (req: http.IncomingMessage, res: http.ServerResponse, rest: string) => {
     if (req.method !== 'GET' && req.method !== 'POST') return json(res, 405, { error: { message: 'Method' } });
-    const body = req.method === 'POST' ? await readBody(req) : null;
-    if (req.method === 'POST' && body === null) return json(res, 413, { error: { message: 'Too large' } });
+    if (!fromOwnPage(req)) return json(res, 403, { error: { message: 'Forbidden' } });
+    if (req.method === 'POST' && !isJson(req)) return json(res, 415, { error: { message: 'JSON only' } });
+    // Sign-out ends the session in the browser whatever the back end did with it.
+    const endSession = rest === LOGOUT_PATH ? expiringCookies(req.headers.cookie) : [];
+    const body = req.method === 'POST' ? await readBody(req, MAX_BODY) : null;
+    if (body === TOO_LARGE) return tooLarge(req, res);
     const headers: Record<string, string> = { Host: server.host, Accept: 'application/json' };
     if (req.headers['content-type']) headers['Content-Type'] = req.headers['content-type'];
     if (req.headers.cookie) headers.Cookie = req.headers.cookie;
@@ -176,55 +275,87 @@ export async function startHost(options: HostOptions): Promise<Host> {
       path: server.pathname + rest,
       headers,
     });
-    res.on('close', () => {
-      if (!res.writableFinished) upstreamReq.destroy();
-    });
-    upstreamReq.on('response', (answer) => {
-      const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
-      if (answer.headers['content-type']) out['Content-Type'] = answer.headers['content-type'];
-      const cookies = answer.headers['set-cookie'];
-      if (cookies) out['Set-Cookie'] = cookies.map(rewriteSetCookie);
-      res.writeHead(answer.statusCode ?? 502, out);
-      answer.pipe(res);
-      answer.on('aborted', () => res.destroy());
-    });
-    upstreamReq.on('error', (error) => {
+    // Set once a connection whose pin matched has taken the call: before, nothing was sent.
+    let carried = false;
+    let settled = false;
+    const finish = () => {
+      settled = true;
+      clearTimeout(timer);
+    };
+    const fail = (verdict: UpstreamVerdict) => {
+      if (settled) return;
+      finish();
+      upstreamReq.destroy();
       if (res.headersSent) return res.destroy();
-      // A refused pin or a lost back end reads, to the app, as no answer at all.
       res.writeHead(502, {
         'Cache-Control': 'no-store',
-        'X-Host-Refusal': error instanceof PinMismatchError ? 'pin' : 'upstream',
+        [HOST_UPSTREAM_HEADER]: verdict,
+        ...(endSession.length > 0 ? { 'Set-Cookie': endSession } : {}),
       });
       res.end();
+    };
+    const timer = setTimeout(() => fail(carried ? 'no-answer' : 'unreachable'), timeoutMs);
+    upstreamReq.once('socket', () => {
+      carried = true;
+    });
+    res.on('close', () => {
+      if (res.writableFinished) return;
+      finish();
+      upstreamReq.destroy();
+    });
+    upstreamReq.on('response', (answer) => {
+      if (settled) return answer.destroy();
+      const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
+      if (answer.headers['content-type']) out['Content-Type'] = answer.headers['content-type'];
+      const cookies = [...(answer.headers['set-cookie'] ?? []).map(rewriteSetCookie), ...endSession];
+      if (cookies.length > 0) out['Set-Cookie'] = cookies;
+      res.writeHead(answer.statusCode ?? 502, out);
+      pipeline(answer, res, (error) => {
+        finish();
+        if (error) upstreamReq.destroy();
+      });
+    });
+    upstreamReq.on('error', (error) => {
+      fail(error instanceof PinMismatchError ? 'mismatch' : carried ? 'no-answer' : 'unreachable');
     });
     upstreamReq.end(body ?? undefined);
   };
 
+  const analyticsCall = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (req.method === 'GET') return json(res, 200, analytics);
+    if (req.method !== 'POST') return json(res, 405, {});
+    if (!fromOwnPage(req)) return json(res, 403, {});
+    if (!isJson(req)) return json(res, 415, {});
+    const body = await readBody(req, MAX_ANALYTICS_BODY);
+    if (body === TOO_LARGE) return tooLarge(req, res);
+    let record: AnalyticsRecord | null = null;
+    try {
+      record = analyticsRecord(JSON.parse(String(body)));
+    } catch {
+      // not an event: nothing to keep
+    }
+    if (record) {
+      analytics.push(record);
+      if (analytics.length > MAX_ANALYTICS) analytics.splice(0, analytics.length - MAX_ANALYTICS);
+    }
+    res.writeHead(204);
+    res.end();
+  };
+
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     common(res);
+    // A name that is not ours (DNS rebinding, a misrouted proxy) reaches nothing.
+    if (!ownHosts.has(String(req.headers.host ?? '').toLowerCase())) {
+      res.writeHead(421, { 'Content-Type': 'text/plain', Connection: 'close' });
+      return res.end('Misdirected request');
+    }
     const urlPath = (req.url ?? '/').split('?')[0];
     if (urlPath.startsWith(HOST_BACKEND)) {
       const rest = forwardedPath(urlPath);
       if (rest === null) return json(res, 404, { error: { message: 'Not forwarded' } });
       return forward(req, res, rest);
     }
-    if (urlPath === HOST_CERTIFICATE && req.method === 'GET') {
-      const digest = await agent.presentedDigest();
-      return json(res, 200, digest ? { digest } : { unreachable: true });
-    }
-    if (urlPath === HOST_ANALYTICS) {
-      if (req.method === 'GET') return json(res, 200, analytics);
-      if (req.method !== 'POST') return json(res, 405, {});
-      const body = await readBody(req);
-      try {
-        const record = JSON.parse(String(body)) as AnalyticsRecord;
-        if (analytics.length < MAX_ANALYTICS && typeof record?.name === 'string') analytics.push(record);
-      } catch {
-        // not an event: nothing to keep
-      }
-      res.writeHead(204);
-      return res.end();
-    }
+    if (urlPath === HOST_ANALYTICS) return analyticsCall(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, {});
     const file = await staticFile(urlPath);
     if (!file) {
@@ -241,33 +372,47 @@ export async function startHost(options: HostOptions): Promise<Host> {
     res.end(req.method === 'HEAD' ? undefined : gzip ? file.gzip : file.body);
   };
 
+  const ignore = () => {};
   const httpServer = http.createServer((req, res) => {
+    // A client that goes away mid-call is nobody's error.
+    req.on('error', ignore);
+    res.on('error', ignore);
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
   });
   httpServer.keepAliveTimeout = 30_000;
-  // The certificate report also answers on a socket kept open by the page, so that a
-  // check per call costs a message, not a request.
-  const reports = new WebSocketServer({ noServer: true, maxPayload: 256 });
-  httpServer.on('upgrade', (req, socket, head) => {
-    const own = `http://${req.headers.host}`;
-    if ((req.url ?? '') !== HOST_CERTIFICATE || req.headers.origin !== own) return socket.destroy();
-    reports.handleUpgrade(req, socket, head, (ws) => {
-      ws.on('message', (data) => {
-        const id = String(data).slice(0, 32);
-        agent.presentedDigest().then((digest) => {
-          ws.send(JSON.stringify(digest ? { id, digest } : { id, unreachable: true }));
-        });
-      });
-    });
+  const drop = (socket: Duplex) => {
+    socket.on('error', ignore);
+    socket.destroy();
+  };
+  // A malformed request or a broken connection ends that client, never the host.
+  httpServer.on('clientError', (_error, socket: Duplex) => {
+    socket.on('error', ignore);
+    if (socket.writable && !(socket as Socket).writableEnded) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
+    setTimeout(() => drop(socket), 100).unref();
   });
+  // The host speaks no other protocol than HTTP: every upgrade is refused.
+  httpServer.on('upgrade', (_req, socket: Duplex) => drop(socket));
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(options.port, '127.0.0.1', () => resolve());
   });
   const { port } = httpServer.address() as AddressInfo;
+  for (const name of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+    ownHosts.add(name);
+    ownOrigins.add(`http://${name}`);
+  }
+  for (const name of options.hostNames ?? []) {
+    const lower = name.trim().toLowerCase();
+    if (!lower) continue;
+    ownHosts.add(lower);
+    // Behind a proxy the page may be served over TLS.
+    ownOrigins.add(`http://${lower}`).add(`https://${lower}`);
+  }
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
@@ -275,7 +420,6 @@ export async function startHost(options: HostOptions): Promise<Host> {
     close: () =>
       new Promise((resolve) => {
         agent.destroy();
-        for (const client of reports.clients) client.terminate();
         httpServer.closeAllConnections();
         httpServer.close(() => resolve());
       }),

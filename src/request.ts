@@ -3,8 +3,9 @@ import type { Settings } from './settings';
 import { type Ui, UNEXPECTED_ERROR } from './ui';
 import { errorMessage } from './wire/envelope';
 
-// Every call to the back end goes through here: the certificate check, the common error
-// messages, and the caller's handlers in a fixed order.
+// Every call to the back end goes through here: the certificate check (a connection of
+// its own before the call, or inside the call's connection when the platform does it
+// there), the common error messages, and the caller's handlers in a fixed order.
 
 export interface Call {
   url: string;
@@ -52,6 +53,16 @@ export function createRequester(deps: RequesterDeps): Requester {
     ui.toast({ text, position: 'top', closeTimeout: 3000, closeButtonText: 'OK' });
   };
 
+  /** The certificate was refused or the back end unreachable: nothing was sent. */
+  const refused = (call: Call, outcome: 'mismatch' | 'unreachable') => {
+    ui.toast({
+      text: outcome === 'mismatch' ? 'Connexion non sécurisée' : 'Problème de connexion',
+      position: 'top',
+      closeButtonText: 'OK',
+    });
+    guard(() => call.complete?.());
+  };
+
   const deliver = async (call: Call) => {
     const answer = await http.send({
       url: call.url,
@@ -59,6 +70,8 @@ export function createRequester(deps: RequesterDeps): Requester {
       body: call.method === 'POST' ? JSON.stringify(call.body ?? {}) : undefined,
       timeoutMs: settings.requestTimeoutMs,
     });
+    // A check made inside the call's own connection reports its refusal here.
+    if (answer.refused) return refused(call, answer.refused);
     const parsed = answer.status >= 200 && answer.status < 300 ? parseJson(answer.body) : { ok: false as const };
     if (parsed.ok) {
       guard(() => call.success?.(parsed.value));
@@ -70,16 +83,12 @@ export function createRequester(deps: RequesterDeps): Requester {
   };
 
   const checkThenDeliver = async (call: Call) => {
+    if (certificate.inCall) return deliver(call);
     const outcome = await certificate
       .check(settings.serverIP, allowed, settings.requestTimeoutMs)
       .catch((): 'unreachable' => 'unreachable');
     if (outcome === 'match') return deliver(call);
-    ui.toast({
-      text: outcome === 'mismatch' ? 'Connexion non sécurisée' : 'Problème de connexion',
-      position: 'top',
-      closeButtonText: 'OK',
-    });
-    guard(() => call.complete?.());
+    refused(call, outcome);
   };
 
   return {

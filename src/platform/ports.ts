@@ -15,6 +15,12 @@ export interface HttpRequest {
 export interface HttpAnswer {
   status: number;
   body: string;
+  /**
+   * Set by an http port that checks the certificate inside the connection carrying the
+   * call: the back end presented another certificate or could not be reached, and
+   * nothing of the call was sent (`status` is then 0).
+   */
+  refused?: Exclude<CertificateOutcome, 'match'>;
 }
 
 export interface HttpPort {
@@ -27,6 +33,12 @@ export interface HttpPort {
 export type CertificateOutcome = 'match' | 'mismatch' | 'unreachable';
 
 export interface CertificateCheckPort {
+  /**
+   * True when there is no separate check: the http port checks the certificate of the
+   * connection that carries each call before writing anything into it, and reports a
+   * refusal in the answer (`HttpAnswer.refused`). `check` is then never asked.
+   */
+  inCall?: boolean;
   /** Connects to the host of `serverUrl` and compares its certificate's SHA-256 digest with the allowed ones. */
   check(serverUrl: string, allowed: readonly string[], timeoutMs: number): Promise<CertificateOutcome>;
 }

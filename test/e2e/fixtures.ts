@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Host, startHost } from '../../host/server';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
-import { CERT_DIR, E2E_SERVER_IP, e2eDist } from './settings';
+import { CERT_DIR, E2E_REQUEST_TIMEOUT_MS, E2E_SERVER_IP, e2eDist } from './settings';
 
 export type FaultMode =
   'error-json' | 'error-text' | 'error-empty' | 'success-text' | 'success-error' | 'stall' | 'close';
@@ -70,6 +70,7 @@ export const test = base.extend<{ app: AppUnderTest }>({
       serverIP: E2E_SERVER_IP,
       fingerprints: [sandbox.fingerprint],
       connectTo: { host: '127.0.0.1', port: sandbox.port },
+      requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS,
     });
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));

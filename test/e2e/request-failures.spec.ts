@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, type FaultMode, signIn, test, toast } from './fixtures';
+import { type AppUnderTest, currentScreen, expect, type FaultMode, signIn, test, toast } from './fixtures';
 import { E2E_REQUEST_TIMEOUT_MS } from './settings';
 
 const LOGIN = 'access/mobile/login';
@@ -92,6 +92,50 @@ test.describe('failures of a call', () => {
     }
     expect(await app.control.requests()).toEqual([]);
   });
+});
+
+test.describe('sign-out ends the session even when its call fails', () => {
+  const DETAIL = 'mobile/vie/contrat/detailContrat';
+  const cases: {
+    name: string;
+    spoil: (app: AppUnderTest) => Promise<unknown>;
+    restore?: (app: AppUnderTest) => Promise<unknown>;
+  }[] = [
+    { name: 'the back end refuses it', spoil: (app) => app.control.fail('access/mobile/logout', 'error-json') },
+    {
+      name: 'the pin check refuses it',
+      spoil: (app) => app.control.certificate('alternate'),
+      restore: (app) => app.control.certificate('primary'),
+    },
+  ];
+  for (const { name, spoil, restore } of cases) {
+    test(`${name}: a later call carries no session and gets no data`, async ({ page, app }) => {
+      await openLogin(page, app.open);
+      const login = page.waitForResponse((r) => r.url().endsWith(LOGIN));
+      await signIn(page, 'vie');
+      const entry = ((await (await login).json()) as { result: { allowedPolicesList: unknown[] } }).result
+        .allowedPolicesList[0];
+      await expect(page.locator('#main-menu .menu-user-name')).not.toHaveText('Se connecter');
+      await spoil(app);
+      await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
+      await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
+      await restore?.(app);
+      const answer = await page.evaluate(
+        async ({ path, body }) => {
+          const response = await fetch(`/__backend/velko_digitale/api/${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          });
+          return { status: response.status, body: (await response.json()) as { result?: unknown } };
+        },
+        { path: DETAIL, body: entry },
+      );
+      expect(answer.status).toBe(401);
+      expect(answer.body.result).toBeUndefined();
+      expect((await app.control.requests(DETAIL)).map((r) => r.hadSession)).toEqual([false]);
+    });
+  }
 });
 
 test('markup from the back end shows as text and runs nothing', async ({ page, app }) => {

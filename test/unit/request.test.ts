@@ -257,6 +257,59 @@ describe('certificate check', () => {
   });
 });
 
+describe('certificate check inside the call', () => {
+  /** A requester whose certificate port leaves the check to the http port's own connection. */
+  const inCall = () => {
+    const env = setup();
+    env.certificate.inCall = true;
+    return env;
+  };
+
+  it('makes no separate check: the call goes out at once and is answered as usual', async () => {
+    const { log, certificate, http, requester, call } = inCall();
+    http.answer = () => ({ status: 200, body: '{"result":{"ok":1}}' });
+    requester.send(call());
+    await flush();
+    expect(certificate.checks).toEqual([]);
+    expect(log).toEqual([`http:POST ${LOGIN_URL}`, 'success:{"result":{"ok":1}}', 'complete']);
+  });
+
+  it.each([
+    { refused: 'mismatch' as const, text: 'Connexion non sécurisée' },
+    { refused: 'unreachable' as const, text: 'Problème de connexion' },
+  ])('a refusal in the answer ($refused): its toast and only completion', async ({ refused, text }) => {
+    const { log, ui, http, requester, call } = inCall();
+    http.answer = () => ({ status: 0, body: '', refused });
+    requester.send(call());
+    await flush();
+    expect(log).toEqual([`http:POST ${LOGIN_URL}`, `toast:${text}`, 'complete']);
+    expect(ui.toasts).toEqual([{ text, position: 'top', closeButtonText: 'OK' }]);
+    expect(ui.shared).toEqual([]);
+  });
+
+  it('a call that went out and got no answer is a lost connection, not a refusal', async () => {
+    const { log, http, requester, call } = inCall();
+    http.answer = () => ({ status: 0, body: '' });
+    requester.send(call());
+    await flush();
+    expect(log).toEqual([`http:POST ${LOGIN_URL}`, 'shared:error_connexion_serveur', 'error:0', 'complete']);
+  });
+
+  it('a completion that throws after a refusal is absorbed', async () => {
+    const { absorbed, http, requester, call } = inCall();
+    http.answer = () => ({ status: 0, body: '', refused: 'mismatch' });
+    requester.send(
+      call({
+        complete: () => {
+          throw new Error('completion bug');
+        },
+      }),
+    );
+    await flush();
+    expect(absorbed).toHaveLength(1);
+  });
+});
+
 describe('handlers', () => {
   it.each(['success', 'error'] as const)(
     'a %s handler that throws is absorbed; completion still runs',

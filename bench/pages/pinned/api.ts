@@ -2,8 +2,6 @@
 export interface PinnedBench {
   /** Milliseconds from `send` to the completion handler of one call, with or without the pin check. */
   call(pinned: boolean): Promise<number>;
-  /** Milliseconds of the certificate check alone. */
-  checkOnly(): Promise<number>;
   /** Milliseconds of the http adapter's call alone. */
   httpOnly(): Promise<number>;
   /** Whatever went wrong so far: toasts shown, handlers that failed, answers that were not OK. */

@@ -28,10 +28,9 @@ const guard = (run: () => void) => {
 };
 
 const http = webHttp(settings.serverIP);
-const certificate = webCertificateCheck();
 const alwaysMatch: CertificateCheckPort = { check: async () => 'match' };
 const requesters = {
-  pinned: createRequester({ settings, http, certificate, ui, guard }),
+  pinned: createRequester({ settings, http, certificate: webCertificateCheck, ui, guard }),
   unpinned: createRequester({ settings, http, certificate: alwaysMatch, ui, guard }),
 };
 const url = settings.serverIP + LOGOUT_PATH;
@@ -51,12 +50,6 @@ const bench: PinnedBench = {
         complete: () => resolve(performance.now() - start),
       });
     });
-  },
-  async checkOnly() {
-    const start = performance.now();
-    const outcome = await certificate.check(settings.serverIP, [settings.fingerprint], settings.requestTimeoutMs);
-    if (outcome !== 'match') failures.push(`certificate: ${outcome}`);
-    return performance.now() - start;
   },
   async httpOnly() {
     const start = performance.now();

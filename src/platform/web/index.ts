@@ -12,10 +12,14 @@ import type {
   ScannerPort,
   StoragePort,
 } from '../ports';
-import { HOST_ANALYTICS, HOST_BACKEND, HOST_CERTIFICATE } from './host';
+import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER } from './host';
 
 // The browser's adapters. Calls for the back end go to the host, which forwards them to
-// serverIP over a pinned connection and reports the certificate it was shown.
+// serverIP over a connection whose certificate it checked first, and says so in its
+// answer when it refused the certificate or could not reach the back end.
+
+/** The host gives its own verdict at the time limit; this leaves its answer time to arrive. */
+const HOST_GRACE_MS = 1000;
 
 export function webHttp(serverIP: string): HttpPort {
   return {
@@ -27,8 +31,11 @@ export function webHttp(serverIP: string): HttpPort {
           body,
           headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
           credentials: 'same-origin',
-          signal: AbortSignal.timeout(timeoutMs),
+          signal: AbortSignal.timeout(timeoutMs + HOST_GRACE_MS),
         });
+        const verdict = response.status === 502 ? response.headers.get(HOST_UPSTREAM_HEADER) : null;
+        if (verdict === 'mismatch' || verdict === 'unreachable') return { status: 0, body: '', refused: verdict };
+        if (verdict === 'no-answer') return { status: 0, body: '' };
         return { status: response.status, body: await response.text() };
       } catch {
         return { status: 0, body: '' };
@@ -37,74 +44,17 @@ export function webHttp(serverIP: string): HttpPort {
   };
 }
 
-interface CertificateReport {
-  id?: string;
-  digest?: string;
-}
-
 /**
- * The host reports the certificate the back end presents, for every check anew: over a
- * socket the page keeps open (a message per check), or by a request when it cannot.
+ * No connection of its own: the host checks the certificate of the connection that
+ * carries each call, before anything of it is written, and `webHttp` reports a refusal.
  */
-export function webCertificateCheck(): CertificateCheckPort {
-  let channel: Promise<WebSocket | null> | null = null;
-  const waiting = new Map<string, (report: CertificateReport | null) => void>();
-  let counter = 0;
-
-  const open = () =>
-    new Promise<WebSocket | null>((resolve) => {
-      const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}${HOST_CERTIFICATE}`);
-      socket.onopen = () => resolve(socket);
-      socket.onmessage = (event) => {
-        try {
-          const report = JSON.parse(String(event.data)) as CertificateReport;
-          waiting.get(report.id ?? '')?.(report);
-        } catch {
-          // not a report: ignored
-        }
-      };
-      socket.onclose = () => {
-        channel = null;
-        resolve(null);
-        for (const settle of waiting.values()) settle(null);
-      };
-    });
-
-  const bySocket = async (timeoutMs: number): Promise<CertificateReport | null | undefined> => {
-    channel ??= open();
-    const socket = await channel;
-    if (!socket) return undefined;
-    const id = String(++counter);
-    return new Promise((resolve) => {
-      const settle = (report: CertificateReport | null) => {
-        clearTimeout(timer);
-        waiting.delete(id);
-        resolve(report);
-      };
-      // No answer in time: the host is taken as unreachable; a closed socket falls back to a request.
-      const timer = setTimeout(() => settle({}), timeoutMs);
-      waiting.set(id, settle);
-      socket.send(id);
-    });
-  };
-
-  const byRequest = async (timeoutMs: number): Promise<CertificateReport | null> => {
-    const response = await fetch(HOST_CERTIFICATE, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
-    return (await response.json()) as CertificateReport;
-  };
-
-  return {
-    async check(_serverUrl, allowed, timeoutMs) {
-      try {
-        const report = (await bySocket(timeoutMs)) ?? (await byRequest(timeoutMs));
-        if (!report?.digest) return 'unreachable';
-        return allowed.includes(report.digest) ? 'match' : 'mismatch';
-      } catch {
-        return 'unreachable';
-      }
-    },
-  };
-}
+export const webCertificateCheck: CertificateCheckPort = {
+  inCall: true,
+  // Never asked; anything that asked anyway would send nothing.
+  async check() {
+    return 'unreachable';
+  },
+};
 
 export const webStorage: StoragePort = {
   async get(key) {
@@ -275,7 +225,7 @@ export const webAnalytics: AnalyticsPort = (() => {
 export function webPlatform(serverIP: string): Platform {
   return {
     http: webHttp(serverIP),
-    certificate: webCertificateCheck(),
+    certificate: webCertificateCheck,
     storage: webStorage,
     camera: webCamera,
     scanner: webScanner,
