@@ -174,6 +174,8 @@ export function createF7Ui(app: Framework7): Ui {
           containerEl: el.parentElement ?? undefined,
           closeByBackdropClick: true,
           backdrop: true,
+          // Each sheet its own backdrop: one that closes as another opens leaves it in place.
+          backdropUnique: true,
         }),
       );
     },

@@ -193,8 +193,9 @@ function submitAttachment(
       }
       app.session.global_data.tmp_numero_police = body.numeroPolice;
       app.session.global_data.tmp_type_contrat = type;
-      screen.refused.open();
+      // One sheet after the other, so that the second gets its own backdrop.
       screen.attach.close();
+      screen.refused.open();
     },
     complete: () => app.ui.hideBusy(),
   });

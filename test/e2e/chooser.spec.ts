@@ -139,7 +139,10 @@ test.describe('the policy chooser', () => {
     await expect(page.locator('.page-current .sheet-refused')).toHaveClass(/modal-in/);
     expect((await app.control.requests(ATTACH))[0].body).toMatchObject({ typeContrat: 'vie', dateEffet: '' });
 
-    await page.locator('.page-current .sheet-refused .sheet-close').click();
+    // Its own backdrop closes it (once it has slid in: a tap during the slide is ignored).
+    await page.waitForTimeout(500);
+    await page.locator('.page-current .sheet-backdrop.backdrop-in').click({ position: { x: 195, y: 150 } });
+    await expect(page.locator('.page-current .sheet-refused')).not.toHaveClass(/modal-in/);
     await openAttach(page);
     await fillAttach(page, { type: 'MALADIE', adherent: 'B-1' });
     await fillAttach(page, { type: 'VIE' });
