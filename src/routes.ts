@@ -36,6 +36,12 @@ export const routes: RouteObject[] = [
     screen: () => import('./life/notifications').then((m) => m.notificationsRoute),
   },
   {
+    path: '/services-pratiques/',
+    name: 'services-pratiques',
+    guard: false,
+    screen: () => import('./public/servicesPratiques').then((m) => m.servicesPratiquesRoute),
+  },
+  {
     path: '/login/',
     name: 'login',
     guard: false,
@@ -46,6 +52,12 @@ export const routes: RouteObject[] = [
     name: 'simulation',
     guard: true,
     screen: () => import('./life/simulation').then((m) => m.simulationRoute),
+  },
+  {
+    path: '/mentions-legales',
+    name: 'mentionsLegales',
+    guard: false,
+    screen: () => import('./public/mentionsLegales').then((m) => m.mentionsLegalesRoute),
   },
   {
     path: '/mini-releve/',

@@ -72,6 +72,11 @@ export interface DiallerPort {
   dial(number: string): void;
 }
 
+export interface BrowserPort {
+  /** Opens a web address outside the app (the system browser); only http and https. */
+  open(url: string): void;
+}
+
 export interface DevicePort {
   onReady(handler: () => void): void;
   onBackKey(handler: () => void): void;
@@ -96,6 +101,7 @@ export interface Platform {
   files: FilesPort;
   viewer: DocumentViewerPort;
   dialler: DiallerPort;
+  browser: BrowserPort;
   device: DevicePort;
   analytics: AnalyticsPort;
 }

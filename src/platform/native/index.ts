@@ -8,8 +8,10 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { isWebAddress } from '../address';
 import type {
   AnalyticsPort,
+  BrowserPort,
   CameraPort,
   CertificateCheckPort,
   CertificateOutcome,
@@ -281,6 +283,13 @@ export const nativeDialler: DiallerPort = {
   },
 };
 
+/** The WebView hands `_system` windows to the system browser. */
+export const nativeBrowser: BrowserPort = {
+  open(url) {
+    if (isWebAddress(url)) window.open(url, '_system');
+  },
+};
+
 export const nativeDevice: DevicePort = {
   onReady(handler) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler, { once: true });
@@ -321,6 +330,7 @@ export function nativePlatform(): Platform {
     files: nativeFiles,
     viewer: nativeViewer,
     dialler: nativeDialler,
+    browser: nativeBrowser,
     device: nativeDevice,
     analytics: nativeAnalytics,
   };

@@ -1,5 +1,7 @@
+import { isWebAddress } from '../address';
 import type {
   AnalyticsPort,
+  BrowserPort,
   CameraPort,
   CertificateCheckPort,
   DevicePort,
@@ -225,6 +227,14 @@ export const webDialler: DiallerPort = {
   },
 };
 
+/** A new tab that cannot reach back into the app. */
+export const webBrowser: BrowserPort = {
+  open(url) {
+    if (!isWebAddress(url)) return;
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
 export const webDevice: DevicePort = {
   onReady(handler) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler, { once: true });
@@ -283,6 +293,7 @@ export function webPlatform(serverIP: string): Platform {
     files: webFiles,
     viewer: webViewer,
     dialler: webDialler,
+    browser: webBrowser,
     device: webDevice,
     analytics: webAnalytics,
   };
