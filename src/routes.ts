@@ -65,4 +65,10 @@ export const routes: RouteObject[] = [
     guard: true,
     screen: () => import('./life/miniReleve').then((m) => m.miniReleveeRout),
   },
+  {
+    path: '/add-reclamation/',
+    name: 'add-reclamation',
+    guard: false,
+    screen: () => import('./public/reclamation').then((m) => m.reclamationRoute),
+  },
 ];

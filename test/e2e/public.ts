@@ -43,3 +43,9 @@ export async function openMenuEntry(page: Page, label: string) {
   await page.locator('.panel-open').click();
   await page.locator('#main-menu .item-link', { hasText: label }).click();
 }
+
+/** What the sandbox kept of the contact requests it received. */
+export async function receivedContacts(controlUrl: string): Promise<{ body: unknown; login: string | null }[]> {
+  const response = await fetch(`${controlUrl}control/contacts`);
+  return (await response.json()) as { body: unknown; login: string | null }[];
+}
