@@ -61,7 +61,7 @@ const TYPES: Record<string, string> = {
 export function contentSecurityPolicy(imgSources: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${imgSources.join(' ')}`.trim(),
     "font-src 'self' data:",

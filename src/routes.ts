@@ -42,6 +42,18 @@ export const routes: RouteObject[] = [
     screen: () => import('./public/servicesPratiques').then((m) => m.servicesPratiquesRoute),
   },
   {
+    path: '/remboursement/',
+    name: 'remboursement',
+    guard: false,
+    screen: () => import('./public/remboursement').then((m) => m.remboursementRoute),
+  },
+  {
+    path: '/remboursement/resultat/',
+    name: 'remboursement-resultat',
+    guard: false,
+    screen: () => import('./public/remboursementResultat').then((m) => m.remboursementResultatRoute),
+  },
+  {
     path: '/login/',
     name: 'login',
     guard: false,

@@ -42,6 +42,8 @@ export interface CameraPort {
 export interface ScannerPort {
   /** The text of a scanned barcode, or null when the scan was cancelled. */
   scan(): Promise<string | null>;
+  /** Loads the scanner ahead of a scan, when the scan screen opens. */
+  prepare?(): void;
 }
 
 export interface Position {

@@ -146,6 +146,9 @@ export const webScanner: ScannerPort = {
     const { scanWithCamera } = await import('./scanner');
     return scanWithCamera();
   },
+  prepare() {
+    import('./scanner').then((m) => m.prepare()).catch(() => {});
+  },
 };
 
 export const webLocation: LocationPort = {
