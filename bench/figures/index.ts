@@ -5,6 +5,15 @@ import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
 import { firstScreen } from './first-screen';
 import { pinnedRequest } from './pinned-request';
+import { scanToResult } from './scan-to-result';
 
 /** The figures of a run, in order. A new figure is one more module here. */
-export const FIGURES: FigureRun[] = [coldStart, firstScreen, b64Decode, pinnedRequest, chooser, contractTabs];
+export const FIGURES: FigureRun[] = [
+  coldStart,
+  firstScreen,
+  b64Decode,
+  pinnedRequest,
+  chooser,
+  contractTabs,
+  scanToResult,
+];

@@ -6,7 +6,6 @@ import { Geolocation, type PermissionStatus as LocationPermissions } from '@capa
 import { Preferences } from '@capacitor/preferences';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { isWebAddress } from '../address';
 import type {
@@ -22,11 +21,13 @@ import type {
   HttpPort,
   LocationPort,
   Platform,
-  ScannerPort,
   StoragePort,
 } from '../ports';
+import { nativeScanner } from './scanner';
 
 // The phone's adapters, on Capacitor plugins. Loaded only inside the native shell.
+
+export { nativeScanner } from './scanner';
 
 /** The answer's body as text: the plugin hands JSON answers over already parsed. */
 function bodyText(data: unknown): string {
@@ -138,28 +139,6 @@ export const nativeCamera: CameraPort = {
         saveToGallery: false,
       });
       return photo.base64String || null;
-    } catch {
-      return null;
-    }
-  },
-};
-
-export const nativeScanner: ScannerPort = {
-  async scan() {
-    try {
-      if (Capacitor.getPlatform() === 'android') {
-        // Android scans through Google's scanner module; the first use may have to fetch it.
-        const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-        if (!available) {
-          BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => {});
-          return null;
-        }
-      }
-      let { camera } = await BarcodeScanner.checkPermissions();
-      if (camera !== 'granted' && camera !== 'limited') ({ camera } = await BarcodeScanner.requestPermissions());
-      if (camera !== 'granted' && camera !== 'limited') return null;
-      const { barcodes } = await BarcodeScanner.scan();
-      return barcodes[0]?.rawValue || null;
     } catch {
       return null;
     }
