@@ -13,8 +13,8 @@ export const CHROMIUM_FLAGS = [
 /** The phone-sized window of the end-to-end tests. */
 export const CONTEXT_OPTIONS = { viewport: { width: 390, height: 844 }, locale: 'fr-FR' };
 
-/** Debian's Chromium, headless (CHROMIUM names another one). */
-export function launchChromium(): Promise<Browser> {
+/** Debian's Chromium, headless (CHROMIUM names another one); `extraArgs` for a figure that needs its own. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   let executablePath = process.env.CHROMIUM;
   if (!executablePath) {
     try {
@@ -23,5 +23,5 @@ export function launchChromium(): Promise<Browser> {
       throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM');
     }
   }
-  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, ...extraArgs], headless: true });
 }

@@ -61,6 +61,8 @@ export function createControl(state: SandboxState, api: ApiSwitches): Hono {
     return done(c);
   });
 
+  app.get('/control/contacts', (c) => c.json(state.contacts));
+
   app.post('/control/accounts', async (c) => {
     const { login, password, result } = await jsonBody(c);
     if (typeof login !== 'string' || typeof password !== 'string') return refuse(c, 'login, password: text');

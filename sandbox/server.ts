@@ -8,6 +8,7 @@ import { createControl } from './control';
 // Feature modules define their endpoints when loaded.
 import './account';
 import './life';
+import './public';
 import { seededState } from './state';
 
 export interface Sandbox {

@@ -1,5 +1,6 @@
 import { type Account, SEEDED_ACCOUNTS } from './accounts';
 import type { Fault } from './faults';
+import type { ReceivedContact } from './public';
 
 export interface Session {
   id: string;
@@ -24,6 +25,8 @@ export interface SandboxState {
   requests: LoggedRequest[];
   /** The last PDF a statement call served, as base64, for tests to compare bytes. */
   lastDocument: string | null;
+  /** Contact requests received, oldest first. */
+  contacts: ReceivedContact[];
 }
 
 export function seededState(): SandboxState {
@@ -33,6 +36,7 @@ export function seededState(): SandboxState {
     faults: new Map(),
     requests: [],
     lastDocument: null,
+    contacts: [],
   };
 }
 

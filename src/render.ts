@@ -58,7 +58,7 @@ export function backNavbar($h: H, title: unknown, titleClass = ''): unknown {
     <div class="navbar navbar-brand">
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
-        <div class="left"><a href="#" class="link back icon-only" aria-label="Retour">${icon($h, 'back')}</a></div>
+        <div class="left"><a class="link back icon-only" href="#" aria-label="Retour">${icon($h, 'back')}</a></div>
         <div class="title ${titleClass}">${title}</div>
         <div class="right">${brandMark($h)}</div>
       </div>

@@ -36,6 +36,24 @@ export const routes: RouteObject[] = [
     screen: () => import('./life/notifications').then((m) => m.notificationsRoute),
   },
   {
+    path: '/services-pratiques/',
+    name: 'services-pratiques',
+    guard: false,
+    screen: () => import('./public/servicesPratiques').then((m) => m.servicesPratiquesRoute),
+  },
+  {
+    path: '/remboursement/',
+    name: 'remboursement',
+    guard: false,
+    screen: () => import('./public/remboursement').then((m) => m.remboursementRoute),
+  },
+  {
+    path: '/remboursement/resultat/',
+    name: 'remboursement-resultat',
+    guard: false,
+    screen: () => import('./public/remboursementResultat').then((m) => m.remboursementResultatRoute),
+  },
+  {
     path: '/login/',
     name: 'login',
     guard: false,
@@ -66,10 +84,22 @@ export const routes: RouteObject[] = [
     screen: () => import('./account/creerCoompte').then((m) => m.creerCoompte),
   },
   {
+    path: '/mentions-legales',
+    name: 'mentionsLegales',
+    guard: false,
+    screen: () => import('./public/mentionsLegales').then((m) => m.mentionsLegalesRoute),
+  },
+  {
     path: '/mini-releve/',
     name: 'mini-releve',
     guard: true,
     screen: () => import('./life/miniReleve').then((m) => m.miniReleveeRout),
+  },
+  {
+    path: '/add-reclamation/',
+    name: 'add-reclamation',
+    guard: false,
+    screen: () => import('./public/reclamation').then((m) => m.reclamationRoute),
   },
   {
     path: '/resetPassword/',

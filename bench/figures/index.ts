@@ -6,6 +6,7 @@ import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
 import { pinnedRequest } from './pinned-request';
+import { scanToResult } from './scan-to-result';
 
 /** The figures of a run, in order. A new figure is one more module here. */
 export const FIGURES: FigureRun[] = [
@@ -16,4 +17,5 @@ export const FIGURES: FigureRun[] = [
   chooser,
   contractTabs,
   endurance,
+  scanToResult,
 ];

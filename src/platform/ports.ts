@@ -56,6 +56,8 @@ export interface CameraPort {
 export interface ScannerPort {
   /** The text of a scanned barcode, or null when the scan was cancelled. */
   scan(): Promise<string | null>;
+  /** Loads the scanner ahead of a scan, when the scan screen opens. */
+  prepare?(): void;
 }
 
 export interface Position {
@@ -86,6 +88,11 @@ export interface DiallerPort {
   dial(number: string): void;
 }
 
+export interface BrowserPort {
+  /** Opens a web address outside the app (the system browser); only http and https. */
+  open(url: string): void;
+}
+
 export interface DevicePort {
   onReady(handler: () => void): void;
   onBackKey(handler: () => void): void;
@@ -111,6 +118,7 @@ export interface Platform {
   files: FilesPort;
   viewer: DocumentViewerPort;
   dialler: DiallerPort;
+  browser: BrowserPort;
   device: DevicePort;
   analytics: AnalyticsPort;
 }

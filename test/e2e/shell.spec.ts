@@ -1,5 +1,5 @@
 import { currentScreen, DEMO_PASSWORD, expect, test } from './fixtures';
-import { signInToChooser } from './life';
+import { follow, signInToChooser } from './life';
 
 test.describe('the shell', () => {
   test('/, /home and /home/ open the same home screen', async ({ page, app }) => {
@@ -21,7 +21,7 @@ test.describe('the shell', () => {
     await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
   });
 
-  test('the side menu lists its entries; an entry of no screen does nothing', async ({ page, app }) => {
+  test('the side menu lists its entries; a path of no screen does nothing', async ({ page, app }) => {
     await app.open();
     await page.locator('.panel-open').click();
     await expect(page.locator('#main-menu .item-title')).toHaveText([
@@ -36,7 +36,10 @@ test.describe('the shell', () => {
     ]);
     await expect(page.locator('#main-menu .menu-login')).toContainText('Se connecter');
     await page.locator('#main-menu .item-link', { hasText: 'Contact' }).click();
-    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'add-reclamation');
+    await follow(page, '/nulle-part/');
+    await page.waitForTimeout(300);
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'add-reclamation');
   });
 
   test('the assistance button dials the assistance number', async ({ page, app }) => {

@@ -328,6 +328,8 @@ export interface FakeApp extends AppContext {
     files: FakeFiles;
     viewer: FakeViewer;
     dials: string[];
+    /** Web addresses handed to the browser. */
+    opened: string[];
     exits: number;
     /** Sign-in state seen by each reloadMenu call. */
     menuRenders: boolean[];
@@ -351,6 +353,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
   const files = fakeFiles();
   const viewer = fakeViewer();
   const dials: string[] = [];
+  const opened: string[] = [];
   const menuRenders: boolean[] = [];
   const guard = (run: () => void) => {
     try {
@@ -373,6 +376,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
     files,
     viewer,
     dialler: { dial: (number) => dials.push(number) },
+    browser: { open: (url) => opened.push(url) },
     device: {
       onReady: vi.fn(),
       onBackKey: vi.fn(),
@@ -401,7 +405,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
     loadComponents: async () => {},
     log,
     absorbed,
-    fake: { http, certificate, storage, analytics: analyticsPort, files, viewer, dials, exits: 0, menuRenders },
+    fake: { http, certificate, storage, analytics: analyticsPort, files, viewer, dials, opened, exits: 0, menuRenders },
   };
   return app;
 }

@@ -129,9 +129,9 @@ describe('contentSecurityPolicy', () => {
         .map(([k, ...v]) => [k, v]),
     );
 
-  it('runs only the app own scripts and talks only to its own host', () => {
+  it('runs only the app own scripts (and its barcode decoder, WebAssembly) and talks only to its own host', () => {
     const csp = directives(contentSecurityPolicy());
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('connect-src')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
@@ -143,7 +143,7 @@ describe('contentSecurityPolicy', () => {
     const csp = directives(contentSecurityPolicy(['https://tiles.example.com']));
     expect(csp.get('img-src')).toContain('https://tiles.example.com');
     expect(csp.get('connect-src')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 });
 

@@ -166,7 +166,8 @@ describe('sessions', () => {
 
   it('leaves the public paths open and refuses wrong methods and unknown paths', async () => {
     const cases = [
-      { method: 'POST', path: 'public/mobile/contact/addContact', status: 503 },
+      // Open without a session: it judges the (missing) body instead.
+      { method: 'POST', path: 'public/mobile/contact/addContact', status: 400 },
       { method: 'GET', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 503 },
       { method: 'POST', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 405 },
       { method: 'GET', path: LOGIN, status: 405 },

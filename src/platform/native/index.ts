@@ -6,10 +6,11 @@ import { Geolocation, type PermissionStatus as LocationPermissions } from '@capa
 import { Preferences } from '@capacitor/preferences';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { isWebAddress } from '../address';
 import type {
   AnalyticsPort,
+  BrowserPort,
   CameraPort,
   CertificateCheckPort,
   CertificateOutcome,
@@ -22,11 +23,13 @@ import type {
   HttpRequest,
   LocationPort,
   Platform,
-  ScannerPort,
   StoragePort,
 } from '../ports';
+import { nativeScanner } from './scanner';
 
 // The phone's adapters, on Capacitor plugins. Loaded only inside the native shell.
+
+export { nativeScanner } from './scanner';
 
 /** The answer's body as text: the plugin hands JSON answers over already parsed. */
 function bodyText(data: unknown): string {
@@ -187,28 +190,6 @@ export const nativeCamera: CameraPort = {
   },
 };
 
-export const nativeScanner: ScannerPort = {
-  async scan() {
-    try {
-      if (Capacitor.getPlatform() === 'android') {
-        // Android scans through Google's scanner module; the first use may have to fetch it.
-        const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-        if (!available) {
-          BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => {});
-          return null;
-        }
-      }
-      let { camera } = await BarcodeScanner.checkPermissions();
-      if (camera !== 'granted' && camera !== 'limited') ({ camera } = await BarcodeScanner.requestPermissions());
-      if (camera !== 'granted' && camera !== 'limited') return null;
-      const { barcodes } = await BarcodeScanner.scan();
-      return barcodes[0]?.rawValue || null;
-    } catch {
-      return null;
-    }
-  },
-};
-
 const allowsFix = (permissions: LocationPermissions) =>
   permissions.location === 'granted' || permissions.coarseLocation === 'granted';
 
@@ -326,6 +307,13 @@ export const nativeDialler: DiallerPort = {
   },
 };
 
+/** The WebView hands `_system` windows to the system browser. */
+export const nativeBrowser: BrowserPort = {
+  open(url) {
+    if (isWebAddress(url)) window.open(url, '_system');
+  },
+};
+
 export const nativeDevice: DevicePort = {
   onReady(handler) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler, { once: true });
@@ -366,6 +354,7 @@ export function nativePlatform(serverIP: string): Platform {
     files: nativeFiles,
     viewer: nativeViewer,
     dialler: nativeDialler,
+    browser: nativeBrowser,
     device: nativeDevice,
     analytics: nativeAnalytics,
   };

@@ -1,5 +1,7 @@
+import { isWebAddress } from '../address';
 import type {
   AnalyticsPort,
+  BrowserPort,
   CameraPort,
   CertificateCheckPort,
   DevicePort,
@@ -94,6 +96,9 @@ export const webScanner: ScannerPort = {
     const { scanWithCamera } = await import('./scanner');
     return scanWithCamera();
   },
+  prepare() {
+    import('./scanner').then((m) => m.prepare()).catch(() => {});
+  },
 };
 
 export const webLocation: LocationPort = {
@@ -175,6 +180,14 @@ export const webDialler: DiallerPort = {
   },
 };
 
+/** A new tab that cannot reach back into the app. */
+export const webBrowser: BrowserPort = {
+  open(url) {
+    if (!isWebAddress(url)) return;
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
 export const webDevice: DevicePort = {
   onReady(handler) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler, { once: true });
@@ -233,6 +246,7 @@ export function webPlatform(serverIP: string): Platform {
     files: webFiles,
     viewer: webViewer,
     dialler: webDialler,
+    browser: webBrowser,
     device: webDevice,
     analytics: webAnalytics,
   };

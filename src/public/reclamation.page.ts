@@ -1,0 +1,129 @@
+import { backNavbar, icon, type Page } from '../render';
+import type { ContactField } from './reclamation';
+
+export interface IdentityValues {
+  nomPrenom: string;
+  cin: string;
+  adresse: string;
+  dateNaissance: string;
+  email: string;
+}
+
+export interface ReclamationContext {
+  logged: boolean;
+  identity: IdentityValues;
+  /** The latest birth date the picker offers, yyyy-mm-dd. */
+  latestBirthDate: string;
+  messages: Record<ContactField, string>;
+}
+
+interface IdentityField {
+  name: keyof IdentityValues;
+  title: string;
+  placeholder: string;
+  kind: 'text' | 'area' | 'date' | 'email';
+  autocomplete: string;
+}
+
+const IDENTITY: readonly IdentityField[] = [
+  { name: 'nomPrenom', title: 'Nom et prénom', placeholder: 'Nom et Prénom', kind: 'text', autocomplete: 'name' },
+  { name: 'cin', title: 'CIN', placeholder: 'Numéro de CIN', kind: 'text', autocomplete: 'off' },
+  { name: 'adresse', title: 'Adresse', placeholder: 'Adresse', kind: 'area', autocomplete: 'street-address' },
+  {
+    name: 'dateNaissance',
+    title: 'Date de naissance',
+    placeholder: 'Date de naissance',
+    kind: 'date',
+    autocomplete: 'bday',
+  },
+  { name: 'email', title: 'Email', placeholder: 'Email', kind: 'email', autocomplete: 'email' },
+];
+
+export const MOTIFS = [
+  { value: '0', label: "Demande d'information" },
+  { value: '1', label: 'Réclamation' },
+  { value: '2', label: 'Autres' },
+] as const;
+
+export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
+  // The framework writes a failed check's message into the holder that follows the field.
+  const holder = (name: ContactField) =>
+    $h`<div class="item-input-error-message" id="contact-${name}-error" aria-live="polite"></div>`;
+  const field = (f: IdentityField) => {
+    const common = {
+      id: `contact-${f.name}`,
+      name: f.name,
+      placeholder: f.placeholder,
+      'data-error-message': props.messages[f.name],
+      'aria-describedby': `contact-${f.name}-error`,
+      autocomplete: f.autocomplete,
+    };
+    let control: unknown;
+    if (f.kind === 'area') control = $h`<textarea ...${common}></textarea>`;
+    else if (f.kind === 'date')
+      control = $h`<input type="date" min="1900-01-01" max="${props.latestBirthDate}" ...${common} />`;
+    else if (f.kind === 'email')
+      control = $h`<input type="email" inputmode="email" autocapitalize="off" spellcheck="false" ...${common} />`;
+    else control = $h`<input type="text" ...${common} />`;
+    return $h`
+      <li class="item-content item-input">
+        <div class="item-inner">
+          <label class="item-title item-label" for="contact-${f.name}">${f.title}</label>
+          <div class="item-input-wrap">${control}${holder(f.name)}</div>
+        </div>
+      </li>`;
+  };
+  const readOnly = (f: IdentityField) => $h`
+    <li class="item-content contact-readonly">
+      <div class="item-inner">
+        <div class="item-title item-label">${f.title}</div>
+        <div class="contact-value contact-value-${f.name}">${props.identity[f.name]}</div>
+      </div>
+    </li>`;
+  return () => $h`
+    <div class="page page-reclamation" data-name="add-reclamation">
+      ${backNavbar($h, 'Contact')}
+      <div class="toolbar toolbar-bottom">
+        <div class="toolbar-inner">
+          <button type="button" class="link contact-send">Envoyer ${icon($h, 'forward')}</button>
+        </div>
+      </div>
+      <div class="page-content">
+        <form class="list list-strong inset contact-form" novalidate>
+          <ul>
+            ${IDENTITY.map((f) => (props.logged ? readOnly(f) : field(f)))}
+            <li class="item-content contact-client">
+              <fieldset class="item-inner">
+                <legend class="item-title item-label">Etes-vous client ?</legend>
+                <div class="contact-choices">
+                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="1" checked /><i class="icon-radio"></i></span>Oui</label>
+                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="0" /><i class="icon-radio"></i></span>Non</label>
+                </div>
+              </fieldset>
+            </li>
+            <li class="item-content item-input">
+              <div class="item-inner">
+                <label class="item-title item-label" for="contact-motif">Veuillez indiquer le motif de votre demande ?</label>
+                <div class="item-input-wrap input-dropdown-wrap">
+                  <select id="contact-motif" name="motif" data-error-message="${props.messages.motif}"
+                    aria-describedby="contact-motif-error">
+                    ${MOTIFS.map((m, i) => $h`<option value="${m.value}" selected=${i === 0}>${m.label}</option>`)}
+                  </select>
+                  ${holder('motif')}
+                </div>
+              </div>
+            </li>
+            <li class="item-content item-input">
+              <div class="item-inner">
+                <div class="item-input-wrap">
+                  <textarea id="contact-message" name="message" placeholder="Message" aria-label="Message"
+                    data-error-message="${props.messages.message}" aria-describedby="contact-message-error"></textarea>
+                  ${holder('message')}
+                </div>
+              </div>
+            </li>
+          </ul>
+        </form>
+      </div>
+    </div>`;
+};

@@ -1,0 +1,190 @@
+import type { AppContext } from '../context';
+import type { Screen } from '../navigation';
+import { isLogged, REMEMBERED_LOGIN_KEY } from '../session';
+import { local } from '../texts';
+import { type IdentityValues, type ReclamationContext, reclamationPage } from './reclamation.page';
+
+// The contact and complaint form: anyone may send it; a signed-in user is known by the session.
+
+export type IdentityField = keyof IdentityValues;
+export type ContactField = IdentityField | 'motif' | 'message';
+
+export interface ContactEntries extends IdentityValues {
+  client: string;
+  motif: string;
+  message: string;
+}
+
+export const IDENTITY_FIELDS: readonly IdentityField[] = ['nomPrenom', 'cin', 'adresse', 'dateNaissance', 'email'];
+
+const filled = (value: string) => value.trim() !== '';
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Today as the date picker writes it, yyyy-mm-dd, in the device's time zone. */
+export function isoToday(now: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** A real calendar date, as the picker gives it. */
+function calendarDate(value: string): boolean {
+  const match = ISO_DATE.exec(value);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+// Every pattern is anchored at both ends: a check judges the whole value, never a part of it.
+const NAME = /^[A-Za-z]{1,3}[A-Za-z ]+$/;
+const CIN = /^[A-Za-z]{1,2}[1-9][0-9]{0,6}$/;
+const EMAIL =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const MOTIF_VALUES = new Set(['0', '1', '2']);
+
+export interface FieldCheck {
+  message: string;
+  passes(value: string, today: string): boolean;
+}
+
+export const CONTACT_CHECKS: Record<ContactField, FieldCheck> = {
+  nomPrenom: { message: 'Veuillez entrer un minimum de 3 caractères.', passes: (v) => NAME.test(v) },
+  cin: { message: 'Veuillez respecter format du Numéro CIN.', passes: (v) => CIN.test(v) },
+  adresse: { message: 'Veuillez entrer un minimum de 3 caractères', passes: filled },
+  dateNaissance: {
+    message: 'Veuillez respecter format de la date (JJ/MM/AAAA).',
+    // Not before 1900-01-01 and, being a birth date, not after today.
+    passes: (v, today) => calendarDate(v) && v >= '1900-01-01' && v <= today,
+  },
+  email: { message: "Veuillez respecter format d'email (xxxxx@xxxx.xxx).", passes: (v) => EMAIL.test(v) },
+  motif: { message: 'Veuillez indiquer le motif de votre demande.', passes: (v) => MOTIF_VALUES.has(v) },
+  message: { message: 'Veuillez indiquer le message de votre demande.', passes: filled },
+};
+
+/** The fields a user fills: identity fields only when not signed in. */
+export function checkedFields(logged: boolean): ContactField[] {
+  return [...(logged ? [] : IDENTITY_FIELDS), 'motif', 'message'];
+}
+
+/** The fields whose check fails, in the order shown. */
+export function failedChecks(entries: ContactEntries, logged: boolean, today = isoToday()): ContactField[] {
+  return checkedFields(logged).filter((field) => !CONTACT_CHECKS[field].passes(entries[field], today));
+}
+
+/** The body of `addContact`, its fields in this order; a signed-in user's identity is the session's. */
+export function contactBody(entries: ContactEntries, logged: boolean): Record<string, string | boolean> {
+  const request = { client: entries.client, motif: entries.motif, message: entries.message };
+  if (logged) return { connected: true, ...request };
+  return {
+    connected: false,
+    nomPrenom: entries.nomPrenom,
+    cin: entries.cin,
+    adresse: entries.adresse,
+    dateNaissance: entries.dateNaissance,
+    email: entries.email,
+    ...request,
+  };
+}
+
+/** Sends checked entries; `done` runs when the call has completed, whatever its outcome. */
+export function sendContact(app: AppContext, entries: ContactEntries, logged: boolean, done: () => void = () => {}) {
+  const toast = (text: string) => app.ui.toast({ text, position: 'top', closeButtonText: 'OK' });
+  app.ui.showBusy();
+  app.request.send({
+    url: app.urls.addContact,
+    method: 'POST',
+    body: contactBody(entries, logged),
+    success(answer) {
+      // Only the presence of `error` counts; the back end's own message is not shown.
+      if (typeof answer === 'object' && answer !== null && 'error' in answer) {
+        toast(local().reclamation_message_failed);
+        return;
+      }
+      toast(local().reclamation_message_envoyer);
+      if (app.nav.historyLength() > 2) app.nav.back();
+      else app.nav.navigate('/home/');
+    },
+    complete() {
+      app.ui.hideBusy();
+      done();
+    },
+  });
+}
+
+type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+function bindForm(app: AppContext, el: HTMLElement, logged: boolean) {
+  const control = (name: string) => el.querySelector<Control>(`[name="${name}"]`);
+  const value = (name: string) => control(name)?.value ?? '';
+  const read = (): ContactEntries => ({
+    nomPrenom: value('nomPrenom'),
+    cin: value('cin'),
+    adresse: value('adresse'),
+    dateNaissance: value('dateNaissance'),
+    email: value('email'),
+    client: el.querySelector<HTMLInputElement>('input[name="client"]:checked')?.value ?? '1',
+    motif: value('motif'),
+    message: value('message'),
+  });
+  // Marks one field with its check's outcome; the framework shows the message under it.
+  const mark = (field: ContactField, entries: ContactEntries) => {
+    const input = control(field);
+    if (!input) return true;
+    const passes = CONTACT_CHECKS[field].passes(entries[field], isoToday());
+    input.setCustomValidity(passes ? '' : CONTACT_CHECKS[field].message);
+    input.toggleAttribute('aria-invalid', !passes);
+    app.ui.validate(input as HTMLInputElement);
+    return passes;
+  };
+  for (const field of checkedFields(logged)) {
+    // Once a field has been judged, it is judged again as it is corrected.
+    control(field)?.addEventListener('input', () => {
+      if (control(field)?.hasAttribute('aria-invalid')) mark(field, read());
+    });
+  }
+  let sending = false;
+  el.querySelector('.contact-send')?.addEventListener('click', () =>
+    app.guard(() => {
+      if (sending) return;
+      const entries = read();
+      const outcomes = checkedFields(logged).map((field) => mark(field, entries));
+      if (outcomes.includes(false)) return;
+      sending = true;
+      sendContact(app, entries, logged, () => {
+        sending = false;
+      });
+    }),
+  );
+}
+
+export const reclamationRoute: Screen<ReclamationContext> = {
+  page: reclamationPage,
+  async enter(app) {
+    await app.loadComponents('input', 'radio');
+    const logged = isLogged(app.session);
+    const result = app.session.ws_return.login?.result;
+    const email = logged ? ((await app.platform.storage.get(REMEMBERED_LOGIN_KEY).catch(() => null)) ?? '') : '';
+    const messages = Object.fromEntries(
+      Object.entries(CONTACT_CHECKS).map(([field, check]) => [field, check.message]),
+    ) as Record<ContactField, string>;
+    return {
+      logged,
+      identity: {
+        nomPrenom: result?.nomPrenom ?? '',
+        cin: result?.numeroCIN ?? '',
+        adresse: result?.adresse ?? '',
+        dateNaissance: result?.dateNaissance ?? '',
+        email,
+      },
+      latestBirthDate: isoToday(),
+      messages,
+    };
+  },
+  on: {
+    // Replaces the default initialisation: the menu entry's tap has closed the panel already.
+    pageInit(app, page) {
+      app.analytics.setPage('Réclamations');
+      bindForm(app, page.el, isLogged(app.session));
+    },
+  },
+};

@@ -1,0 +1,70 @@
+import type { AppContext } from '../context';
+import { globalRoute, type Screen } from '../navigation';
+import { UNEXPECTED_ERROR } from '../ui';
+import { errorMessage } from '../wire/envelope';
+import { decodeRemboursementAnswer } from '../wire/public';
+import { type RemboursementContext, remboursementPage } from './remboursement.page';
+
+export const RESULT_PATH = '/remboursement/resultat/';
+
+/** Looks a scanned code up; a found answer replaces the stored one and opens the result screen. */
+export function lookUp(app: AppContext, code: string, done: () => void = () => {}): void {
+  app.ui.showBusy();
+  app.request.send({
+    url: app.urls.remboursement_medical,
+    method: 'POST',
+    body: { codeBarre: code },
+    success(answer) {
+      const found = decodeRemboursementAnswer(answer);
+      if (found) {
+        app.session.ws_return.remboursement_medical = found;
+        app.nav.navigate(RESULT_PATH);
+        return;
+      }
+      // An error leaves the stored answer of an earlier lookup as it was.
+      app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });
+    },
+    complete() {
+      app.ui.hideBusy();
+      done();
+    },
+  });
+}
+
+/** "scanner un médicament": a cancelled or failed scan shows nothing and calls nothing. */
+export function scanAndLookUp(app: AppContext): Promise<void> {
+  return app.platform.scanner
+    .scan()
+    .catch(() => null)
+    .then(
+      (code) =>
+        new Promise<void>((resolve) => {
+          if (!code) return resolve();
+          app.guard(() => lookUp(app, code, resolve));
+        }),
+    );
+}
+
+export const remboursementRoute: Screen<RemboursementContext> = {
+  page: remboursementPage,
+  enter(app) {
+    app.platform.scanner.prepare?.();
+    let busy = false;
+    return {
+      scan() {
+        // One scan at a time: a second tap while one runs does nothing.
+        if (busy) return;
+        busy = true;
+        scanAndLookUp(app).finally(() => {
+          busy = false;
+        });
+      },
+    };
+  },
+  on: {
+    pageInit(app, page) {
+      globalRoute.pageInit(app, page);
+      app.analytics.setPage('Remboursement');
+    },
+  },
+};

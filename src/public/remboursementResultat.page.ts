@@ -1,0 +1,41 @@
+import { backNavbar, type Page } from '../render';
+import type { ShownMedicament } from '../wire/public';
+import { cnssLogo, insurerLogo, pictogram } from './pictograms';
+
+export interface RemboursementResultatContext {
+  medicament: ShownMedicament;
+}
+
+export const remboursementResultatPage: Page<RemboursementResultatContext> = ({ medicament: m }, { $h }) => {
+  const details: readonly [string, string, string][] = [
+    ['Classe thérapeutique', m.classeTherapeutique, 'med-classe'],
+    ['Type médicament', m.typeMedicament, 'med-type'],
+    ['Dosage', m.dosage, 'med-dosage'],
+    ['Nom laboratoire', m.nomLaboratoire, 'med-labo'],
+  ];
+  return () => $h`
+    <div class="page page-remboursement-resultat" data-name="remboursement-resultat">
+      ${backNavbar($h, 'Remboursement')}
+      <div class="page-content">
+        <div class="med-head">
+          ${pictogram($h, 'medicine', 'med-picto')}
+          <h2 class="med-name">${m.nomMedicament}</h2>
+          <p class="med-description">${m.description}</p>
+          <p class="med-price">Prix: <strong>${m.montant_Velko} DH</strong></p>
+        </div>
+        <dl class="med-details">
+          ${details.map(
+            ([label, value, cls]) =>
+              $h`<div class="med-detail"><dt>${label}</dt><dd class="${cls}">${value}</dd></div>`,
+          )}
+        </dl>
+        <section class="med-bases" aria-labelledby="med-bases-title">
+          <h3 id="med-bases-title">Base de remboursement</h3>
+          <div class="med-bases-row">
+            <div class="med-base med-base-insurer">${insurerLogo($h)}<span class="med-amount">${m.montant_Velko} DH</span></div>
+            <div class="med-base med-base-cnss">${cnssLogo($h)}<span class="med-amount">${m.montant_Cnss} DH</span></div>
+          </div>
+        </section>
+      </div>
+    </div>`;
+};

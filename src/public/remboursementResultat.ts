@@ -1,0 +1,16 @@
+import { Redirect, type Screen } from '../navigation';
+import { decodeMedicament, isRemboursementAnswer } from '../wire/public';
+import { type RemboursementResultatContext, remboursementResultatPage } from './remboursementResultat.page';
+
+const TO_SCAN = new Redirect('/remboursement/');
+
+export const remboursementResultatRoute: Screen<RemboursementResultatContext> = {
+  page: remboursementResultatPage,
+  enter(app) {
+    const stored = app.session.ws_return.remboursement_medical;
+    if (!isRemboursementAnswer(stored)) return TO_SCAN;
+    app.analytics.setPage('Remboursement - Détails');
+    // The first record; an empty list shows every value empty.
+    return { medicament: stored.result[0] ?? decodeMedicament(undefined) };
+  },
+};

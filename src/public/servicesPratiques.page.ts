@@ -1,0 +1,40 @@
+import { backNavbar, icon, type Page } from '../render';
+import { type PictogramName, pictogram } from './pictograms';
+
+export interface UsefulNumber {
+  label: string;
+  pictogram: PictogramName;
+}
+
+export interface ServicesPratiquesContext {
+  numbers: readonly UsefulNumber[];
+  /** Hands the number of the entry at this position to the dialler. */
+  dial(index: number): void;
+}
+
+// The numbers themselves are never shown: each box only names whom it calls.
+export const servicesPratiquesPage: Page<ServicesPratiquesContext> = (props, { $h }) => {
+  return () => $h`
+    <div class="page page-services-pratiques" data-name="services-pratiques">
+      ${backNavbar($h, 'Numéros utils')}
+      <div class="toolbar toolbar-bottom">
+        <div class="toolbar-inner">
+          <button type="button" class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précédent</button>
+        </div>
+      </div>
+      <div class="page-content">
+        <ul class="useful-numbers">
+          ${props.numbers.map(
+            (entry, index) => $h`
+            <li>
+              <button type="button" class="useful-number" aria-label="Appeler : ${entry.label}" @click=${() => props.dial(index)}>
+                ${pictogram($h, entry.pictogram, 'useful-number-picto')}
+                <span class="useful-number-label">${entry.label}</span>
+                ${pictogram($h, 'call', 'useful-number-call')}
+              </button>
+            </li>`,
+          )}
+        </ul>
+      </div>
+    </div>`;
+};

@@ -1,0 +1,67 @@
+// The public operations: medicine reimbursement lookup and the contact form.
+
+import { isRecord, list, record, type Shown, text } from './decode';
+
+/* Medicine reimbursement lookup */
+
+/** One medicine as `remboursement_medical` answers it; amounts in dirhams, as text or number. */
+export interface Medicament {
+  nomMedicament: string;
+  description: string;
+  montant_Velko: string | number;
+  montant_Cnss: string | number;
+  classeTherapeutique: string;
+  typeMedicament: string;
+  dosage: string;
+  nomLaboratoire: string;
+}
+
+export interface RemboursementAnswer {
+  result: Medicament[];
+}
+
+export type ShownMedicament = Shown<Medicament>;
+
+export interface ShownRemboursementAnswer {
+  result: ShownMedicament[];
+}
+
+export const decodeMedicament = record({
+  nomMedicament: text,
+  description: text,
+  montant_Velko: text,
+  montant_Cnss: text,
+  classeTherapeutique: text,
+  typeMedicament: text,
+  dosage: text,
+  nomLaboratoire: text,
+});
+
+/** An answer that holds a `result`; null otherwise (an `error`, or neither). A result that is no list holds no medicine. */
+export function decodeRemboursementAnswer(value: unknown): ShownRemboursementAnswer | null {
+  if (!isRecord(value) || value.result == null) return null;
+  return { result: list(decodeMedicament)(value.result) };
+}
+
+/** A stored answer, as the result screen reads it back from the session store. */
+export function isRemboursementAnswer(value: unknown): value is ShownRemboursementAnswer {
+  return isRecord(value) && Array.isArray(value.result);
+}
+
+/* Contact form */
+
+/** The body of `addContact` from someone not signed in; a signed-in user's holds only the last four fields. */
+export interface ContactRequest {
+  connected: boolean;
+  nomPrenom?: string;
+  cin?: string;
+  adresse?: string;
+  /** yyyy-mm-dd */
+  dateNaissance?: string;
+  email?: string;
+  /** "1" a client, "0" not. */
+  client: string;
+  /** "0" information, "1" complaint, "2" other. */
+  motif: string;
+  message: string;
+}
