@@ -29,7 +29,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 async function openLogin(page: Page) {
-  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
 }
 
@@ -364,7 +364,7 @@ test.describe('profile', () => {
     app,
   }) => {
     await app.open();
-    await page.locator('.panel-open').click();
+    await page.locator('.page-current .panel-open').click();
     await page.locator('#main-menu .item-link', { hasText: 'Mon profil' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
     await signIn(page, 'vie');

@@ -91,7 +91,7 @@ test.describe('contact form', () => {
 
   test('signed in: the identity read-only, only the request checked and sent', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'vie');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await openMenuEntry(page, 'Contact');

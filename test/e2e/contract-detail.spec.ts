@@ -9,7 +9,7 @@ const TAB_LABELS = ['Contrat', 'épargne', 'Cotisations', 'Réglements', 'Opéra
 /** Signs in as `vie` and taps a policy on the wheel, which chooses it; the dashboard then opens. */
 async function choosePolicy(page: Page, app: AppUnderTest, numeroPolice: string) {
   await app.open();
-  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
   await signIn(page, 'vie');
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
   await page.locator('.police-wheel .wheel-item', { hasText: numeroPolice }).click();

@@ -3,7 +3,7 @@ import { currentScreen, expect, signIn } from './fixtures';
 
 /** Signs in from the home screen and waits for the policy chooser. */
 export async function signInToChooser(page: Page, login: string) {
-  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
   await signIn(page, login);
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
 }

@@ -19,7 +19,7 @@ export function cameraShowing(code: string | null) {
 export const overlay = (page: Page) => page.locator('.scan-overlay');
 
 export async function openScanScreen(page: Page) {
-  await page.locator('.home-tile', { hasText: 'Remboursement' }).click();
+  await page.locator('.page-current .home-tile', { hasText: 'Remboursement' }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'remboursement');
 }
 

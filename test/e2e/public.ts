@@ -40,7 +40,7 @@ export async function expectAccessible(page: Page) {
 
 /** Opens an entry of the side menu. */
 export async function openMenuEntry(page: Page, label: string) {
-  await page.locator('.panel-open').click();
+  await page.locator('.page-current .panel-open').click();
   await page.locator('#main-menu .item-link', { hasText: label }).click();
 }
 

@@ -19,7 +19,7 @@ async function expectToast(page: Page, text: string, ms: number, button: string 
 
 async function openLogin(page: Page, open: () => Promise<void>) {
   await open();
-  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
 }
 
@@ -116,6 +116,7 @@ test.describe('sign-out ends the session even when its call fails', () => {
       const entry = ((await (await login).json()) as { result: { allowedPolicesList: unknown[] } }).result
         .allowedPolicesList[0];
       await expect(page.locator('#main-menu .menu-user-name')).not.toHaveText('Se connecter');
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
       await spoil(app);
       await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
       await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');

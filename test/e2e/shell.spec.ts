@@ -12,7 +12,7 @@ test.describe('the shell', () => {
       'Numérosutiles',
     ]);
     // "/home/" from the login screen's link, "/home" from the menu's first entry.
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await page.locator('.login-home').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await currentScreen(page).locator('.panel-open').click();
@@ -23,7 +23,7 @@ test.describe('the shell', () => {
 
   test('the side menu lists its entries; a path of no screen does nothing', async ({ page, app }) => {
     await app.open();
-    await page.locator('.panel-open').click();
+    await page.locator('.page-current .panel-open').click();
     await expect(page.locator('#main-menu .item-title')).toHaveText([
       'Accueil',
       'Mon profil',
@@ -66,7 +66,7 @@ test.describe('the shell', () => {
     await expect(dialog.locator('.dialog-button')).toHaveText(['Non', 'Oui']);
     await dialog.locator('.dialog-button', { hasText: 'Non' }).click();
     await expect(dialog).toHaveCount(0);
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
     await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
@@ -98,7 +98,7 @@ test.describe('the shell', () => {
 
   test('while the busy indicator is up, Enter and taps do nothing', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
     await app.control.fail('access/mobile/login', 'stall');
     await page.locator('#demo-username-1').fill('vie');

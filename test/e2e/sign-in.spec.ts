@@ -3,7 +3,7 @@ import { currentScreen, DEMO_PASSWORD, expect, signIn, test, toast } from './fix
 test.describe('sign-in and sign-out', () => {
   test('home → Mes contrats → login → sign-in keeps the road in the history', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
     await signIn(page, 'vie');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
@@ -31,7 +31,7 @@ test.describe('sign-in and sign-out', () => {
 
   test('a first connection is sent towards the password change', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'premiere');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'changepassword');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Mme Salma Bennani');
@@ -43,7 +43,7 @@ test.describe('sign-in and sign-out', () => {
 
   test('a refused sign-in shows the message for 2 s and keeps the login remembered', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await signIn(page, '  vie ', 'mauvais');
     await expect(toast(page)).toHaveText('Login ou mot de passe incorrect.');
     expect((await app.control.requests('access/mobile/login'))[0].body).toEqual({
@@ -55,13 +55,13 @@ test.describe('sign-in and sign-out', () => {
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
     // A new run offers the last login typed.
     await page.reload();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await expect(page.locator('#demo-username-1')).toHaveValue('  vie ');
   });
 
   test('blank fields send nothing', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'vie', '   ');
     await signIn(page, '  ', DEMO_PASSWORD);
     await page.waitForTimeout(300);
@@ -71,7 +71,7 @@ test.describe('sign-in and sign-out', () => {
 
   test('Enter in the password field signs in; in the login field it does nothing', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
     await page.locator('#demo-password-1').fill(DEMO_PASSWORD);
     await page.locator('#demo-username-1').fill('vie');
@@ -84,7 +84,7 @@ test.describe('sign-in and sign-out', () => {
 
   test('sign-out with the back end down still signs out and returns home', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'vie');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
@@ -100,13 +100,13 @@ test.describe('sign-in and sign-out', () => {
     await expect(page.locator('.dialog.modal-in')).toContainText("Voullez-vous quitter l'application?");
     // The login screen offers the last login typed.
     await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Non' }).click();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await expect(page.locator('#demo-username-1')).toHaveValue('vie');
   });
 
   test('a failed sign-out shows the request layer toast then the alert', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'vie');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('M. Youssef El Amrani');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');

@@ -3,7 +3,7 @@ import { currentScreen, expect, signIn, test } from './fixtures';
 test.describe('sign-out', () => {
   test('the events after sign-out no longer carry the previous user', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
     await signIn(page, 'vie');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await expect.poll(() => app.host.analytics.find((e) => e.params.Pages === 'Polices')?.user).toBe('vie');

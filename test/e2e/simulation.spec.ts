@@ -30,7 +30,7 @@ async function arrived(page: Page, name: string) {
 /** Signs in as `vie`, chooses a policy on the wheel and opens a simulation tab. */
 async function openSimulation(page: Page, app: AppUnderTest, numeroPolice: string, tab: Tab) {
   await app.open();
-  await page.locator('.home-tile', { hasText: 'Mes' }).click();
+  await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
   await arrived(page, 'login');
   await signIn(page, 'vie');
   await arrived(page, 'police');

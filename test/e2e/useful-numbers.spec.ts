@@ -36,7 +36,7 @@ test.describe('useful numbers', () => {
 
   test('the home tile opens it too', async ({ page, app }) => {
     await app.open();
-    await page.locator('.home-tile', { hasText: 'Numéros' }).click();
+    await page.locator('.page-current .home-tile', { hasText: 'Numéros' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'services-pratiques');
   });
 });
