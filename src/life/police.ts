@@ -6,6 +6,7 @@ import type { Modal } from '../ui';
 import { UNEXPECTED_ERROR } from '../ui';
 import { decodeLoginAnswer, type ShownPolicyEntry } from '../wire/account';
 import { errorMessage } from '../wire/envelope';
+import { decodeHealthPolicyDetail } from '../wire/health';
 import { choisirPolicePage, type PoliceContext } from './police.page';
 import { createWheel, type WheelControl } from './wheel';
 
@@ -38,8 +39,9 @@ export function choosePolice(app: AppContext, key: string): void {
     body: entry.received,
     success(answer) {
       if (answer?.result != null) {
-        app.session.global_data.polices[key] = answer.result;
-        const notifications = answer.result.notifications;
+        const detail = type === 'dim' ? decodeHealthPolicyDetail(answer.result) : answer.result;
+        app.session.global_data.polices[key] = detail;
+        const notifications = detail.notifications;
         app.session.notifications = Array.isArray(notifications) ? notifications : [];
         app.nav.navigate(HOME_OF_TYPE[type]);
         return;

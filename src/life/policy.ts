@@ -18,10 +18,11 @@ export interface ChosenLifePolicy {
   detail: LifePolicyDetail;
 }
 
-/** The chosen policy and its stored detail record; null when either is missing. */
+/** The chosen life policy and its stored detail record; null when either is missing or the policy is not a life one. */
 export function chosenLifePolicy(app: AppContext): ChosenLifePolicy | null {
   const key = app.session.ws_return.choosedPolice;
   const entry = app.session.ws_return.currentPolice;
+  if (entry?.type !== 'vie') return null;
   const detail = key === undefined ? undefined : app.session.global_data.polices[key];
-  return entry && detail ? { entry, detail: detail as LifePolicyDetail } : null;
+  return detail ? { entry, detail: detail as LifePolicyDetail } : null;
 }
