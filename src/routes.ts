@@ -48,6 +48,24 @@ export const routes: RouteObject[] = [
     screen: () => import('./life/simulation').then((m) => m.simulationRoute),
   },
   {
+    path: '/sante/consultations/',
+    name: 'sante-consultations',
+    guard: true,
+    screen: () => import('./health/homeSante').then((m) => m.homeSante),
+  },
+  {
+    path: '/sante/contrat/',
+    name: 'sante-contrat',
+    guard: true,
+    screen: () => import('./health/santeContratDetail').then((m) => m.santeContratDetail),
+  },
+  {
+    path: '/sante/contrat/detail/:name',
+    name: 'sante-contrat-detail',
+    guard: false,
+    screen: () => import('./health/santeContratDetailCategorie').then((m) => m.santeContratDetailCategorie),
+  },
+  {
     path: '/mini-releve/',
     name: 'mini-releve',
     guard: true,
