@@ -57,3 +57,32 @@ export async function expectAccessible(page: Page) {
   });
   expect(violations).toEqual([]);
 }
+
+/** The files of the cache folder in the origin's private file system: name → first bytes as text. */
+export function cacheFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('cache');
+    } catch {
+      return {};
+    }
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      out[name] = String.fromCharCode(...bytes.subarray(0, 5));
+    }
+    return out;
+  });
+}
+
+/** Replaces the policies of a sandbox account (entries and their detail records). */
+export async function givePolicies(app: AppUnderTest, login: string, entries: unknown[], details: unknown) {
+  const response = await fetch(`${app.sandbox.controlUrl}control/policies`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, entries, details }),
+  });
+  expect(response.ok).toBe(true);
+}
