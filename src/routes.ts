@@ -66,6 +66,18 @@ export const routes: RouteObject[] = [
     screen: () => import('./health/santeContratDetailCategorie').then((m) => m.santeContratDetailCategorie),
   },
   {
+    path: '/sante/adherent/',
+    name: 'sante-adherent',
+    guard: true,
+    screen: () => import('./health/santeAdherents').then((m) => m.santeAdherents),
+  },
+  {
+    path: '/sante/adherent/personne-a-charge/:id',
+    name: 'sante-personne-a-charge',
+    guard: false,
+    screen: () => import('./health/santePersonneACharge').then((m) => m.santePersonneACharge),
+  },
+  {
     path: '/sante/dossiers-maladie/',
     name: 'sante-dossiers-maladie',
     guard: true,
