@@ -4,7 +4,16 @@ import { coldStart } from './cold-start';
 import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
 import { firstScreen } from './first-screen';
+import { healthHome } from './health-home';
 import { pinnedRequest } from './pinned-request';
 
 /** The figures of a run, in order. A new figure is one more module here. */
-export const FIGURES: FigureRun[] = [coldStart, firstScreen, b64Decode, pinnedRequest, chooser, contractTabs];
+export const FIGURES: FigureRun[] = [
+  coldStart,
+  firstScreen,
+  b64Decode,
+  pinnedRequest,
+  chooser,
+  contractTabs,
+  healthHome,
+];
