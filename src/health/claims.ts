@@ -14,7 +14,6 @@ export interface ClaimKindInfo {
     | 'consultationSinitresIncapaciteDimDtos'
     | 'consultationSinitresInvaliditeDimDtos'
   >;
-  name: string;
   pageView: string;
   empty: string;
   title: string;
@@ -27,7 +26,6 @@ export interface ClaimKindInfo {
 export const CLAIM_KINDS: Record<ClaimKind, ClaimKindInfo> = {
   maladie: {
     list: 'consultationSinitresMaladieDimDtos',
-    name: 'sante-dossiers-maladie',
     pageView: 'Sante - Dossier Maladie',
     empty: "Vous n'avez aucun sinistre maladie !",
     title: 'Dossiers maladie',
@@ -37,7 +35,6 @@ export const CLAIM_KINDS: Record<ClaimKind, ClaimKindInfo> = {
   },
   incapacite: {
     list: 'consultationSinitresIncapaciteDimDtos',
-    name: 'sante-dossiers-incapacite',
     pageView: 'Sante - Dossier Incapacité',
     empty: "Vous n'avez aucun sinistre incapacité !",
     title: 'Dossiers incapacité',
@@ -47,7 +44,6 @@ export const CLAIM_KINDS: Record<ClaimKind, ClaimKindInfo> = {
   },
   invalidite: {
     list: 'consultationSinitresInvaliditeDimDtos',
-    name: 'sante-dossiers-invalidite',
     pageView: 'Sante - Dossier Invalidité',
     empty: "Vous n'avez aucun sinistre invalidité !",
     title: 'Dossiers invalidité',
