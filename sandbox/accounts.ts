@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { LoginResult, PolicyEntry } from '../src/wire/account';
-import { santeEntreprise, santeGroupe } from './fixtures/health';
+import { santeEntreprise, santeEssentiel, santeGroupe } from './fixtures/health';
 import { epargneEducation, prevoyanceVie, retraiteCollective, retraitePlus } from './fixtures/life';
 import { detailKey, type PolicyDetail } from './policies';
 
@@ -119,6 +119,10 @@ export const SEEDED_ACCOUNTS: readonly Account[] = [
       [
         group('4100.0003.000111', 3, 'B-2231', 'Santé Entreprise', 'dim'),
         santeEntreprise('4100.0003.000111', 'B-2231', holder),
+      ],
+      [
+        group('4100.0004.000115', 1, 'B-2231', 'Santé Essentiel', 'dim'),
+        santeEssentiel('4100.0004.000115', 'B-2231', holder),
       ],
     ],
   ),

@@ -9,6 +9,7 @@ import { createControl } from './control';
 import './account';
 import './life';
 import './public';
+import './decisions';
 import { seededState } from './state';
 
 export interface Sandbox {

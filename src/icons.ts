@@ -37,6 +37,15 @@ export const ICONS = {
   card: 'M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zM8 8a2 2 0 1 1 0 4 2 2 0 0 1 0-4zm4 8H4v-.8c0-1.3 2.7-2 4-2s4 .7 4 2zm8-2h-6v-2h6zm0-4h-6V8h6z',
   calendar:
     'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14zM7 11h5v5H7z',
+  // Health area
+  adherent:
+    'M3 5h18a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm5 3a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zm-4 8.5h8c0-1.7-1.8-2.5-4-2.5s-4 .8-4 2.5zM14 9v1.5h6V9zm0 3.5V14h5v-1.5z',
+  claimFolder:
+    'M10 4l2 2h8a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm1 6v2.5H8.5v2H11V17h2v-2.5h2.5v-2H13V10z',
+  incapacity: 'M2 5h2v8h7V8h8a3 3 0 0 1 3 3v8h-2v-3H4v3H2zm5 2.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5z',
+  invalidity:
+    'M11 2a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM10 7h2v5h5v2h-6a1 1 0 0 1-1-1zm-2 3.3v2.2a4 4 0 1 0 6.6 4.5h2.1A6 6 0 1 1 8 10.3zM17 14h2l2 5-1.8.8z',
+  providers: 'M4 21V7l8-4 8 4v14h-6v-5h-4v5zm7-13v2H9v2h2v2h2v-2h2v-2h-2V8z',
 } as const;
 
 export type IconName = keyof typeof ICONS;

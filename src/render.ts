@@ -1,4 +1,5 @@
 import { ICONS, type IconName } from './icons';
+import { splitDate } from './texts';
 
 // biome-ignore lint/suspicious/noExplicitAny: Framework7's tagged template is untyped
 export type H = (strings: TemplateStringsArray, ...values: any[]) => any;
@@ -21,7 +22,7 @@ export function menuNavbar($h: H, title: unknown, right: unknown = ''): unknown 
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left">
-          <a class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
+          <a class="link icon-only panel-open" href="#" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
         </div>
         ${title}
         <div class="right">${right}</div>
@@ -83,5 +84,36 @@ export function tabBar($h: H, tabs: readonly TabLink[], active: string | undefin
           </a>`,
         )}
       </div>
+    </div>`;
+}
+
+/** A list date split in two: day and month above, the year (at most nine characters) below. */
+export function splitDateCell($h: H, date: string): unknown {
+  const { dayMonth, year } = splitDate(date);
+  return $h`<div class="date-cell"><span class="date-day">${dayMonth}</span><span class="date-year">${year.slice(0, 9)}</span></div>`;
+}
+
+export interface NotificationPreview {
+  titre: string;
+  dateCreation: string;
+  description: string;
+}
+
+/** The heading with the bell and its count, and the box of the latest notification, which opens the list. */
+export function notificationPreview($h: H, note: NotificationPreview, count: number): unknown {
+  return $h`
+    <div>
+      <div class="block-title dash-notifications-title">
+        <span class="bell">${icon($h, 'bell', 'icon dash-bell')}<span class="badge color-red notifications-badge">${count}</span></span>
+        <span>Notifications</span>
+      </div>
+      <a class="card dash-notification" href="/notifications/">
+        <div class="card-content card-content-padding">
+          <div class="notification-title">${note.titre}</div>
+          <div class="notification-date">${note.dateCreation}</div>
+          <div class="notification-text">${note.description}</div>
+        </div>
+        ${count > 0 ? icon($h, 'chevron', 'icon notification-arrow') : ''}
+      </a>
     </div>`;
 }

@@ -1,8 +1,8 @@
 // The session store: what the app knows for the length of one run.
 
 import type { ShownLoginAnswer, ShownPolicyEntry } from './wire/account';
-import { isRecord } from './wire/decode';
-import { decodePolicyNotifications, type ShownLifePolicyDetail, type ShownPolicyNotification } from './wire/life';
+import type { ShownHealthPolicyDetail } from './wire/health';
+import type { ShownLifePolicyDetail, ShownPolicyNotification } from './wire/life';
 
 export interface WsReturn {
   /** Null when signed out. */
@@ -15,7 +15,8 @@ export interface WsReturn {
 }
 
 /** A policy's detail record, decoded as its type's record. */
-export type StoredPolicy = { type: 'vie'; detail: ShownLifePolicyDetail } | { type: 'dim'; detail: unknown };
+export type StoredPolicy =
+  { type: 'vie'; detail: ShownLifePolicyDetail } | { type: 'dim'; detail: ShownHealthPolicyDetail };
 
 export interface GlobalData {
   /** Policy detail records by policy key. */
@@ -71,7 +72,5 @@ export function policyKey(entry: { numeroPolice: string; numeroFiliale: unknown 
 
 /** The notifications of a stored policy record; none without one. */
 export function notificationsOf(stored: StoredPolicy | undefined): ShownPolicyNotification[] {
-  if (stored === undefined) return [];
-  if (stored.type === 'vie') return stored.detail.notifications;
-  return decodePolicyNotifications(isRecord(stored.detail) ? stored.detail.notifications : undefined);
+  return stored?.detail.notifications ?? [];
 }

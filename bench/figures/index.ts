@@ -5,6 +5,7 @@ import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
+import { healthHome } from './health-home';
 import { pinnedRequest } from './pinned-request';
 import { scanToResult } from './scan-to-result';
 
@@ -18,4 +19,5 @@ export const FIGURES: FigureRun[] = [
   contractTabs,
   endurance,
   scanToResult,
+  healthHome,
 ];

@@ -7,6 +7,7 @@ import { UNEXPECTED_ERROR } from '../ui';
 import { decodeLoginAnswer, type ShownPolicyEntry } from '../wire/account';
 import type { EndpointKey } from '../wire/endpoints';
 import { errorMessage } from '../wire/envelope';
+import { decodeHealthPolicyDetail } from '../wire/health';
 import { decodeLifePolicyDetail } from '../wire/life';
 import { choisirPolicePage, type PoliceContext } from './police.page';
 import { createWheel, type WheelControl } from './wheel';
@@ -32,7 +33,7 @@ const POLICY_TYPES: Record<PolicyType, PolicyKind> = {
   dim: {
     endpoint: 'detail_contrat_sante',
     home: '/sante/consultations/',
-    decode: (result) => ({ type: 'dim', detail: result }),
+    decode: (result) => ({ type: 'dim', detail: decodeHealthPolicyDetail(result) }),
   },
 };
 

@@ -43,9 +43,7 @@ test.describe('the policy chooser', () => {
     });
     await page.keyboard.press('Escape');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
-    // The health home is not built yet: the choice is stored and its navigation does nothing.
-    await tapPolicy(page, 'Santé Groupe');
-    await expect.poll(async () => (await app.control.requests('mobile/sante/contrat/detailContrat')).length).toBe(1);
+    await choosePolicy(page, 'Santé Groupe', 'sante-consultations');
     const [health] = await app.control.requests('mobile/sante/contrat/detailContrat');
     expect(health.body).toMatchObject({ numeroPolice: '3100.0002.000777', numeroFiliale: 12, type: 'dim' });
     expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Polices' });

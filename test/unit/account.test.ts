@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logout, rememberedLogin, signIn } from '../../src/account/signIn';
 import { decodeLoginAnswer, type LoginAnswer } from '../../src/wire/account';
+import { decodeHealthPolicyDetail } from '../../src/wire/health';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const UNEXPECTED = "Une erreur inattendue s'est produite";
@@ -162,7 +163,7 @@ describe('logout', () => {
       currentPolice: decodeLoginAnswer(loginAnswer())?.result.allowedPolicesList[0],
     };
     app.session.global_data = {
-      polices: { V100$x: { type: 'dim', detail: { notifications: [{}] } } },
+      polices: { V100$x: { type: 'dim', detail: decodeHealthPolicyDetail({ notifications: [{}] }) } },
       tmp_numero_police: '9',
     };
     app.session.notifications = [{ titre: 'Votre prime', dateCreation: '', description: '' }];

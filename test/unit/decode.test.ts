@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { notificationsOf } from '../../src/session';
 import { decodeLoginAnswer, decodePolicyEntry, type LoginResult, type PolicyEntry } from '../../src/wire/account';
 import type { Decoder } from '../../src/wire/decode';
+import { decodeHealthPolicyDetail } from '../../src/wire/health';
 import {
   decodeLifePolicyDetail,
   decodeMiniStatement,
@@ -226,12 +227,15 @@ describe('the other life answers', () => {
   });
 
   it('the notifications of a health record are decoded too', () => {
-    const notes = notificationsOf({ type: 'dim', detail: { notifications: [{ ...NOTIFICATION, titre: MARKUP }, 3] } });
+    const notes = notificationsOf({
+      type: 'dim',
+      detail: decodeHealthPolicyDetail({ notifications: [{ ...NOTIFICATION, titre: MARKUP }, 3] }),
+    });
     expect(notes).toEqual([
       { ...NOTIFICATION, titre: '' },
       { titre: '', dateCreation: '', description: '' },
     ]);
-    expect(notificationsOf({ type: 'dim', detail: MARKUP })).toEqual([]);
+    expect(notificationsOf({ type: 'dim', detail: decodeHealthPolicyDetail(MARKUP) })).toEqual([]);
     expect(notificationsOf(undefined)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSession, fullName, isLogged, NO_FILIALE, policyKey, resetSession } from '../../src/session';
 import type { PolicyEntry } from '../../src/wire/account';
 import { decodeLoginAnswer, decodePolicyEntry } from '../../src/wire/account';
+import { decodeHealthPolicyDetail } from '../../src/wire/health';
 
 describe('policyKey', () => {
   it.each([
@@ -97,7 +98,7 @@ describe('session store', () => {
       prestataireConventionnes: [{}],
     };
     session.global_data = {
-      polices: { P$1: { type: 'dim', detail: { notifications: [1] } } },
+      polices: { P$1: { type: 'dim', detail: decodeHealthPolicyDetail({ notifications: [1] }) } },
       sante_current_dossier: [{}],
       tmp_numero_police: '123',
       tmp_type_contrat: 'vie',

@@ -1,0 +1,30 @@
+import { backNavbar, type H, icon, identityRows, type Page } from '../render';
+import type { ClaimScreenContext } from './claimFile';
+
+/** A large download button of a claim screen. */
+export function letterButton($h: H, props: ClaimScreenContext, label: string, cls = ''): unknown {
+  return $h`
+    <div class="block">
+      <button type="button" class="button button-large button-fill letter-button ${cls}" @click=${props.download}>
+        ${icon($h, 'download')}<span>${label}</span>
+      </button>
+    </div>`;
+}
+
+/** The template of a settlement or decision screen: its rows, then its letter control, if any. */
+export function claimScreenPage(
+  name: string,
+  title: string,
+  control: ($h: H, props: ClaimScreenContext) => unknown = () => '',
+): Page<ClaimScreenContext> {
+  return (props, { $h }) =>
+    () =>
+      $h`
+      <div class="page page-sante-claim" data-name="${name}">
+        ${backNavbar($h, title)}
+        <div class="page-content">
+          ${identityRows($h, props.rows, 'claim-rows')}
+          ${control($h, props)}
+        </div>
+      </div>`;
+}

@@ -1,0 +1,47 @@
+import type { AppContext } from '../context';
+import { safeFileName, savebase64AsPDF } from '../documents';
+import { isRecord } from '../wire/decode';
+import { errorMessage } from '../wire/envelope';
+import { decodeDecisionLetter } from '../wire/health';
+
+/** The request body: the chosen entry's own three fields, with their own types, and the decision as text. */
+export function decisionLetterBody(app: AppContext, idDecision: string) {
+  const received = app.session.ws_return.currentPolice?.received;
+  const held = isRecord(received) ? received : {};
+  const own = (field: string) => (Object.hasOwn(held, field) ? held[field] : null);
+  return {
+    numeroPolice: own('numeroPolice'),
+    numeroFiliale: own('numeroFiliale'),
+    numeroAdherent: own('numeroAdherent'),
+    idDecision,
+  };
+}
+
+/**
+ * Fetches a decision letter and opens it. No busy indicator and no blocking: each tap is its
+ * own request, and each answer its own file, named by the time it arrived.
+ */
+export function downloadDecisionLetter(app: AppContext, idDecision: string, now: () => number = Date.now): void {
+  app.request.send({
+    url: app.urls.lettre_decision,
+    method: 'POST',
+    body: decisionLetterBody(app, idDecision),
+    success(answer) {
+      const { imageBase64 } = decodeDecisionLetter(answer);
+      if (imageBase64 === '') {
+        const message = errorMessage(answer);
+        if (message !== undefined) app.ui.toast({ text: message, position: 'top', closeTimeout: 3000 });
+        return;
+      }
+      // The identity comes from the back end: only safe characters reach the file name.
+      const name = safeFileName('decision-', idDecision, '-', now(), '.pdf');
+      const { files, viewer } = app.platform;
+      const deps = { files, viewer, alert: (text: string) => app.ui.alert(text) };
+      savebase64AsPDF(deps, files.cacheFolder(), name, imageBase64, 'application/pdf').catch((failure) =>
+        app.guard(() => {
+          throw failure;
+        }),
+      );
+    },
+  });
+}

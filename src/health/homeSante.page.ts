@@ -1,0 +1,57 @@
+import type { IconName } from '../icons';
+import { brandMark, icon, menuNavbar, type NotificationPreview, notificationPreview, type Page } from '../render';
+
+export interface HomeSanteContext {
+  preview: NotificationPreview;
+  notifications_count: number;
+  /** Leaves the health area for the policy chooser. */
+  back(): void;
+}
+
+/** The six entries, two by two; each label's lines as shown. */
+export const HEALTH_ENTRIES = [
+  { href: '/sante/contrat/', label: ['Contrat'], icon: 'contracts', font: 'velkoicon-contrat' },
+  { href: '/sante/adherent/', label: ['Adhérent'], icon: 'adherent', font: 'velkoicon-adherent' },
+  {
+    href: '/sante/dossiers-maladie/',
+    label: ['Dossiers maladie'],
+    icon: 'claimFolder',
+    font: 'velkoicon-dossier-maladie',
+  },
+  { href: '/sante/dossiers-incapacite/', label: ['Incapacité'], icon: 'incapacity', font: 'velkoicon-incapacite' },
+  { href: '/sante/dossiers-invalidite/', label: ['Invalidité'], icon: 'invalidity', font: 'velkoicon-invalidite' },
+  {
+    href: '/sante/prestataires-conventionnes/',
+    label: ['Prestataires', 'conventionnés'],
+    icon: 'providers',
+    font: 'velkoicon-prestataires-conv',
+  },
+] as const satisfies readonly { href: string; label: readonly string[]; icon: IconName; font: string }[];
+
+export const homeSantePage: Page<HomeSanteContext> =
+  (props, { $h }) =>
+  () =>
+    $h`
+  <div class="page page-sante-home" data-name="sante-consultations">
+    ${menuNavbar($h, '', brandMark($h))}
+    <div class="toolbar toolbar-bottom">
+      <div class="toolbar-inner">
+        <button type="button" class="link health-back" @click=${props.back}>${icon($h, 'back')} Précedent</button>
+      </div>
+    </div>
+    <div class="page-content">
+      <div class="card health-consultations">
+        <div class="card-header">Consultations</div>
+        <div class="card-content card-content-padding dash-grid dash-grid-2">
+          ${HEALTH_ENTRIES.map(
+            (entry) => $h`
+            <a class="dash-button health-entry" href="${entry.href}">
+              ${icon($h, entry.icon, `dash-icon ${entry.font}`)}
+              <span class="dash-label">${entry.label[0]}${entry.label[1] ? $h`<br />${entry.label[1]}` : ''}</span>
+            </a>`,
+          )}
+        </div>
+      </div>
+      ${notificationPreview($h, props.preview, props.notifications_count)}
+    </div>
+  </div>`;

@@ -1,0 +1,56 @@
+import { backNavbar, identityRows, type Page, type TabLink, tabBar } from '../render';
+import type { Shown } from '../wire/decode';
+import type { HealthMember } from '../wire/health';
+
+export interface SanteAdherentsContext {
+  member: Shown<HealthMember>;
+}
+
+export const MEMBER_TABS = [
+  { id: 'tab-adherent', label: 'Adhérent', icon: 'adherent' },
+  { id: 'tab-personnes-a-charge', label: 'Personnes à charge', icon: 'person' },
+] as const satisfies readonly TabLink[];
+
+export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) => {
+  const { member } = props;
+  const active = MEMBER_TABS[0].id;
+  return () => $h`
+    <div class="page page-sante-adherent" data-name="sante-adherent">
+      ${backNavbar($h, 'Consultation des adhérents', 'title-long')}
+      ${tabBar($h, MEMBER_TABS, active)}
+      <swiper-container class="tabs screen-tabs adherent-tabs">
+        <swiper-slide id="tab-adherent" class="page-content tab tab-active">
+          ${identityRows(
+            $h,
+            [
+              ["N° d'adhérent", member.numeroAdherent],
+              ['Nom et prénom', member.nomPrenom],
+              ['Situation familiale', member.situationFamiliale],
+              ['CIN', member.numeroCIN],
+              ['Adresse', member.adresse],
+              ['Date de naissance', member.dateNaissance],
+              ["Date d'adhésion", member.dateAdhesion],
+              ["Date d'entrée en fonction", member.dateEntreeFonction],
+              ['E-mail', member.email],
+              ['Téléphone', member.telephone],
+              ['Souscripteur', member.souscripteur],
+              ['Intermédiaire', member.intermediaire],
+            ],
+            'health-rows',
+          )}
+        </swiper-slide>
+        <swiper-slide id="tab-personnes-a-charge" class="page-content tab">
+          <div class="block-title block-title-rule"><span>Personnes à charge</span></div>
+          <div class="rows health-dependants">
+            ${member.beneficiairesDimDtos.map(
+              (dependant, position) => $h`
+              <a class="row-card row-link health-dependant" href="/sante/adherent/personne-a-charge/${position}">
+                <div class="row-field"><span class="row-label">Nom et prénom</span><span class="row-value">${dependant.nomPrenom}</span></div>
+                <div class="row-field"><span class="row-label">Lien parental</span><span class="row-value">${dependant.lienParente}</span></div>
+              </a>`,
+            )}
+          </div>
+        </swiper-slide>
+      </swiper-container>
+    </div>`;
+};

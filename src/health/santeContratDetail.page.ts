@@ -1,0 +1,34 @@
+import { backNavbar, identityRows, type Page, splitDateCell } from '../render';
+import type { Shown } from '../wire/decode';
+import type { HealthContract } from '../wire/health';
+
+export interface SanteContratContext {
+  contract: Shown<HealthContract>;
+}
+
+export const santeContratDetailPage: Page<SanteContratContext> = (props, { $h }) => {
+  const { contract } = props;
+  return () => $h`
+    <div class="page page-sante-contrat" data-name="sante-contrat">
+      ${backNavbar($h, 'Contrat')}
+      <div class="page-content">
+        ${identityRows($h, [
+          ['Numéro de police', contract.numeroPolice],
+          ['Intermédiaire', contract.intermediaire],
+          ['Produit', contract.produit],
+          ['Raison sociale', contract.raisonSociale],
+          ["Date d'effet", contract.dateEffet],
+        ])}
+        <div class="block-title block-title-rule"><span>Couverture du contrat</span></div>
+        <div class="rows health-categories">
+          ${contract.categories.map(
+            (category, position) => $h`
+            <a class="row-card row-link health-category" href="/sante/contrat/detail/${position}">
+              ${splitDateCell($h, category.dateEffet)}
+              <div class="row-field"><span class="row-label">Type de garantie</span><span class="row-value">${category.libelle}</span></div>
+            </a>`,
+          )}
+        </div>
+      </div>
+    </div>`;
+};

@@ -1,0 +1,32 @@
+import { backNavbar, identityRows, type Page, splitDateCell } from '../render';
+import type { Shown } from '../wire/decode';
+import type { HealthGuarantee } from '../wire/health';
+
+export interface SanteCategorieContext {
+  libelle: string;
+  /** The rows of the category detail that have a value. */
+  rows: [label: string, value: string][];
+  guarantees: Shown<HealthGuarantee>[];
+}
+
+export const santeContratDetailCategoriePage: Page<SanteCategorieContext> =
+  (props, { $h }) =>
+  () =>
+    $h`
+  <div class="page page-sante-categorie" data-name="sante-contrat-detail">
+    ${backNavbar($h, 'Contrat')}
+    <div class="page-content">
+      <h2 class="block health-heading">${props.libelle}</h2>
+      ${props.rows.length > 0 ? identityRows($h, props.rows, 'health-category-rows') : ''}
+      <div class="block-title block-title-rule"><span>Liste des garanties</span></div>
+      <div class="rows health-guarantees">
+        ${props.guarantees.map(
+          (guarantee) => $h`
+          <div class="row-card health-guarantee">
+            ${splitDateCell($h, guarantee.dateEffet)}
+            <div class="row-field"><span class="row-value">${guarantee.libelle}</span></div>
+          </div>`,
+        )}
+      </div>
+    </div>
+  </div>`;

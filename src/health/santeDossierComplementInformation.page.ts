@@ -1,0 +1,7 @@
+import { claimScreenPage, letterButton } from './claimScreen.page';
+
+export const santeDossierComplementInformationPage = claimScreenPage(
+  'sante-complement-dinformations',
+  "Complément d'informations",
+  ($h, props) => letterButton($h, props, `Télécharger la lettre ${props.textButton}`, 'letter-button-small'),
+);

@@ -1,0 +1,19 @@
+import { icon } from '../render';
+import { claimScreenPage } from './claimScreen.page';
+
+// The claim detail carries no position of the counter-visit doctor: the map box leads nowhere.
+export const santeDossierContreVisitePage = claimScreenPage(
+  'sante-contre-visite',
+  'Contre visite',
+  ($h, props) => $h`
+  <div class="claim-boxes">
+    <button type="button" class="claim-box claim-box-letter" @click=${props.download}>
+      ${icon($h, 'download', 'icon claim-box-icon')}
+      <span><b>Télécharger</b><br />la convocation<br />CV</span>
+    </button>
+    <div class="claim-box claim-box-map">
+      ${icon($h, 'agent', 'icon claim-box-icon')}
+      <span><b>Géolocalisation</b><br />Médcin de CV</span>
+    </div>
+  </div>`,
+);

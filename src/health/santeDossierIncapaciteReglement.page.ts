@@ -1,0 +1,3 @@
+import { claimScreenPage } from './claimScreen.page';
+
+export const santeDossierIncapaciteReglementPage = claimScreenPage('sante-dinc-reglement', 'Réglement incapacité');

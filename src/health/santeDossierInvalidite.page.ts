@@ -1,0 +1,3 @@
+import { claimListPage } from './claimList.page';
+
+export const santeDossierInvaliditePage = claimListPage('sante-dossiers-invalidite');

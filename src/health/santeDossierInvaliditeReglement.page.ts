@@ -1,0 +1,3 @@
+import { claimScreenPage } from './claimScreen.page';
+
+export const santeDossierInvaliditeReglementPage = claimScreenPage('sante-dinv-reglement', 'Réglement invalidité');

@@ -1,0 +1,3 @@
+import { claimListPage } from './claimList.page';
+
+export const santeDossiersMaladiePage = claimListPage('sante-dossiers-maladie');

@@ -1,0 +1,22 @@
+import { backNavbar, icon, identityRows, type Page } from '../render';
+
+export interface SantePersonneContext {
+  /** The dependant detail's rows that have a value. */
+  rows: [label: string, value: string][];
+}
+
+export const santePersonneAChargePage: Page<SantePersonneContext> =
+  (props, { $h }) =>
+  () =>
+    $h`
+  <div class="page page-sante-personne" data-name="sante-personne-a-charge">
+    ${backNavbar($h, 'Personne à charge')}
+    <div class="toolbar toolbar-bottom">
+      <div class="toolbar-inner">
+        <button type="button" class="link" data-back>${icon($h, 'back')} Précedent</button>
+      </div>
+    </div>
+    <div class="page-content">
+      ${props.rows.length > 0 ? identityRows($h, props.rows, 'health-rows') : ''}
+    </div>
+  </div>`;

@@ -1,0 +1,25 @@
+import { type Screen, TO_CHOOSER } from '../navigation';
+import { atPosition, chosenHealthPolicy } from './policy';
+import { type SantePersonneContext, santePersonneAChargePage } from './santePersonneACharge.page';
+
+export const santePersonneACharge: Screen<SantePersonneContext> = {
+  page: santePersonneAChargePage,
+  enter(app, params) {
+    const chosen = chosenHealthPolicy(app);
+    if (!chosen) return TO_CHOOSER;
+    const dependant = atPosition(chosen.detail.adherentDimDtos[0]?.beneficiairesDimDtos ?? [], params.id);
+    if (!dependant) return null;
+    app.analytics.setPage('Sante - Personne a charge');
+    const detail = dependant.detailBeneficiaires[0];
+    const rows: [string, string][] = detail
+      ? [
+          ['Nom et prénom', detail.nomPrenom],
+          ["Date d'adhésion", detail.dateAdhesion],
+          ['Statut', detail.statut],
+          ['Date statut', detail.dateStatut],
+          ['Observation', detail.observation],
+        ]
+      : [];
+    return { rows: rows.filter(([, value]) => value.trim() !== '') };
+  },
+};

@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { type AppUnderTest, currentScreen, expect } from './fixtures';
+import { choosePolicy, signInToChooser } from './life';
+
+/** Signs in and chooses a health policy by its label: the health home opens. */
+export async function openHealth(page: Page, app: AppUnderTest, login: string, label: string) {
+  await app.open();
+  await signInToChooser(page, login);
+  await choosePolicy(page, label, 'sante-consultations');
+}
+
+export const screen = (page: Page, name: string) => page.locator(`.view-main .page-current[data-name="${name}"]`);
+
+/** Taps an entry of the health home and waits for its screen. */
+export async function openEntry(page: Page, label: string, name: string) {
+  await page.locator('.page-current .health-entry', { hasText: label }).click();
+  await expect(currentScreen(page)).toHaveAttribute('data-name', name);
+}
+
+/** Label → value of the labelled rows of the current screen, in order. */
+export function rowsOf(page: Page, listClass = 'identity-list') {
+  return page
+    .locator(`.view-main .page-current .${listClass} .item-inner`)
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('.item-title')?.textContent?.trim() ?? '',
+        item.querySelector('.item-after')?.textContent?.trim() ?? '',
+      ]),
+    );
+}
+
+type WithView = HTMLElement & { f7View: { router: { navigate(p: string): void; currentRoute: { url: string } } } };
+
+/** Opens a path through the router, as a link of the app would. */
+export async function navigate(page: Page, path: string) {
+  await page.evaluate((to) => (document.querySelector('.view-main') as WithView).f7View.router.navigate(to), path);
+}
+
+export const currentUrl = (page: Page) =>
+  page.evaluate(() => (document.querySelector('.view-main') as WithView).f7View.router.currentRoute.url);
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** No WCAG 2.2 AA violation on the current screen (axe-core's text goes through the debugger, which the app's CSP leaves alone). */
+export async function expectAccessible(page: Page) {
+  await page.evaluate(AXE);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(el: Element, o: unknown): Promise<{ violations: unknown[] }> } })
+      .axe;
+    const el = document.querySelector('.view-main .page-current') as Element;
+    const result = await axe.run(el, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] });
+    return (result.violations as { id: string; nodes: { html: string }[] }[]).map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`,
+    );
+  });
+  expect(violations).toEqual([]);
+}
+
+/** The files of the cache folder in the origin's private file system: name → first bytes as text. */
+export function cacheFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('cache');
+    } catch {
+      return {};
+    }
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      out[name] = String.fromCharCode(...bytes.subarray(0, 5));
+    }
+    return out;
+  });
+}
+
+/** Replaces the policies of a sandbox account (entries and their detail records). */
+export async function givePolicies(app: AppUnderTest, login: string, entries: unknown[], details: unknown) {
+  const response = await fetch(`${app.sandbox.controlUrl}control/policies`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, entries, details }),
+  });
+  expect(response.ok).toBe(true);
+}
