@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { choosePolice } from '../../src/life/police';
 import { chosenLifePolicy } from '../../src/life/policy';
 import { decodeLoginAnswer, type PolicyEntry } from '../../src/wire/account';
+import { decodeHealthPolicyDetail } from '../../src/wire/health';
 import { type FakeApp, fakeApp, flush } from './fakes';
 
 const LIFE: PolicyEntry = {
@@ -66,11 +67,14 @@ describe('choosing a policy', () => {
     expect(JSON.parse(app.fake.http.requests[0].body ?? '')).toEqual(LIFE);
   });
 
-  it('keeps a health detail with its type, its notifications decoded; life screens do not read it', async () => {
+  it('keeps a decoded health detail with its type; life screens do not read it', async () => {
     const app = signedIn();
     const result = { notifications: [{ titre: 'Dossier réglé', dateCreation: MARKUP, description: 7 }], autre: MARKUP };
     await choose(app, HEALTH_KEY, result);
-    expect(app.session.global_data.polices[HEALTH_KEY]).toEqual({ type: 'dim', detail: result });
+    expect(app.session.global_data.polices[HEALTH_KEY]).toEqual({
+      type: 'dim',
+      detail: decodeHealthPolicyDetail(result),
+    });
     expect(app.session.notifications).toEqual([{ titre: 'Dossier réglé', dateCreation: '', description: '7' }]);
     expect(chosenLifePolicy(app)).toBeNull();
     expect(app.nav.navigations).toEqual([{ path: '/sante/consultations/' }]);
