@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { currentScreen, DEMO_PASSWORD, expect, test } from './fixtures';
 import { signInToChooser } from './life';
 
@@ -11,8 +12,11 @@ test.describe('the shell', () => {
       'Trouverun agent',
       'Numérosutiles',
     ]);
+    await expectAccessible(page, 'the home screen');
     // "/home/" from the login screen's link, "/home" from the menu's first entry.
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await expectAccessible(page, 'the login screen');
     await page.locator('.login-home').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await currentScreen(page).locator('.panel-open').click();
@@ -35,6 +39,7 @@ test.describe('the shell', () => {
       'Contact',
     ]);
     await expect(page.locator('#main-menu .menu-login')).toContainText('Se connecter');
+    await expectAccessible(page, 'the side menu');
     await page.locator('#main-menu .item-link', { hasText: 'Contact' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
   });
@@ -61,6 +66,7 @@ test.describe('the shell', () => {
     await expect(dialog.locator('.dialog-title')).toHaveText('DozeroZidov Connect');
     await expect(dialog.locator('.dialog-text')).toHaveText("Voullez-vous quitter l'application?");
     await expect(dialog.locator('.dialog-button')).toHaveText(['Non', 'Oui']);
+    await expectAccessible(page, 'the exit dialog');
     await dialog.locator('.dialog-button', { hasText: 'Non' }).click();
     await expect(dialog).toHaveCount(0);
     await page.locator('.home-tile', { hasText: 'Mes' }).click();
