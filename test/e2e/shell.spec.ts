@@ -8,7 +8,7 @@ test.describe('the shell', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('.home-tile .tile-label')).toHaveText([
       'Mescontrats',
-      'Remboursementmédical',
+      'Rembourse\u00admentmédical',
       'Trouverun agent',
       'Numérosutiles',
     ]);
