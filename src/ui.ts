@@ -125,9 +125,30 @@ interface F7Modal {
   close(): unknown;
   opened: boolean;
   destroy(): void;
+  el: HTMLElement;
+  on(event: 'open' | 'opened' | 'closed', handler: () => void): unknown;
+}
+
+const FOCUSABLE = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
+
+/** An opened sheet or popup takes the keyboard's focus; closed, it gives it back to what opened it. */
+function keepFocus(instance: F7Modal): void {
+  let opener: HTMLElement | null = null;
+  instance.on('open', () => {
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  });
+  instance.on('opened', () => instance.el.querySelector<HTMLElement>(FOCUSABLE)?.focus());
+  instance.on('closed', () => {
+    const lost = document.activeElement === document.body || instance.el.contains(document.activeElement);
+    if (opener?.isConnected && !opener.closest('[inert]') && lost) {
+      opener.focus();
+    }
+    opener = null;
+  });
 }
 
 function modal(instance: F7Modal): Modal {
+  keepFocus(instance);
   return {
     open: () => void instance.open(),
     close: () => void instance.close(),

@@ -48,14 +48,16 @@ test('with the keyboard alone: sign in, choose a policy, open a contract tab', a
   await page.keyboard.press('Space');
   await arrived(page, 'police');
 
-  // Every control of the chooser is a Tab stop; the attach sheet opens with Space and closes with its cross.
+  // Every control of the chooser is a Tab stop. The attach sheet opens with Space and takes the
+  // focus; closed with its cross, it gives the focus back.
   for (const control of ['.panel-open', '.police-valider', '.police-attach'])
     await tabTo(page, `.page-current ${control}`);
   await page.keyboard.press('Space');
   await expect(page.locator('.page-current .sheet-attach')).toHaveClass(/modal-in/);
-  await tabTo(page, '.page-current .sheet-attach .sheet-close');
+  await expect(page.locator('.page-current .sheet-attach .sheet-close')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('.page-current .sheet-attach')).not.toHaveClass(/modal-in/);
+  await expect(page.locator('.page-current .police-attach')).toBeFocused();
 
   // The wheel: Enter takes the entry at its centre.
   await tabTo(page, '.page-current .wheel');
