@@ -9,7 +9,8 @@ export interface HomeContext {
 
 const TILES = [
   { href: '/police/', first: 'Mes', rest: 'contrats', icon: 'contracts' },
-  { href: '/remboursement/', first: 'Remboursement', rest: 'médical', icon: 'medical' },
+  // A soft hyphen: on a narrow phone the long word breaks there rather than being cut.
+  { href: '/remboursement/', first: 'Rembourse\u00adment', rest: 'médical', icon: 'medical' },
   { href: '/agents/', first: 'Trouver', rest: 'un agent', icon: 'agent' },
   { href: '/services-pratiques/', first: 'Numéros', rest: 'utiles', icon: 'numbers' },
 ] as const;

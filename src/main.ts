@@ -69,6 +69,8 @@ async function start(): Promise<void> {
     el: '#app',
     name: 'DozeroZidov',
     theme: 'auto',
+    // Light or dark as the phone is set.
+    darkMode: 'auto',
     colors: { primary: '#0b4f8a' },
     routes: toFramework7Routes(routes, app),
     panel: { swipe: true, swipeActiveArea: 50 },

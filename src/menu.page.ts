@@ -19,7 +19,7 @@ export const mainMenuPage: Page<MenuContext> = (props, { $h }) => {
   return () => $h`
     <div class="main-menu">
       <div class="menu-logo">
-        <div class="brand-mark">DZ</div>
+        <div class="brand-mark" aria-hidden="true">DZ</div>
         <div class="brand-title">DozeroZidov <span>Connect</span></div>
       </div>
       ${
@@ -45,10 +45,10 @@ export const mainMenuPage: Page<MenuContext> = (props, { $h }) => {
                   <div class="item-media">${icon($h, entry.icon)}</div>
                   <div class="item-inner"><div class="item-title">${entry.label}</div></div>
                 </a></li>`
-              : $h`<li><a class="item-link item-content panel-close menu-dial" @click=${props.dialAssistance}>
+              : $h`<li><button type="button" class="item-link item-content panel-close menu-dial" @click=${props.dialAssistance}>
                   <div class="item-media">${icon($h, entry.icon)}</div>
                   <div class="item-inner"><div class="item-title">${entry.label}</div></div>
-                </a></li>`,
+                </button></li>`,
           )}
         </ul>
       </div>

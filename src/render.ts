@@ -22,7 +22,7 @@ export function menuNavbar($h: H, title: unknown, right: unknown = ''): unknown 
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left">
-          <a class="link icon-only panel-open" href="#" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</a>
+          <button type="button" class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</button>
         </div>
         ${title}
         <div class="right">${right}</div>
@@ -30,9 +30,27 @@ export function menuNavbar($h: H, title: unknown, right: unknown = ''): unknown 
     </div>`;
 }
 
-/** The brand's small mark at the right of a top bar. */
+/** The brand's small mark at the right of a top bar: a picture, named once by the title. */
 export function brandMark($h: H): unknown {
   return $h`<span class="brand-mark brand-mark-small" aria-hidden="true">DZ</span>`;
+}
+
+/**
+ * A control that acts in place (opens, closes, goes back) is a button, so that Tab
+ * reaches it and Enter and Space press it; one with a destination is a link with an href.
+ */
+export function iconButton($h: H, name: IconName, label: string, cls: string): unknown {
+  return $h`<button type="button" class="link icon-only ${cls}" aria-label="${label}">${icon($h, name)}</button>`;
+}
+
+/** Back one screen (the back key does the same). */
+export function backButton($h: H, name: IconName = 'back', label = 'Retour', cls = 'back'): unknown {
+  return $h`<button type="button" class="link icon-only ${cls}" data-back aria-label="${label}">${icon($h, name)}</button>`;
+}
+
+/** The close cross of a sheet or a popup. */
+export function closeButton($h: H, cls: string): unknown {
+  return iconButton($h, 'close', 'Fermer', cls);
 }
 
 /** A label, its value, and the value's own class (tests and styles find it by that). */
@@ -59,7 +77,7 @@ export function backNavbar($h: H, title: unknown, titleClass = ''): unknown {
     <div class="navbar navbar-brand">
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
-        <div class="left"><a class="link back icon-only" href="#" aria-label="Retour">${icon($h, 'back')}</a></div>
+        <div class="left">${backButton($h)}</div>
         <div class="title ${titleClass}">${title}</div>
         <div class="right">${brandMark($h)}</div>
       </div>
@@ -116,4 +134,22 @@ export function notificationPreview($h: H, note: NotificationPreview, count: num
         ${count > 0 ? icon($h, 'chevron', 'icon notification-arrow') : ''}
       </a>
     </div>`;
+}
+
+/**
+ * One swipeable tab of a screen. It scrolls, so it takes the keyboard's focus (arrow keys
+ * then scroll it); Tab into a neighbouring tab shows that tab.
+ */
+export function tabSlide(
+  $h: H,
+  id: string,
+  active: boolean,
+  cls: string,
+  content: unknown,
+  attrs: Record<string, string> = {},
+): unknown {
+  return $h`
+    <swiper-slide id="${id}" class="page-content tab ${cls} ${active ? 'tab-active' : ''}" tabindex="0" ...${attrs}>
+      ${content}
+    </swiper-slide>`;
 }

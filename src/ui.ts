@@ -100,14 +100,57 @@ export function escapeHtml(text: unknown): string {
     .replace(/\n/g, '<br>');
 }
 
+/**
+ * The French message of an invalid field without a message of its own: the browser's
+ * would follow the browser's language, not the screen's.
+ */
+export function fieldMessage(input: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement): string {
+  const v = input.validity;
+  const { min, max, step } = input as HTMLInputElement;
+  if (v.valueMissing) return 'Veuillez renseigner ce champ.';
+  if (v.badInput) return 'Veuillez saisir un nombre.';
+  if (v.rangeUnderflow) return `Veuillez saisir une valeur supérieure ou égale à ${min.replace('.', ',')}.`;
+  if (v.rangeOverflow) return `Veuillez saisir une valeur inférieure ou égale à ${max.replace('.', ',')}.`;
+  if (v.stepMismatch) {
+    const decimals = step.includes('.') ? step.length - step.indexOf('.') - 1 : 0;
+    return decimals > 0 ? `Veuillez saisir au plus ${decimals} décimales.` : 'Veuillez saisir un nombre entier.';
+  }
+  if (v.tooShort) return `Veuillez saisir au moins ${(input as HTMLInputElement).minLength} caractères.`;
+  if (v.tooLong) return `Veuillez saisir au plus ${(input as HTMLInputElement).maxLength} caractères.`;
+  if (v.typeMismatch && (input as HTMLInputElement).type === 'email')
+    return 'Veuillez saisir une adresse e-mail valide.';
+  return 'Veuillez respecter le format demandé.';
+}
+
 interface F7Modal {
   open(): unknown;
   close(): unknown;
   opened: boolean;
   destroy(): void;
+  el: HTMLElement;
+  on(event: 'open' | 'opened' | 'closed', handler: () => void): unknown;
+}
+
+const FOCUSABLE = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
+
+/** An opened sheet or popup takes the keyboard's focus; closed, it gives it back to what opened it. */
+function keepFocus(instance: F7Modal): void {
+  let opener: HTMLElement | null = null;
+  instance.on('open', () => {
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  });
+  instance.on('opened', () => instance.el.querySelector<HTMLElement>(FOCUSABLE)?.focus());
+  instance.on('closed', () => {
+    const lost = document.activeElement === document.body || instance.el.contains(document.activeElement);
+    if (opener?.isConnected && !opener.closest('[inert]') && lost) {
+      opener.focus();
+    }
+    opener = null;
+  });
 }
 
 function modal(instance: F7Modal): Modal {
+  keepFocus(instance);
   return {
     open: () => void instance.open(),
     close: () => void instance.close(),
@@ -118,6 +161,7 @@ function modal(instance: F7Modal): Modal {
 
 export function createF7Ui(app: Framework7): Ui {
   let busy = false;
+  let errorIds = 0;
   type F7Toast = ReturnType<Framework7['toast']['create']>;
   const make = (spec: ToastSpec, destroyOnClose: boolean): F7Toast =>
     app.toast.create({
@@ -183,12 +227,23 @@ export function createF7Ui(app: Framework7): Ui {
       return modal(app.popup.create({ el, containerEl: el.parentElement ?? undefined, closeByBackdropClick: false }));
     },
     validate(input) {
-      return app.input.validate(input);
+      const valid = app.input.validate(input);
+      input.setAttribute('aria-invalid', String(!valid));
+      const shown = input.parentElement?.querySelector('.item-input-error-message, .input-error-message');
+      if (!valid && shown) {
+        if (!input.dataset.errorMessage) shown.textContent = fieldMessage(input);
+        // A screen reader reads the message with the field.
+        shown.id ||= `field-error-${++errorIds}`;
+        input.setAttribute('aria-describedby', shown.id);
+      }
+      return valid;
     },
     clearValidation(input) {
       input.closest('.item-input')?.classList.remove('item-input-invalid', 'item-input-with-error-message');
       input.closest('.input')?.classList.remove('input-invalid', 'input-with-error-message');
       input.classList.remove('input-invalid');
+      input.removeAttribute('aria-invalid');
+      input.removeAttribute('aria-describedby');
       for (const message of input.parentElement?.querySelectorAll('.item-input-error-message, .input-error-message') ??
         []) {
         message.remove();

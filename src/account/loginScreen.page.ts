@@ -11,7 +11,7 @@ export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
     <div class="page page-login" data-name="login">
       <div class="page-content login-content">
         <div class="login-brand">
-          <div class="brand-mark">DZ</div>
+          <div class="brand-mark" aria-hidden="true">DZ</div>
           <div class="brand-title">DozeroZidov <span>Connect</span></div>
         </div>
         <form class="list list-strong list-outline-ios list-dividers-ios inset login-form" novalidate>
@@ -22,7 +22,7 @@ export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
                 <div class="item-title item-label">Identifiant</div>
                 <div class="item-input-wrap">
                   <input id="demo-username-1" type="text" name="login" autocomplete="username"
-                    autocapitalize="off" spellcheck="false" placeholder="Votre identifiant" />
+                    autocapitalize="off" spellcheck="false" placeholder="Votre identifiant" aria-label="Identifiant" />
                 </div>
               </div>
             </li>
@@ -32,7 +32,7 @@ export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
                 <div class="item-title item-label">Mot de passe</div>
                 <div class="item-input-wrap">
                   <input id="demo-password-1" type="password" name="password" autocomplete="current-password"
-                    placeholder="Votre mot de passe" enterselector="#sign-in" />
+                    placeholder="Votre mot de passe" aria-label="Mot de passe" enterselector="#sign-in" />
                 </div>
               </div>
             </li>

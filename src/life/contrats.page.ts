@@ -23,7 +23,7 @@ export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
       ${menuNavbar($h, $h`<div class="title">Mes contrats</div>`, brandMark($h))}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">
-          <a class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précedent</a>
+          <button type="button" class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précedent</button>
         </div>
       </div>
       <div class="page-content">
@@ -39,12 +39,12 @@ export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
         </div>
         <div class="block-title block-title-rule"><span>Simulations<br />et demandes</span></div>
         <div class="dash-grid dash-grid-2">
-          <a class="dash-button dash-avance" @click=${() => props.simulate('tab-avance')}>
+          <button type="button" class="dash-button dash-avance" @click=${() => props.simulate('tab-avance')}>
             ${icon($h, 'calculator', 'dash-icon')}<span class="dash-label">Avance</span>
-          </a>
-          <a class="dash-button dash-rachat" @click=${() => props.simulate('tab-rachat')}>
+          </button>
+          <button type="button" class="dash-button dash-rachat" @click=${() => props.simulate('tab-rachat')}>
             ${icon($h, 'percent', 'dash-icon')}<span class="dash-label">Rachat</span>
-          </a>
+          </button>
         </div>
         <div class="block-title dash-notifications-title">
           <span class="bell">${icon($h, 'bell', 'icon dash-bell')}<span class="badge color-red notifications-badge">${props.notifications_count}</span></span>

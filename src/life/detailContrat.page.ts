@@ -1,5 +1,5 @@
 import type { IconName } from '../icons';
-import { backNavbar, type H, icon, type Page, tabBar } from '../render';
+import { backNavbar, type H, icon, type Page, tabBar, tabSlide } from '../render';
 import { get_status, splitDate, tr } from '../texts';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 
@@ -220,12 +220,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
       ${backNavbar($h, 'Consultations')}
       ${tabBar($h, tabs, props.tab)}
       <swiper-container class="tabs screen-tabs contrat-tabs">
-        ${tabs.map(
-          (tab) => $h`
-          <swiper-slide id="${tab.id}" class="page-content tab ${tab.id === props.tab ? 'tab-active' : ''}">
-            ${content[tab.id]()}
-          </swiper-slide>`,
-        )}
+        ${tabs.map((tab) => tabSlide($h, tab.id, tab.id === props.tab, '', content[tab.id]()))}
       </swiper-container>
       <p class="contrat-no-tab">Choisissez un onglet ci-dessous.</p>
     </div>`;

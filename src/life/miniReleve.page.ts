@@ -1,4 +1,4 @@
-import { icon, type Page } from '../render';
+import { backButton, type Page } from '../render';
 import { splitDate, tr } from '../texts';
 import type { ShownMiniStatement } from '../wire/life';
 
@@ -18,7 +18,7 @@ export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="title">Mini-relevé</div>
-          <div class="right"><a class="link back icon-only mini-releve-close" aria-label="Fermer">${icon($h, 'close')}</a></div>
+          <div class="right">${backButton($h, 'close', 'Fermer', 'mini-releve-close')}</div>
         </div>
       </div>
       <div class="page-content">

@@ -10,7 +10,7 @@ export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => 
     <div class="page page-notifications" data-name="notifications">
       ${backNavbar($h, 'Notifications')}
       <div class="toolbar toolbar-bottom">
-        <div class="toolbar-inner"><a class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précédent</a></div>
+        <div class="toolbar-inner"><button type="button" class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précédent</button></div>
       </div>
       <div class="page-content">
         ${props.notifications.map(

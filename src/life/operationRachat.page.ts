@@ -17,7 +17,7 @@ export const detailsOperationRachatPage: Page<OperationContext> = (props, { $h }
     <div class="page page-operation" data-name="operationrachat">
       ${backNavbar($h, "Détail de l'opération")}
       <div class="toolbar toolbar-bottom">
-        <div class="toolbar-inner"><a class="link back operation-valider">Valider ${icon($h, 'forward')}</a></div>
+        <div class="toolbar-inner"><button type="button" class="link operation-valider" data-back>Valider ${icon($h, 'forward')}</button></div>
       </div>
       <div class="page-content">
         ${identityRows($h, [

@@ -1,5 +1,5 @@
 import { DATE_PATTERN } from '../dateMask';
-import { brandTitle, icon, identityRows, menuNavbar, type Page } from '../render';
+import { brandTitle, closeButton, icon, identityRows, menuNavbar, type Page } from '../render';
 import { CONTRACT_NUMBERS_BOLD, tr } from '../texts';
 import type { ShownPolicyEntry } from '../wire/account';
 
@@ -28,7 +28,7 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
           ? ''
           : $h`<div class="toolbar toolbar-bottom police-toolbar">
               <div class="toolbar-inner">
-                <a class="link police-valider">${tr('button_valider')} ${icon($h, 'forward')}</a>
+                <button type="button" class="link police-valider">${tr('button_valider')} ${icon($h, 'forward')}</button>
               </div>
             </div>`
       }
@@ -39,21 +39,21 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
         ])}
         <div class="block police-heading">${icon($h, 'contracts', 'icon heading-icon')}${heading($h)}</div>
         <div class="block police-wheel-block">
-          <div class="police-wheel"></div>
+          <div class="police-wheel" data-label="${tr('police_txt_numeros_contrats')}"></div>
           ${empty ? $h`<p class="police-empty">Aucun contrat n'est rattaché à votre compte.</p>` : ''}
         </div>
         <div class="block police-attach-block">
-          <a class="chip chip-outline police-attach">
+          <button type="button" class="chip chip-outline police-attach">
             <span class="chip-media">${icon($h, 'add')}</span><span class="chip-label">Rattacher un contrat</span>
-          </a>
+          </button>
         </div>
       </div>
 
-      <div class="sheet-modal sheet-attach" style="height:auto">
+      <div class="sheet-modal sheet-attach" style="height:auto" role="dialog" aria-modal="true" aria-label="Rattacher un contrat">
         <div class="toolbar sheet-titlebar">
           <div class="toolbar-inner">
             <div class="left sheet-title">Rattacher un contrat</div>
-            <div class="right"><a class="link icon-only sheet-close" aria-label="Fermer">${icon($h, 'close')}</a></div>
+            <div class="right">${closeButton($h, 'sheet-close')}</div>
           </div>
         </div>
         <div class="sheet-modal-inner">
@@ -67,7 +67,7 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
                 <div class="item-inner">
                   <div class="item-title item-label">Numéro de police</div>
                   <div class="item-input-wrap">
-                    <input type="text" name="numeroPolice" class="attach-police" placeholder="0000.0000.000000" required
+                    <input type="text" name="numeroPolice" class="attach-police" placeholder="0000.0000.000000" aria-label="Numéro de police" required
                       pattern="[0-9]{4}[.][0-9]{4}[.][0-9]{6}" data-error-message="Veuillez respecter format du N° Police"
                       autocomplete="off" enterselector=".page-current .attach-submit" />
                     <span class="input-clear-button"></span>
@@ -78,7 +78,7 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
                 <div class="item-inner">
                   <div class="item-title item-label">Date d'effet</div>
                   <div class="item-input-wrap">
-                    <input type="text" inputmode="numeric" name="dateEffet" class="attach-date" placeholder="JJ/MM/AAAA" required
+                    <input type="text" inputmode="numeric" name="dateEffet" class="attach-date" placeholder="JJ/MM/AAAA" aria-label="Date d'effet" required
                       pattern="${DATE_PATTERN}"
                       data-error-message="Veuillez respecter le format de la date (JJ/MM/AAAA)." autocomplete="off" />
                     <span class="input-clear-button"></span>
@@ -89,7 +89,7 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
                 <div class="item-inner">
                   <div class="item-title item-label">Numéro d'adhésion</div>
                   <div class="item-input-wrap">
-                    <input type="text" name="numeroAdherent" class="attach-adherent"
+                    <input type="text" name="numeroAdherent" class="attach-adherent" aria-label="Numéro d'adhésion"
                       data-error-message="Veuillez respecter format du N° d'adhésion" autocomplete="off"
                       enterselector=".page-current .attach-submit" />
                     <span class="input-clear-button"></span>
@@ -102,11 +102,11 @@ export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
         </div>
       </div>
 
-      <div class="sheet-modal sheet-refused" style="height:auto">
+      <div class="sheet-modal sheet-refused" style="height:auto" role="dialog" aria-modal="true" aria-label="Accès refusé">
         <div class="toolbar sheet-titlebar">
           <div class="toolbar-inner">
             <div class="left sheet-title">Accès refusé</div>
-            <div class="right"><a class="link icon-only sheet-close" aria-label="Fermer">${icon($h, 'close')}</a></div>
+            <div class="right">${closeButton($h, 'sheet-close')}</div>
           </div>
         </div>
         <div class="sheet-modal-inner">

@@ -1,5 +1,5 @@
 import { ICONS } from '../icons';
-import { backNavbar, type H, icon, identityRows, type Page, type TabLink, tabBar } from '../render';
+import { backNavbar, closeButton, type H, identityRows, type Page, type TabLink, tabBar, tabSlide } from '../render';
 import { tr } from '../texts';
 import type { ShownSimulationRow } from '../wire/life';
 
@@ -41,7 +41,7 @@ function dateField($h: H, date: string) {
     <li class="item-content item-input sim-date-item">
       <div class="item-inner">
         <div class="item-title item-label">Date d'opération</div>
-        <div class="item-input-wrap"><input type="text" class="sim-date" value="${date}" readonly tabindex="-1" /></div>
+        <div class="item-input-wrap"><input type="text" class="sim-date" value="${date}" readonly tabindex="-1" aria-label="Date d'opération" /></div>
       </div>
     </li>`;
 }
@@ -55,7 +55,7 @@ function numberField($h: H, kind: SimulationKind, cls: string, label: string, ra
           <div class="item-inner">
             <div class="item-title item-label item-floating-label">${label}</div>
             <div class="item-input-wrap">
-              <input type="number" class="${cls}" name="${cls}" step="0.001" ...${range}
+              <input type="number" class="${cls}" name="${cls}" step="0.001" ...${range} aria-label="${label}"
                 inputmode="decimal" autocomplete="off" required enterselector=".page-current .sim-submit-${kind}" />
             </div>
           </div>
@@ -96,11 +96,11 @@ function submit($h: H, kind: SimulationKind) {
 
 function resultPopup($h: H, kind: SimulationKind, title: string) {
   return $h`
-    <div class="popup sim-popup sim-popup-${kind}" data-kind="${kind}">
+    <div class="popup sim-popup sim-popup-${kind}" data-kind="${kind}" role="dialog" aria-modal="true" aria-label="Résultat de la simulation">
       <div class="sim-popup-inner">
         <div class="sim-popup-bar">
           <div class="sim-popup-title">${title}</div>
-          <a class="link icon-only sim-popup-close" aria-label="Fermer">${icon($h, 'close')}</a>
+          ${closeButton($h, 'sim-popup-close')}
         </div>
         <div class="sim-popup-body">
           <div class="sim-result"><div class="sim-rows"></div></div>
@@ -118,20 +118,31 @@ const SIMULATION_TABS: readonly TabLink[] = [
 ];
 
 export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => {
-  const active = (kind: SimulationKind) => (props.tab === kind ? 'tab-active' : '');
   return () => $h`
     <div class="page page-simulation" data-name="simulation">
       ${backNavbar($h, props.title, 'sim-title')}
       ${tabBar($h, SIMULATION_TABS, `tab-${props.tab}`, 'sim-tab-link')}
       <swiper-container class="tabs screen-tabs sim-tabs">
-        <swiper-slide id="tab-avance" class="page-content tab sim-tab ${active('avance')}" data-kind="avance">
-          ${identity($h, props)}
-          <div class="list list-strong inset sim-form"><ul>${dateField($h, props.date)}</ul></div>
-          <div class="block-title sim-label">Type d'avance</div>
-          ${sizing($h, 'avance')}
-          ${submit($h, 'avance')}
-        </swiper-slide>
-        <swiper-slide id="tab-rachat" class="page-content tab sim-tab ${active('rachat')}" data-kind="rachat">
+        ${tabSlide(
+          $h,
+          'tab-avance',
+          props.tab === 'avance',
+          'sim-tab',
+          $h`<div>
+            ${identity($h, props)}
+            <div class="list list-strong inset sim-form"><ul>${dateField($h, props.date)}</ul></div>
+            <div class="block-title sim-label">Type d'avance</div>
+            ${sizing($h, 'avance')}
+            ${submit($h, 'avance')}
+          </div>`,
+          { 'data-kind': 'avance' },
+        )}
+        ${tabSlide(
+          $h,
+          'tab-rachat',
+          props.tab === 'rachat',
+          'sim-tab',
+          $h`<div>
           ${identity($h, props)}
           <div class="list list-strong inset sim-form">
             <ul>
@@ -140,7 +151,7 @@ export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => 
                 <div class="item-inner">
                   <div class="item-title item-label">Type de rachat</div>
                   <div class="item-input-wrap input-dropdown-wrap">
-                    <select class="sim-type-rachat" name="typeRachat">
+                    <select class="sim-type-rachat" name="typeRachat" aria-label="Type de rachat">
                       <option value="RT">Rachat Total</option>
                       <option value="RP" selected>Rachat Partiel</option>
                     </select>
@@ -151,7 +162,9 @@ export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => 
           </div>
           ${sizing($h, 'rachat')}
           ${submit($h, 'rachat')}
-        </swiper-slide>
+          </div>`,
+          { 'data-kind': 'rachat' },
+        )}
       </swiper-container>
       ${resultPopup($h, 'avance', 'Simulation')}
       ${resultPopup($h, 'rachat', '')}

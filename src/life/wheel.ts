@@ -10,6 +10,8 @@ export interface WheelOptions {
   onTap?: (index: number) => void;
 }
 
+let wheels = 0;
+
 const FACES = 12;
 const STEP_DEG = 360 / FACES;
 /** Faces shown on each side of the centre: a quarter turn. */
@@ -25,12 +27,17 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
   const wheel = document.createElement('div');
   wheel.className = 'wheel';
   wheel.setAttribute('role', 'listbox');
+  // Named by its container's data-label; the arrow keys turn it, Enter or Space taps the entry in the centre.
+  wheel.setAttribute('aria-label', container.dataset.label ?? '');
+  wheel.tabIndex = 0;
+  const ids = `wheel-${++wheels}`;
   wheel.style.setProperty('--wheel-item', `${ITEM_PX}px`);
   wheel.style.setProperty('--wheel-side', String(VISIBLE));
   const items = labels.map((label, index) => {
     const item = document.createElement('div');
     item.className = 'wheel-item';
     item.setAttribute('role', 'option');
+    item.id = `${ids}-${index}`;
     item.dataset.index = String(index);
     item.textContent = label;
     return item;
@@ -51,7 +58,8 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
     for (let i = Math.max(0, centre - VISIBLE - 1); i <= Math.min(items.length - 1, centre + VISIBLE + 1); i++) {
       const angle = Math.max(-90, Math.min(90, (i - position) * STEP_DEG));
       items[i].style.transform = `rotateX(${-angle}deg)`;
-      items[i].style.opacity = String(Math.max(0.15, Math.cos((angle * Math.PI) / 180)));
+      // Faded no further than its text stays readable (4.5:1); the drum's mask does the rest.
+      items[i].style.opacity = String(Math.max(0.7, Math.cos((angle * Math.PI) / 180)));
       turned.push(items[i]);
     }
     if (centre !== current || !items[current]?.classList.contains('wheel-item-selected')) {
@@ -61,6 +69,7 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
     }
     items[current]?.classList.add('wheel-item-selected');
     items[current]?.setAttribute('aria-selected', 'true');
+    if (items[current]) wheel.setAttribute('aria-activedescendant', items[current].id);
   };
   const schedule = () => {
     frame ||= requestAnimationFrame(draw);
@@ -75,8 +84,20 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
     draw();
     onTap?.(index);
   };
+  const onKey = (event: KeyboardEvent) => {
+    const last = items.length - 1;
+    const to = { ArrowDown: current + 1, ArrowUp: current - 1, Home: 0, End: last }[event.key];
+    if (to !== undefined) {
+      event.preventDefault();
+      wheel.scrollTo({ top: Math.min(Math.max(to, 0), last) * ITEM_PX, behavior: 'smooth' });
+    } else if ((event.key === 'Enter' || event.key === ' ') && items[current]) {
+      event.preventDefault();
+      items[current].click();
+    }
+  };
   wheel.addEventListener('scroll', schedule, { passive: true });
   wheel.addEventListener('click', onClick);
+  wheel.addEventListener('keydown', onKey);
   wheel.scrollTop = current * ITEM_PX;
   draw();
 
@@ -86,6 +107,7 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
       cancelAnimationFrame(frame);
       wheel.removeEventListener('scroll', schedule);
       wheel.removeEventListener('click', onClick);
+      wheel.removeEventListener('keydown', onKey);
       wheel.remove();
     },
   };

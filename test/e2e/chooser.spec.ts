@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { choosePolicy, signInToChooser, tapPolicy } from './life';
 
@@ -32,6 +33,7 @@ test.describe('the policy chooser', () => {
       '3200.0005.000001 Retraite Collective',
       '3300.0009.000009 Contrat Auto',
     ]);
+    await expectAccessible(page, 'the chooser with its wheel');
     await choosePolicy(page, 'Prévoyance Vie');
     const [life] = await app.control.requests('mobile/vie/contrat/detailContrat');
     expect(life.body).toEqual({
@@ -90,12 +92,15 @@ test.describe('the policy chooser', () => {
     await signInToChooser(page, 'vide');
     await expect(page.locator('.page-current .wheel-item')).toHaveCount(0);
     await expect(page.locator('.page-current .police-valider')).toHaveCount(0);
+    await expectAccessible(page, 'the empty chooser');
     await openAttach(page);
+    await expectAccessible(page, 'the attach sheet');
     await fillAttach(page, { police: '2101.0001.000999', date: '01022020' });
     await expect(sheet(page).locator('.attach-date')).toHaveValue('01/02/2020');
     await sheet(page).locator('.attach-submit').click();
     await expect(toast(page)).toHaveText('Le contrat a été rattaché avec succès.');
     await expect(page.locator('.toast.modal-in .toast-button')).toHaveText('OK');
+    await expectAccessible(page, 'a toast with its button');
     await expect(page.locator('.page-current .wheel-item')).toHaveText(['2101.0001.000999 Epargne Plus']);
     await expect(page.locator('.page-current .police-valider')).toBeVisible();
     expect((await app.control.requests(ATTACH))[0].body).toEqual({
@@ -135,6 +140,7 @@ test.describe('the policy chooser', () => {
       'Veuillez respecter le format de la date (JJ/MM/AAAA).',
     );
     await expect(page.locator('.page-current .sheet-refused')).toHaveClass(/modal-in/);
+    await expectAccessible(page, 'the refused sheet');
     expect((await app.control.requests(ATTACH))[0].body).toMatchObject({ typeContrat: 'vie', dateEffet: '' });
 
     // Its own backdrop closes it (once it has slid in: a tap during the slide is ignored).

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, currentScreen, expect, signIn, test, toast } from './fixtures';
 
 const V1 = '2101.0001.000123';
@@ -87,6 +88,7 @@ test.describe('life contract detail', () => {
     await expect(detail(page).locator('.screen-tabbar .tab-link .icon')).toHaveCount(5);
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-cotisations');
     await expect(activeLink(page)).toHaveText('Cotisations');
+    await expectAccessible(page, 'the premiums tab');
 
     // Premiums: the total, and every status code's row with its own mark (check for 1 only).
     const cotisations = detail(page).locator('#tab-cotisations');
@@ -112,6 +114,7 @@ test.describe('life contract detail', () => {
     await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Réglements' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-reglements');
     await expect(activeLink(page)).toHaveText('Réglements');
+    await expectAccessible(page, 'the settlements tab');
     expect(sorted(await statusCells(page, 'tab-reglements'))).toEqual(
       sorted([
         ['(Enregistré)', 'cross'],
@@ -130,6 +133,7 @@ test.describe('life contract detail', () => {
     // The contract itself.
     await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'Contrat' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-contrat');
+    await expectAccessible(page, 'the contract tab');
     const labels = await detail(page).locator('#tab-contrat .contrat-field-label').allTextContents();
     expect(labels.slice(0, 9)).toEqual([
       'Assuré',
@@ -154,6 +158,7 @@ test.describe('life contract detail', () => {
     // Savings and the two downloads.
     await detail(page).locator('.screen-tabbar .tab-link', { hasText: 'épargne' }).click();
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-epargne');
+    await expectAccessible(page, 'the savings tab');
     const epargne = detail(page).locator('#tab-epargne');
     await expect(epargne.locator('.amount-box')).toHaveText(/épargne\s*constituée\s*152 340,75 DH/);
     await expect(epargne.locator('.download-situation')).toHaveText(/Télécharger\s*votre attestation\s*d'épargne/);
@@ -164,6 +169,7 @@ test.describe('life contract detail', () => {
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-op-en-cours');
     await expect(detail(page).locator('#tab-op-en-cours .op-heading')).toHaveText('Liste des opérations en cours');
     await expect(detail(page).locator('#tab-op-en-cours .row-card')).toHaveCount(0);
+    await expectAccessible(page, 'the empty pending operations tab');
 
     const pages = app.analytics().filter((e) => e.params.Pages === 'Détail contrat');
     expect(pages).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { choosePolicy, follow, signInToChooser, todayText } from './life';
 
@@ -11,16 +12,18 @@ test.describe('the life dashboard', () => {
     await expect(box.locator('.notification-title')).toHaveText('Revalorisation de votre épargne');
     await expect(box.locator('.notification-date')).toHaveText('15/11/2026');
     await expect(box.locator('.notification-arrow')).toHaveCount(1);
+    await expectAccessible(page, 'the dashboard');
     await box.click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'notifications');
     await expect(page.locator('.page-current .notification-card')).toHaveCount(3);
+    await expectAccessible(page, 'the notifications');
     await expect(page.locator('.page-current .notification-card .notification-title').first()).toHaveText(
       'Revalorisation de votre épargne',
     );
     expect(app.analytics().map((e) => e.params)).toEqual(
       expect.arrayContaining([{ Pages: 'Contrats' }, { Pages: 'Notifications' }]),
     );
-    await page.locator('.page-current [data-back]').click();
+    await page.locator('.page-current .toolbar [data-back]').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
   });
 
@@ -56,7 +59,7 @@ test.describe('the life dashboard', () => {
     await app.open();
     await signInToChooser(page, 'vie');
     await choosePolicy(page, 'Retraite Plus');
-    await page.locator('.page-current [data-back]').click();
+    await page.locator('.page-current .toolbar [data-back]').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await page.locator('.page-current .panel-open').click();
     await page.locator('#main-menu .item-link', { hasText: 'Accueil' }).click();
@@ -110,6 +113,7 @@ test.describe('operation details', () => {
       await expect(page.locator('.page-current .operation-type')).toHaveText(row.type);
       await expect(page.locator('.page-current .amount-title')).toHaveText(row.title.replace('Net ', 'Net'));
       await expect(page.locator('.page-current .amount-value')).toHaveText(row.amount);
+      await expectAccessible(page, 'the operation');
       await page.locator('.page-current .operation-valider').click();
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
     });
@@ -137,6 +141,7 @@ test.describe('the mini statement', () => {
     );
     await expect(page.locator('.page-current .statement-row').first()).toBeVisible();
     await expect(page.locator('.page-current .amount-value')).toHaveText('120 000,00 DH');
+    await expectAccessible(page, 'the mini statement');
     await page.locator('.page-current .mini-releve-close').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
     await page.locator('.page-current .dash-mini-releve').click();
@@ -157,6 +162,7 @@ test.describe('the mini statement', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'mini-releve');
     await expect(page.locator('.page-current .statement-row')).toHaveCount(0);
     await expect(page.locator('.page-current .amount-box')).toBeVisible();
+    await expectAccessible(page, 'the empty mini statement');
   });
 
   test('an error answer is shown for 2 s and nothing opens', async ({ page, app }) => {
@@ -168,6 +174,7 @@ test.describe('the mini statement', () => {
     });
     await page.locator('.page-current .dash-mini-releve').click();
     await expect(toast(page)).toHaveText('Relevé indisponible');
+    await expectAccessible(page, 'a toast');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
     expect(app.analytics().some((e) => e.params.Pages === 'Mini relevé')).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { currentScreen, DEMO_PASSWORD, expect, test } from './fixtures';
 import { follow, signInToChooser } from './life';
 
@@ -7,12 +8,15 @@ test.describe('the shell', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('.home-tile .tile-label')).toHaveText([
       'Mescontrats',
-      'Remboursementmédical',
+      'Rembourse\u00admentmédical',
       'Trouverun agent',
       'Numérosutiles',
     ]);
+    await expectAccessible(page, 'the home screen');
     // "/home/" from the login screen's link, "/home" from the menu's first entry.
     await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await expectAccessible(page, 'the login screen');
     await page.locator('.login-home').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await currentScreen(page).locator('.panel-open').click();
@@ -35,6 +39,7 @@ test.describe('the shell', () => {
       'Contact',
     ]);
     await expect(page.locator('#main-menu .menu-login')).toContainText('Se connecter');
+    await expectAccessible(page, 'the side menu');
     await page.locator('#main-menu .item-link', { hasText: 'Contact' }).click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'add-reclamation');
     await follow(page, '/nulle-part/');
@@ -64,6 +69,7 @@ test.describe('the shell', () => {
     await expect(dialog.locator('.dialog-title')).toHaveText('DozeroZidov Connect');
     await expect(dialog.locator('.dialog-text')).toHaveText("Voullez-vous quitter l'application?");
     await expect(dialog.locator('.dialog-button')).toHaveText(['Non', 'Oui']);
+    await expectAccessible(page, 'the exit dialog');
     await dialog.locator('.dialog-button', { hasText: 'Non' }).click();
     await expect(dialog).toHaveCount(0);
     await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();

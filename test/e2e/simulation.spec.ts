@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, currentScreen, expect, signIn, test, toast } from './fixtures';
 
 const V1 = '2101.0001.000123';
@@ -237,6 +238,7 @@ test.describe('simulation of advances and surrenders', () => {
     await tabOf(page, 'tab-avance').locator('.sim-mode', { hasText: 'Taux' }).click();
     await expect(tabOf(page, 'tab-avance').locator('.sim-rate')).toBeInViewport();
     await expect(tabOf(page, 'tab-avance').locator('.sim-amount')).not.toBeInViewport();
+    await expectAccessible(page, 'the simulation');
     expect(app.analytics()).toContainEqual({ name: 'velko_applytic', params: { Pages: 'Simulations' } });
   });
 
@@ -255,6 +257,11 @@ test.describe('simulation of advances and surrenders', () => {
     await expect(rachat.locator('.sim-amount')).toHaveValue('');
     await rachat.locator('.sim-submit').click();
     await expect(rachat.locator('.item-input-invalid .sim-rate')).toHaveCount(1);
+    // The message is French, whatever the browser's language.
+    await expect(rachat.locator('.sim-rate + .item-input-error-message')).toHaveText(
+      'Veuillez saisir une valeur inférieure ou égale à 50.',
+    );
+    await expectAccessible(page, 'a marked field');
     await fillTab(rachat, [{ type: 'RT' }, { type: 'RP' }]);
     // Hidden and shown again, the inputs keep what they held.
     await expect(rachat.locator('.sim-rate')).toHaveValue('60');
@@ -325,6 +332,7 @@ test.describe('simulation of advances and surrenders', () => {
     ]);
     await expect(open.locator('.sim-row-value')).toHaveText(result.map((row) => `${row.value} Dh`));
     await expect(page.locator('.preloader-backdrop.backdrop-in, .preloader-modal')).toHaveCount(0);
+    await expectAccessible(page, 'the result popup');
     await page.locator('.popup-backdrop').dispatchEvent('click');
     await page.waitForTimeout(300);
     await expect(open).toHaveClass(/modal-in/);

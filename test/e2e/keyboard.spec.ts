@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { currentScreen, DEMO_PASSWORD, expect, test } from './fixtures';
+
+/** What has the keyboard's focus: its classes, and whether it is on the screen shown. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const screen = el?.closest('.view-main > .page');
+    return {
+      classes: el?.className?.toString() ?? '',
+      text: el?.textContent?.trim() ?? '',
+      // Focus never lands in a kept screen of the history or a closed side menu.
+      reachable:
+        !!el && !el.closest('[inert], .panel:not(.panel-in)') && (!screen || screen.classList.contains('page-current')),
+    };
+  });
+}
+
+/** Presses Tab until the control matching `selector` has the focus; every stop on the way is reachable. */
+async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    expect(now.reachable, `Tab stop "${now.classes}" (${now.text})`).toBe(true);
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+  }
+  throw new Error(`Tab never reaches ${selector}`);
+}
+
+async function arrived(page: Page, name: string) {
+  await expect(currentScreen(page)).toHaveAttribute('data-name', name);
+  await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
+  await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
+}
+
+test('with the keyboard alone: sign in, choose a policy, open a contract tab', async ({ page, app }) => {
+  await app.open();
+  await tabTo(page, '.page-current .panel-open');
+  await tabTo(page, '.page-current .home-tile[href="/police/"]');
+  await page.keyboard.press('Enter');
+  await arrived(page, 'login');
+
+  await tabTo(page, '.page-current #demo-username-1');
+  await page.keyboard.type('vie');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await tabTo(page, '.page-current #sign-in');
+  await page.keyboard.press('Space');
+  await arrived(page, 'police');
+
+  // Every control of the chooser is a Tab stop. The attach sheet opens with Space and takes the
+  // focus; closed with its cross, it gives the focus back.
+  for (const control of ['.panel-open', '.police-valider', '.police-attach'])
+    await tabTo(page, `.page-current ${control}`);
+  await page.keyboard.press('Space');
+  await expect(page.locator('.page-current .sheet-attach')).toHaveClass(/modal-in/);
+  await expect(page.locator('.page-current .sheet-attach .sheet-close')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.page-current .sheet-attach')).not.toHaveClass(/modal-in/);
+  await expect(page.locator('.page-current .police-attach')).toBeFocused();
+
+  // The wheel: Enter takes the entry at its centre.
+  await tabTo(page, '.page-current .wheel');
+  await expect(page.locator('.page-current .wheel')).toHaveAccessibleName('Vos numéros de contrats');
+  await expect(page.locator('.page-current .wheel-item-selected')).toHaveText('2101.0001.000123 Retraite Plus');
+  await page.keyboard.press('Enter');
+  await arrived(page, 'contrats');
+
+  for (const control of ['.panel-open', '.dash-avance', '.dash-rachat', '.toolbar [data-back]']) {
+    await tabTo(page, `.page-current ${control}`);
+  }
+  await tabTo(page, '.page-current .dash-button[href="/contrats/tab-cotisations/"]');
+  await page.keyboard.press('Enter');
+  await arrived(page, 'contrat');
+  await expect(page.locator('.page-current .contrat-tabs > .tab-active')).toHaveId('tab-cotisations');
+  // The tab's content scrolls with the keyboard once it has the focus.
+  await tabTo(page, '.page-current #tab-cotisations');
+  await page.keyboard.press('Space');
+  await expect
+    .poll(() => page.locator('.page-current #tab-cotisations').evaluate((el) => el.scrollTop))
+    .toBeGreaterThan(0);
+  // Back with the arrow of the top bar.
+  await tabTo(page, '.page-current .navbar .back');
+  await page.keyboard.press('Enter');
+  await arrived(page, 'contrats');
+});
