@@ -223,7 +223,7 @@ test.describe('password change', () => {
     expect(sent).toHaveLength(2);
 
     // "Précedent" goes back to the change screen, its fields emptied.
-    await page.locator('.page-current [data-back]').click();
+    await page.locator('.page-current .toolbar [data-back]').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'changepassword');
     await expect(page.locator('#new_password')).toHaveValue('');
 
