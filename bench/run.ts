@@ -59,7 +59,7 @@ async function main(): Promise<number> {
     console.log(bench.table());
     const missed = Object.entries(bench.figures).filter(([, f]) => !f.pass);
     log(
-      `written ${path.relative(REPO, RESULTS)}; ${missed.length === 0 ? 'every target met' : `missed: ${missed.map(([n]) => n).join(', ')}`}`,
+      `${only.length === 0 ? `written ${path.relative(REPO, RESULTS)}` : 'nothing written'}; ${missed.length === 0 ? 'every target met' : `missed: ${missed.map(([n]) => n).join(', ')}`}`,
     );
     if (Object.keys(broken).length > 0) {
       log(`not measured: ${Object.keys(broken).join(', ')} (see "broken" in the results)`);

@@ -153,3 +153,33 @@ export function tabSlide(
       ${content}
     </swiper-slide>`;
 }
+
+// Lists drawn outside the templates (long ones, or data that arrives after the screen)
+// are made of text nodes only: nothing of a back-end value is read as markup.
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** An element with its class and, when given, its text. */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  cls: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = cls;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** The element form of `icon`. */
+export function iconElement(doc: Document, name: IconName, cls = 'icon'): SVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', cls);
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = doc.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', ICONS[name]);
+  svg.append(path);
+  return svg;
+}

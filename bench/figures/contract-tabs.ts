@@ -113,8 +113,8 @@ async function openAndBack(page: Page, rows: number, into: Opening[]): Promise<n
   // The detail page leaves the DOM once the back transition ends.
   await page.waitForFunction(() => document.querySelector('.page[data-name="contrat"]') === null);
   into.push(opening);
-  // Opened: the screen has slid in and answers taps; rows past the first screenful follow.
-  return opening.after_in_ms;
+  // Opened: the screen has slid in and its tab holds every row.
+  return opening.all_rows_ms;
 }
 
 /** Medians of the timed runs (the warm-up ones left out). */
@@ -138,15 +138,15 @@ export const contractTabs: FigureRun = async ({ bench, rig, log }: FigureContext
         reference: () => openAndBack(small, SMALL, openings.small),
         runs: RUNS,
         warmup: 2,
-        target: 1.5,
+        target: 1.3,
         onRun: (done, runs) => done % 5 === 0 && log(`contract tabs ${done}/${runs}`),
       });
       bench.explain('contract_tabs_500_rows_ratio', {
-        measured: 'tap on the dashboard entry to the detail screen slid in (after-in)',
+        measured: 'tap on the dashboard entry to the frame in which the shown tab holds every row',
         premiums: { ours: BIG, reference: SMALL },
         cpu_slowdown: CPU_SLOWDOWN,
         init_ms_median: medians(openings, 'init_ms'),
-        all_rows_ms_median: medians(openings, 'all_rows_ms'),
+        after_in_ms_median: medians(openings, 'after_in_ms'),
       });
     },
   );

@@ -1,5 +1,5 @@
 import type { IconName } from '../icons';
-import { backNavbar, type H, icon, type Page, tabBar, tabSlide } from '../render';
+import { backNavbar, element, type H, icon, iconElement, type Page, tabBar, tabSlide } from '../render';
 import { get_status, splitDate, tr } from '../texts';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 
@@ -65,22 +65,81 @@ function fields($h: H, rows: [string, string][]) {
     </div>`;
 }
 
-function dateCell($h: H, date: string) {
+// The rows of the three lists are drawn outside the template, straight into the page
+// as it is mounted: a policy may hold hundreds of them, which the template's diffing
+// would make slow to open.
+
+function dateCell(doc: Document, date: string): HTMLElement {
   const { dayMonth, year } = splitDate(date);
-  return $h`<div class="date-cell"><span class="date-day">${dayMonth}</span><span class="date-year">${year.slice(0, 9)}</span></div>`;
+  const cell = element(doc, 'div', 'date-cell');
+  cell.append(element(doc, 'span', 'date-day', dayMonth), element(doc, 'span', 'date-year', year.slice(0, 9)));
+  return cell;
 }
 
-function statusCell($h: H, list: StatusList, statut: string) {
+function statusCell(doc: Document, list: StatusList, statut: string): HTMLElement {
   const mark = statusMark(list, statut);
-  return $h`
-    <div class="status-cell status-${mark}">
-      ${icon($h, mark, 'icon status-mark')}
-      <span class="status-label">${get_status(statut)}</span>
-    </div>`;
+  const cell = element(doc, 'div', `status-cell status-${mark}`);
+  cell.append(iconElement(doc, mark, 'icon status-mark'), element(doc, 'span', 'status-label', get_status(statut)));
+  return cell;
 }
 
-const figure = ($h: H, label: string, value: string, cls = '') =>
-  $h`<div class="row-field ${cls}"><span class="row-label">${label}</span><span class="row-value">${value}</span></div>`;
+function figure(doc: Document, label: string, value: string, cls: string): HTMLElement {
+  const field = element(doc, 'div', `row-field ${cls}`);
+  field.append(element(doc, 'span', 'row-label', label), element(doc, 'span', 'row-value', value));
+  return field;
+}
+
+function rowCard(doc: Document, cells: HTMLElement[], href?: string): HTMLElement {
+  const card = href === undefined ? element(doc, 'div', 'row-card') : element(doc, 'a', 'row-card row-link');
+  if (href !== undefined) card.setAttribute('href', href);
+  card.append(...cells);
+  return card;
+}
+
+/** Draws every row of the record's lists into their places in the screen. */
+export function drawRows(
+  pageEl: HTMLElement,
+  data: Pick<ShownLifePolicyDetail, 'cotisations' | 'reglements' | 'operationsEnCours'>,
+): void {
+  const doc = pageEl.ownerDocument;
+  const fill = (cls: string, rows: HTMLElement[]) => pageEl.querySelector(`.${cls}`)?.replaceChildren(...rows);
+  fill(
+    'rows-cotisations',
+    data.cotisations.map((row) =>
+      rowCard(doc, [
+        dateCell(doc, row.dateOperation),
+        figure(doc, 'Cotisation', row.montantCotisation, 'row-amount'),
+        statusCell(doc, 'cotisations', row.statut),
+      ]),
+    ),
+  );
+  fill(
+    'rows-reglements',
+    data.reglements.map((row) =>
+      rowCard(doc, [
+        dateCell(doc, row.dateReglement),
+        figure(doc, 'Montant', row.montantReglement, 'row-amount'),
+        figure(doc, 'Opération', row.typeOperation, 'row-type'),
+        statusCell(doc, 'reglements', row.statut),
+      ]),
+    ),
+  );
+  fill(
+    'rows-operations',
+    data.operationsEnCours.map((row) =>
+      rowCard(
+        doc,
+        [
+          dateCell(doc, row.dateOperation),
+          figure(doc, 'Montant', row.montantOperation, 'row-amount'),
+          figure(doc, 'Opération', row.typeOperation, 'row-type'),
+          statusCell(doc, 'operationsEnCours', row.statut),
+        ],
+        operationHref(row.id),
+      ),
+    ),
+  );
+}
 
 function amountBox($h: H, cls: string, first: string, second: string, value: string | undefined) {
   return $h`
@@ -98,29 +157,17 @@ function downloadBox($h: H, statement: 'situation' | 'annuel', lines: string[]) 
     </button>`;
 }
 
-/** Rows drawn with the screen; the rest follow once it has come in, a batch per frame. */
-export const FIRST_ROWS = 30;
-const MORE_ROWS = 150;
-
 interface ScreenContext {
   $h: H;
-  $on(event: 'pageAfterIn', handler: () => void): void;
-  $update(): Promise<unknown>;
+  $el: { value: { [index: number]: HTMLElement } };
+  $onMounted(handler: () => void): void;
 }
 
 export const contratsContratPage: Page<DetailContratContext> = (props, context) => {
-  const { $h, $on, $update } = context as ScreenContext;
+  const { $h, $el, $onMounted } = context as ScreenContext;
   const { data } = props;
   const tabs = tabsOf(data);
-  const all = { cotisations: data.cotisations, reglements: data.reglements, operations: data.operationsEnCours };
-  const longest = Math.max(...Object.values(all).map((list) => list.length));
-  let drawn = FIRST_ROWS;
-  const drawMore = () => {
-    if (drawn >= longest) return;
-    drawn += MORE_ROWS;
-    $update().then(drawMore);
-  };
-  $on('pageAfterIn', drawMore);
+  $onMounted(() => drawRows($el.value[0], data));
 
   const content: Record<TabId, () => unknown> = {
     'tab-contrat': () =>
@@ -162,16 +209,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
           ['Numéro de police', props.choosedPolice],
         ])}
         ${amountBox($h, 'amount-cotisations', 'Total des', 'Cotisations', data.totalCotisations)}
-        <div class="rows rows-cotisations">
-          ${all.cotisations.slice(0, drawn).map(
-            (row) => $h`
-            <div class="row-card">
-              ${dateCell($h, row.dateOperation)}
-              ${figure($h, 'Cotisation', row.montantCotisation, 'row-amount')}
-              ${statusCell($h, 'cotisations', row.statut)}
-            </div>`,
-          )}
-        </div>
+        <div class="rows rows-cotisations"></div>
       </div>`,
     'tab-reglements': () => $h`
       <div>
@@ -180,17 +218,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
           ["Numéro d'adhésion", data.numeroAdhesion],
           ['Numéro de police', props.choosedPolice],
         ])}
-        <div class="rows rows-reglements">
-          ${all.reglements.slice(0, drawn).map(
-            (row) => $h`
-            <div class="row-card">
-              ${dateCell($h, row.dateReglement)}
-              ${figure($h, 'Montant', row.montantReglement, 'row-amount')}
-              ${figure($h, 'Opération', row.typeOperation, 'row-type')}
-              ${statusCell($h, 'reglements', row.statut)}
-            </div>`,
-          )}
-        </div>
+        <div class="rows rows-reglements"></div>
       </div>`,
     'tab-op-en-cours': () => $h`
       <div>
@@ -201,17 +229,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
           [tr('lib_cin'), props.cin],
         ])}
         <div class="block-title op-heading">Liste des opérations <b>en cours</b></div>
-        <div class="rows rows-operations">
-          ${all.operations.slice(0, drawn).map(
-            (row) => $h`
-            <a class="row-card row-link" href="${operationHref(row.id)}">
-              ${dateCell($h, row.dateOperation)}
-              ${figure($h, 'Montant', row.montantOperation, 'row-amount')}
-              ${figure($h, 'Opération', row.typeOperation, 'row-type')}
-              ${statusCell($h, 'operationsEnCours', row.statut)}
-            </a>`,
-          )}
-        </div>
+        <div class="rows rows-operations"></div>
       </div>`,
   };
 

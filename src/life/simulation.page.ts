@@ -1,5 +1,15 @@
-import { ICONS } from '../icons';
-import { backNavbar, closeButton, type H, identityRows, type Page, type TabLink, tabBar, tabSlide } from '../render';
+import {
+  backNavbar,
+  closeButton,
+  element,
+  type H,
+  iconElement,
+  identityRows,
+  type Page,
+  type TabLink,
+  tabBar,
+  tabSlide,
+} from '../render';
 import { tr } from '../texts';
 import type { ShownSimulationRow } from '../wire/life';
 
@@ -171,26 +181,6 @@ export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => 
     </div>`;
 };
 
-const SVG = 'http://www.w3.org/2000/svg';
-
-function span(doc: Document, cls: string, content: string): HTMLElement {
-  const el = doc.createElement('span');
-  el.className = cls;
-  el.textContent = content;
-  return el;
-}
-
-function arrow(doc: Document): SVGElement {
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('class', 'icon sim-row-arrow');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = doc.createElementNS(SVG, 'path');
-  path.setAttribute('d', ICONS.forward);
-  svg.append(path);
-  return svg;
-}
-
 /**
  * The rows of a result popup: the key at the left, an arrow, the value and " Dh" at the
  * right, in the order received. The answer arrives after the screen is built, so the
@@ -199,9 +189,12 @@ function arrow(doc: Document): SVGElement {
 export function resultSimulation(doc: Document, rows: readonly ShownSimulationRow[]): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   for (const row of rows) {
-    const line = doc.createElement('div');
-    line.className = 'sim-row';
-    line.append(span(doc, 'sim-row-key', row.key), arrow(doc), span(doc, 'sim-row-value', `${row.value} Dh`));
+    const line = element(doc, 'div', 'sim-row');
+    line.append(
+      element(doc, 'span', 'sim-row-key', row.key),
+      iconElement(doc, 'forward', 'icon sim-row-arrow'),
+      element(doc, 'span', 'sim-row-value', `${row.value} Dh`),
+    );
     fragment.append(line);
   }
   return fragment;

@@ -4,7 +4,7 @@ import { detailContratRoute, downloadStatement } from '../../src/life/detailCont
 import {
   contratsContratPage,
   type DetailContratContext,
-  FIRST_ROWS,
+  drawRows,
   operationHref,
   type StatusList,
   statusMark,
@@ -279,7 +279,7 @@ describe('screen events', () => {
   });
 });
 
-describe('long lists', () => {
+describe("the screen's template and its rows", () => {
   interface Node {
     type: string;
     props: Record<string, unknown>;
@@ -298,28 +298,14 @@ describe('long lists', () => {
     for (const child of node.children) find(child, match, found);
     return found;
   }
-  const rowsOf = (tree: Node, tab: string) => {
-    const [slide] = find(tree, (n) => n.props.id === tab);
-    return find(slide, (n) =>
-      String(n.props.class ?? '')
-        .split(' ')
-        .includes('row-card'),
-    );
-  };
-
+  /** The screen's template with a record of `count` premiums. */
   function render(count: number) {
     const rows = Array.from({ length: count }, (_, i) => ({
       dateOperation: '01/01/2026',
       montantCotisation: i,
       statut: 1,
     }));
-    const handlers: (() => void)[] = [];
-    const updates: (() => void)[] = [];
-    const context = {
-      $h,
-      $on: (_event: string, handler: () => void) => handlers.push(handler),
-      $update: () => new Promise<void>((resolve) => updates.push(resolve)),
-    };
+    const context = { $h, $el: { value: [] }, $onMounted: () => {} };
     const props = {
       username: 'M. K',
       cin: '',
@@ -327,50 +313,44 @@ describe('long lists', () => {
       dateNaissance: '',
       choosedPolice: 'P',
       tab: 'tab-cotisations',
-      data: decodeLifePolicyDetail({
+      data: decodeLifePolicyDetail({ ...DETAIL, cotisations: rows }),
+    } as DetailContratContext;
+    return { draw: contratsContratPage(props, context as never) as () => Node };
+  }
+
+  it('draws every row of the three lists at once, from text only', () => {
+    const page = document.createElement('div');
+    page.innerHTML =
+      '<div class="rows rows-cotisations"></div><div class="rows rows-reglements"></div><div class="rows rows-operations"></div>';
+    const premiums = Array.from({ length: 500 }, (_, i) => ({
+      dateOperation: '01/01/2026',
+      montantCotisation: i,
+      statut: 1,
+    }));
+    drawRows(
+      page,
+      decodeLifePolicyDetail({
         ...DETAIL,
-        cotisations: rows,
-        reglements: rows.slice(0, 40).map((r) => ({
+        cotisations: premiums,
+        reglements: premiums.slice(0, 40).map((r) => ({
           dateReglement: r.dateOperation,
-          montantReglement: r.montantCotisation,
+          montantReglement: '<b>1</b>',
           typeOperation: 'Rente',
           statut: 4,
         })),
+        operationsEnCours: [
+          { id: 'a/b', dateOperation: '02/02/2026', montantOperation: 5, typeOperation: 'Avance', statut: 0 },
+        ],
       }),
-    } as DetailContratContext;
-    const draw = contratsContratPage(props, context as never) as () => Node;
-    return {
-      draw,
-      cameIn: () => {
-        for (const run of handlers) run();
-      },
-      updates,
-    };
-  }
-
-  it('draws the first rows with the screen, then every row once it has come in', async () => {
-    const screen = render(500);
-    expect(rowsOf(screen.draw(), 'tab-cotisations')).toHaveLength(FIRST_ROWS);
-    expect(screen.updates).toHaveLength(0);
-    screen.cameIn();
-    for (let i = 0; i < 10 && screen.updates.length > 0; i++) {
-      screen.updates.shift()?.();
-      await flush();
-    }
-    expect(screen.updates).toHaveLength(0);
-    const tree = screen.draw();
-    const values = rowsOf(tree, 'tab-cotisations').map(
-      (row) => find(row, (n) => n.props.class === 'row-value')[0].children[0],
     );
+    const values = [...page.querySelectorAll('.rows-cotisations .row-card .row-value')].map((v) => v.textContent);
     expect(values).toEqual(Array.from({ length: 500 }, (_, i) => String(i)));
-    expect(rowsOf(tree, 'tab-reglements')).toHaveLength(40);
-  });
-
-  it('a short list is whole at once and asks for no further drawing', () => {
-    const screen = render(7);
-    expect(rowsOf(screen.draw(), 'tab-cotisations')).toHaveLength(7);
-    screen.cameIn();
-    expect(screen.updates).toHaveLength(0);
+    expect(page.querySelectorAll('.rows-reglements .row-card')).toHaveLength(40);
+    expect(page.querySelector('.rows-reglements .row-value')?.textContent).toBe('<b>1</b>');
+    expect(page.querySelector('.rows-reglements b')).toBeNull();
+    const operation = page.querySelector('.rows-operations a.row-card');
+    expect(operation?.getAttribute('href')).toBe('/contrats/details-operation/rachat/a%2Fb/');
+    expect(operation?.querySelector('.status-cell')?.className).toBe('status-cell status-check');
   });
 
   it('marks the named tab and its link active, and no other', () => {
