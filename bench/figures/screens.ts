@@ -24,8 +24,9 @@ export async function givePolicies(
 
 export const detailKey = (entry: PolicyEntry) => `${entry.numeroPolice}$${entry.numeroFiliale ?? ''}`;
 
+/** Waits for a screen to be the one shown. A locator holds no handle to the page's element, so nothing of the page is kept alive by the wait. */
 export const current = (page: Page, name: string) =>
-  page.waitForSelector(`.view-main .page-current[data-name="${name}"]`, { timeout: 15_000 });
+  page.locator(`.view-main .page-current[data-name="${name}"]`).waitFor({ timeout: 15_000 });
 
 /** Opens the app on a fresh page and signs in from the home screen: the page ends on the chooser. */
 export async function signInToChooser(page: Page, url: string, login: string): Promise<void> {
