@@ -1,3 +1,4 @@
+import { tileOrigin } from '../src/settings';
 import { startHost } from './server';
 
 // `PORT` (default 8080), `DIST` (default dist), `APP_SERVER_IP`, `APP_FINGERPRINT`,
@@ -12,6 +13,7 @@ export async function runHost(env: NodeJS.ProcessEnv, connectTo?: { host: string
     serverIP,
     fingerprints: [fingerprint, ...(env.APP_FINGERPRINT_BACKUP ? [env.APP_FINGERPRINT_BACKUP] : [])],
     connectTo,
+    imgSources: [tileOrigin(env.APP_MAP_TILES)].filter((origin) => origin !== null),
   });
   console.log(`DozeroZidov Connect: ${host.url}`);
   return host;

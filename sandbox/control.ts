@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono';
 import type { LoginResult } from '../src/wire/account';
 import { hashPassword } from './accounts';
 import { parseFault, queueFault } from './faults';
+import { AGENT_SETS, PROVIDER_SETS } from './places';
 import { parsePolicies } from './policies';
 import { resetState, type SandboxState } from './state';
 
@@ -82,6 +83,21 @@ export function createControl(state: SandboxState, api: ApiSwitches): Hono {
     if (typeof parsed === 'string') return refuse(c, parsed);
     account.result = { ...account.result, allowedPolicesList: parsed.entries };
     account.details = parsed.details;
+    return done(c);
+  });
+
+  // The lists of agents and providers: a named set ("demo", the bench's sets, "empty") or a list of records.
+  app.post('/control/places', async (c) => {
+    const { providers, agents } = await jsonBody(c);
+    const choose = (value: unknown, sets: Record<string, unknown>) =>
+      value === undefined || Array.isArray(value) || (typeof value === 'string' && Object.hasOwn(sets, value));
+    if (!choose(providers, PROVIDER_SETS))
+      return refuse(c, `providers: one of ${Object.keys(PROVIDER_SETS)} or a list`);
+    if (!choose(agents, AGENT_SETS)) return refuse(c, `agents: one of ${Object.keys(AGENT_SETS)} or a list`);
+    state.places = {
+      providers: (providers ?? state.places.providers) as typeof state.places.providers,
+      agents: (agents ?? state.places.agents) as typeof state.places.agents,
+    };
     return done(c);
   });
 

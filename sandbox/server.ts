@@ -7,6 +7,7 @@ import { ensureCertificates } from './certs';
 import { createControl } from './control';
 // Feature modules define their endpoints when loaded.
 import './life';
+import './places';
 import { seededState } from './state';
 
 export interface Sandbox {

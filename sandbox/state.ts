@@ -1,5 +1,6 @@
 import { type Account, SEEDED_ACCOUNTS } from './accounts';
 import type { Fault } from './faults';
+import { defaultPlaces, type PlaceChoice } from './places';
 
 export interface Session {
   id: string;
@@ -24,6 +25,8 @@ export interface SandboxState {
   requests: LoggedRequest[];
   /** The last PDF a statement call served, as base64, for tests to compare bytes. */
   lastDocument: string | null;
+  /** Which agents and providers the back end lists. */
+  places: PlaceChoice;
 }
 
 export function seededState(): SandboxState {
@@ -33,6 +36,7 @@ export function seededState(): SandboxState {
     faults: new Map(),
     requests: [],
     lastDocument: null,
+    places: defaultPlaces(),
   };
 }
 

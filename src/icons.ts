@@ -33,6 +33,8 @@ export const ICONS = {
     'M7.5 4a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zm9 9a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zM18 4.5 19.5 6 6 19.5 4.5 18z',
   calculator:
     'M6 2h12a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm1 3v4h10V5zm0 7v2h2v-2zm4 0v2h2v-2zm4 0v2h2v-2zm-8 4v2h2v-2zm4 0v2h2v-2zm4 0v2h2v-2z',
+  crosshair:
+    'M11 1h2v3.1A8 8 0 0 1 19.9 11H23v2h-3.1A8 8 0 0 1 13 19.9V23h-2v-3.1A8 8 0 0 1 4.1 13H1v-2h3.1A8 8 0 0 1 11 4.1zm1 5a6 6 0 1 0 0 12 6 6 0 0 0 0-12zm0 3a3 3 0 1 1 0 6 3 3 0 0 1 0-6z',
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -36,6 +36,12 @@ export const routes: RouteObject[] = [
     screen: () => import('./life/notifications').then((m) => m.notificationsRoute),
   },
   {
+    path: '/agents/',
+    name: 'agents',
+    guard: false,
+    screen: () => import('./public/agent').then((m) => m.agentRoute),
+  },
+  {
     path: '/login/',
     name: 'login',
     guard: false,
@@ -46,6 +52,18 @@ export const routes: RouteObject[] = [
     name: 'simulation',
     guard: true,
     screen: () => import('./life/simulation').then((m) => m.simulationRoute),
+  },
+  {
+    path: '/sante/prestataires-conventionnes/',
+    name: 'sante-prestataires-conventionnes',
+    guard: false,
+    screen: () => import('./health/santePrestataireConventionnes').then((m) => m.santePrestataireConventionnes),
+  },
+  {
+    path: '/sante/geolocalisation/:id',
+    name: 'sante-geolocalisation',
+    guard: false,
+    screen: () => import('./health/santePrestataireGeolocalisation').then((m) => m.santePrestataireGeolocalisation),
   },
   {
     path: '/mini-releve/',

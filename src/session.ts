@@ -1,15 +1,18 @@
 // The session store: what the app knows for the length of one run.
 
 import type { ShownLoginAnswer, ShownPolicyEntry } from './wire/account';
+import type { ProviderRecord } from './wire/health';
+import type { AgentRecord } from './wire/public';
 
 export interface WsReturn {
   /** Null when signed out. */
   login: ShownLoginAnswer | null;
   choosedPolice?: string;
   currentPolice?: ShownPolicyEntry;
-  agents?: unknown;
+  /** The last agent answer, its list with distances. */
+  agents?: { result: AgentRecord[] };
   remboursement_medical?: unknown;
-  prestataireConventionnes?: unknown[];
+  prestataireConventionnes?: ProviderRecord[];
 }
 
 export interface GlobalData {

@@ -19,6 +19,8 @@ export interface Settings {
   fingerprintBackup: string | null;
   assistanceNumber: string;
   mapKey: string;
+  /** Tile address template of the web map; null: the offline base map. */
+  mapTiles: string | null;
   requestTimeoutMs: number;
   publisher: Publisher;
 }
@@ -48,6 +50,7 @@ export const SETTING_NAMES = [
   'APP_FINGERPRINT_BACKUP',
   'APP_ASSISTANCE_NUMBER',
   'APP_MAP_KEY',
+  'APP_MAP_TILES',
   'APP_REQUEST_TIMEOUT_MS',
   ...Object.values(PUBLISHER_KEYS),
 ];
@@ -72,6 +75,23 @@ function serverUrl(value: string): boolean {
   }
 }
 
+const TILE_TEMPLATE = /^https:\/\/[^/?#{}\s]+(\/[^?#{}\s]*)?\/\{z\}\/\{x\}\/\{y\}\.png$/;
+
+function tileTemplate(value: string): boolean {
+  if (!TILE_TEMPLATE.test(value)) return false;
+  try {
+    return new URL(value.replace('{z}/{x}/{y}', '0/0/0')).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The origin the map's tiles come from, for the page's image sources; null without tiles. */
+export function tileOrigin(template: string | null | undefined): string | null {
+  if (!template || !tileTemplate(template)) return null;
+  return new URL(template.replace('{z}/{x}/{y}', '0/0/0')).origin;
+}
+
 export function checkSettings(env: Environment): Settings {
   const envKey = required(env, 'APP_ENV');
   checked('APP_ENV', envKey, envKey === 'prod', '"prod"');
@@ -86,6 +106,10 @@ export function checkSettings(env: Environment): Settings {
   checked('APP_ASSISTANCE_NUMBER', assistanceNumber, PHONE.test(assistanceNumber), 'a phone number');
   const mapKey = required(env, 'APP_MAP_KEY');
   checked('APP_MAP_KEY', mapKey, mapKey.length === 39, '39 characters');
+  const mapTiles = env.APP_MAP_TILES?.trim() ? env.APP_MAP_TILES : null;
+  if (mapTiles !== null) {
+    checked('APP_MAP_TILES', mapTiles, tileTemplate(mapTiles), 'an https URL template ending with "/{z}/{x}/{y}.png"');
+  }
   const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim() ? env.APP_REQUEST_TIMEOUT_MS : '60000';
   checked('APP_REQUEST_TIMEOUT_MS', timeout, /^[1-9][0-9]*$/.test(timeout), 'a whole number of milliseconds');
   const publisher = {} as Publisher;
@@ -99,6 +123,7 @@ export function checkSettings(env: Environment): Settings {
     fingerprintBackup: backup,
     assistanceNumber,
     mapKey,
+    mapTiles,
     requestTimeoutMs: Number(timeout),
     publisher,
   };

@@ -40,6 +40,10 @@ export class Control {
   account(login: string, password: string, result: unknown) {
     return this.call('POST', 'control/accounts', { login, password, result });
   }
+  /** The agents and providers the back end lists: a named set, or records of the test's own. */
+  places(choice: { providers?: string | unknown[]; agents?: string | unknown[] }) {
+    return this.call('POST', 'control/places', choice);
+  }
   async requests(path?: string): Promise<ReceivedRequest[]> {
     const all = (await this.call('GET', 'control/requests')) as ReceivedRequest[];
     return path === undefined ? all : all.filter((r) => r.path === path);

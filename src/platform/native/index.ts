@@ -19,6 +19,7 @@ import type {
   FilesPort,
   HttpPort,
   LocationPort,
+  MapPort,
   Platform,
   ScannerPort,
   StoragePort,
@@ -174,6 +175,8 @@ function locationRefused(failure: unknown): boolean {
   return typeof message === 'string' && /location (services are not enabled|disabled)/i.test(message);
 }
 
+const NO_TIME_LIMIT_MS = 2 ** 31 - 1;
+
 export const nativeLocation: LocationPort = {
   async isEnabled() {
     try {
@@ -184,9 +187,16 @@ export const nativeLocation: LocationPort = {
       throw failure;
     }
   },
-  async currentPosition() {
-    const fix = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  async currentPosition({ highAccuracy, maximumAgeMs, timeoutMs }) {
+    const fix = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: highAccuracy,
+      maximumAge: maximumAgeMs,
+      // The plugin's own default would cut a request the screen lets run.
+      timeout: timeoutMs ?? NO_TIME_LIMIT_MS,
+    });
+    const { latitude, longitude } = fix?.coords ?? {};
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    return { latitude: latitude as number, longitude: longitude as number };
   },
   async openSettings() {
     // iOS only supports opening the app's own settings page, which holds its location permission.
@@ -310,7 +320,17 @@ export const nativeAnalytics: AnalyticsPort = {
   },
 };
 
-export function nativePlatform(): Platform {
+/** The Google Maps plugin comes with the first screen that shows a map. */
+export function nativeMap(mapKey: string): MapPort {
+  return {
+    async create(area, centre, zoom) {
+      const { createGoogleMap } = await import('./map');
+      return createGoogleMap(area, centre, zoom, mapKey);
+    },
+  };
+}
+
+export function nativePlatform(mapKey: string): Platform {
   return {
     http: nativeHttp,
     certificate: nativeCertificateCheck,
@@ -318,6 +338,7 @@ export function nativePlatform(): Platform {
     camera: nativeCamera,
     scanner: nativeScanner,
     location: nativeLocation,
+    map: nativeMap(mapKey),
     files: nativeFiles,
     viewer: nativeViewer,
     dialler: nativeDialler,
