@@ -84,11 +84,12 @@ class DotLayer extends L.Layer {
       context.moveTo(p.x + r, p.y);
       context.arc(p.x, p.y, r, 0, Math.PI * 2);
     }
-    context.fillStyle = DOT.fill;
-    context.fill();
-    context.lineWidth = 2;
+    // Every ring first, then every dot: overlapping agents stay blue, each with its outline.
+    context.lineWidth = 4;
     context.strokeStyle = DOT.ring;
     context.stroke();
+    context.fillStyle = DOT.fill;
+    context.fill();
     canvas.dataset.drawn = String(this.points.length);
     canvas.dispatchEvent(new Event('drawn'));
   }
