@@ -1,3 +1,4 @@
+import { agents } from './agents';
 import { b64Decode } from './b64-decode';
 import { chooser } from './chooser';
 import { coldStart } from './cold-start';
@@ -5,6 +6,16 @@ import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
 import { firstScreen } from './first-screen';
 import { pinnedRequest } from './pinned-request';
+import { providers } from './providers';
 
 /** The figures of a run, in order. A new figure is one more module here. */
-export const FIGURES: FigureRun[] = [coldStart, firstScreen, b64Decode, pinnedRequest, chooser, contractTabs];
+export const FIGURES: FigureRun[] = [
+  coldStart,
+  firstScreen,
+  b64Decode,
+  pinnedRequest,
+  chooser,
+  contractTabs,
+  providers,
+  agents,
+];
