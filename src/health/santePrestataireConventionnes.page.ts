@@ -1,4 +1,4 @@
-import { backNavbar, icon, type Page } from '../render';
+import { backNavbar, buildRows, icon, type Page } from '../render';
 import { tr } from '../texts';
 import type { ProviderRecord } from '../wire/health';
 
@@ -21,9 +21,8 @@ export const PROVIDER_TYPES = [
   { code: '$OPT', label: 'Opticien' },
 ] as const;
 
-export const prestatairesConventionnesPage: Page<PrestatairesContext> = (props, { $h }) => {
-  const column = (caption: string, value: unknown, cls: string) =>
-    $h`<span class="provider-cell ${cls}"><span class="provider-caption">${caption}</span><span class="provider-value">${value}</span></span>`;
+// The rows come after the template: the route draws them when the screen is initialised.
+export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-providers page-white" data-name="sante-prestataires-conventionnes">
       ${backNavbar($h, 'Prestataires conventionnés', 'navbar-title-long')}
@@ -55,16 +54,7 @@ export const prestatairesConventionnesPage: Page<PrestatairesContext> = (props, 
           </div>
           <button type="button" class="button button-fill button-large provider-search">Rechercher</button>
         </div>
-        <div class="providers-list">
-          ${props.providers.map(
-            (provider, index) => $h`
-            <a class="provider-row" href="/sante/geolocalisation/${index}">
-              ${column('Nom prestataire', provider.nomPrestataire, 'provider-name-cell')}
-              ${column(tr('lib_adresse'), provider.adressePrestataire, 'provider-address')}
-              ${column('Distance', `${provider.distance} KM`, 'provider-distance')}
-            </a>`,
-          )}
-        </div>
+        <div class="providers-list"></div>
         <p class="block providers-none" hidden>Aucun prestataire n'a été trouvé</p>
       </div>
 
@@ -90,3 +80,22 @@ export const prestatairesConventionnesPage: Page<PrestatairesContext> = (props, 
       </div>
     </div>`;
 };
+
+const cell = (caption: string, cls: string) =>
+  `<span class="provider-cell ${cls}"><span class="provider-caption">${caption}</span><span class="provider-value"></span></span>`;
+
+const ROW = `
+  <a class="provider-row">
+    ${cell('Nom prestataire', 'provider-name-cell')}${cell(tr('lib_adresse'), 'provider-address')}${cell('Distance', 'provider-distance')}
+  </a>`;
+
+/** One row per provider, in the order of the answer; a row opens its provider by position. */
+export function drawProviderRows(list: HTMLElement, providers: readonly ProviderRecord[]): void {
+  buildRows(list, ROW, providers, (row, provider, index) => {
+    row.setAttribute('href', `/sante/geolocalisation/${index}`);
+    const [name, address, distance] = row.children;
+    (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
+    (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;
+    (distance.lastChild as HTMLElement).textContent = `${provider.distance} KM`;
+  });
+}

@@ -6,6 +6,7 @@ import { isRecord } from '../wire/decode';
 import { decodeProviders, type ProviderRecord } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 import {
+  drawProviderRows,
   PROVIDER_TYPES,
   type PrestatairesContext,
   prestatairesConventionnesPage,
@@ -46,6 +47,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   const controller = new AbortController();
   const { signal } = controller;
   const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
+  drawProviderRows(q('.providers-list'), providers);
   const rows = [...el.querySelectorAll<HTMLElement>('.provider-row')];
   const types = providers.map((p) => p.typePrestataire);
   const names = providers.map((p) => p.nomPrestataire.toLowerCase());

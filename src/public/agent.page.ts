@@ -1,4 +1,4 @@
-import { backNavbar, icon, type Page } from '../render';
+import { backNavbar, buildRows, icon, iconMarkup, type Page } from '../render';
 import type { AgentRecord } from '../wire/public';
 
 export interface AgentRow {
@@ -12,7 +12,8 @@ export interface AgentsContext {
   rows: AgentRow[];
 }
 
-export const agentsPage: Page<AgentsContext> = (props, { $h }) => {
+// The rows come after the template: the route draws them when the screen is mounted.
+export const agentsPage: Page<AgentsContext> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-agents" data-name="agents">
       ${backNavbar($h, 'Trouver un agent')}
@@ -25,21 +26,30 @@ export const agentsPage: Page<AgentsContext> = (props, { $h }) => {
             </button>
           </div>
         </div>
-        <div class="agents-list">
-          ${props.rows.map(
-            ({ agent, index }) => $h`
-            <button type="button" class="agent-row" data-index="${index}">
-              ${icon($h, 'agent', 'icon agent-row-icon')}
-              <span class="agent-row-text">
-                <b class="agent-name">${agent.nom}</b>
-                <span class="agent-address">${agent.adresse}</span>
-                <span class="agent-town">${agent.ville}</span>
-                <span class="agent-phone">${agent.tel}</span>
-              </span>
-              <span class="agent-distance">${agent.distance} KM</span>
-            </button>`,
-          )}
-        </div>
+        <div class="agents-list"></div>
       </div>
     </div>`;
 };
+
+const ROW = `
+  <button type="button" class="agent-row">
+    ${iconMarkup('agent', 'icon agent-row-icon')}
+    <span class="agent-row-text">
+      <b class="agent-name"></b><span class="agent-address"></span><span class="agent-town"></span><span class="agent-phone"></span>
+    </span>
+    <span class="agent-distance"></span>
+  </button>`;
+
+/** The agent rows, in the context's order: thousands of them, so built outside the template. */
+export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): void {
+  buildRows(list, ROW, rows, (row, { agent, index }) => {
+    row.dataset.index = String(index);
+    const [, text, distance] = row.children;
+    const [name, address, town, phone] = text.children;
+    name.textContent = agent.nom;
+    address.textContent = agent.adresse;
+    town.textContent = agent.ville;
+    phone.textContent = agent.tel;
+    distance.textContent = `${agent.distance} KM`;
+  });
+}

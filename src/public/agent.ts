@@ -5,7 +5,7 @@ import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
 import { place, positionOf, readCoordinate } from '../position';
 import { errorMessage } from '../wire/envelope';
 import { type AgentRecord, decodeAgents } from '../wire/public';
-import { type AgentRow, type AgentsContext, agentsPage } from './agent.page';
+import { type AgentRow, type AgentsContext, agentsPage, drawAgentRows } from './agent.page';
 
 /** A fresh position, normal accuracy, as long as the device takes. */
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0 };
@@ -112,6 +112,8 @@ export const agentRoute: Screen<AgentsContext> & {
       unbind.set(page.el, controller);
       const { signal } = controller;
       const agents = app.session.ws_return.agents?.result ?? [];
+      const list = page.el.querySelector<HTMLElement>('.agents-list');
+      if (list) drawAgentRows(list, byDistance(agents));
       let map: MapView | null = null;
       page.el.querySelector('.agents-around')?.addEventListener(
         'click',
