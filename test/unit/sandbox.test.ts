@@ -14,7 +14,6 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 const PASSWORD = 'Demo2026!';
 const LOGIN = 'access/mobile/login';
 const EXPIRED = { error: { message: 'Votre session a expiré, veuillez vous reconnecter.' } };
-const UNAVAILABLE = { error: { message: 'Service indisponible' } };
 
 interface Reply {
   status: number;
@@ -153,9 +152,10 @@ describe('sessions', () => {
       expect([p, reply.status, json(reply)]).toEqual([p, 401, EXPIRED]);
     }
     const cookie = await signIn();
+    // Past the session check, each answers as its endpoint does (503 for one nobody defines yet).
     for (const p of guarded) {
       const reply = await api('POST', p, { body: {}, cookie });
-      expect([p, reply.status, json(reply)]).toEqual([p, 503, UNAVAILABLE]);
+      expect([p, json(reply)]).not.toEqual([p, EXPIRED]);
     }
     const out = await api('GET', 'access/mobile/logout', { cookie });
     expect([out.status, json(out)]).toEqual([200, { result: 'OK' }]);
@@ -165,7 +165,7 @@ describe('sessions', () => {
   it('leaves the public paths open and refuses wrong methods and unknown paths', async () => {
     const cases = [
       { method: 'POST', path: 'public/mobile/contact/addContact', status: 503 },
-      { method: 'GET', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 503 },
+      { method: 'GET', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 200 },
       { method: 'POST', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 405 },
       { method: 'GET', path: LOGIN, status: 405 },
       { method: 'POST', path: 'access/mobile/nothing', status: 404 },
@@ -173,7 +173,7 @@ describe('sessions', () => {
     for (const row of cases) {
       const reply = await api(row.method, row.path);
       expect({ ...row, status: reply.status }).toEqual(row);
-      expect(json(reply)).toHaveProperty('error.message');
+      if (row.status !== 200) expect(json(reply)).toHaveProperty('error.message');
     }
   });
 
