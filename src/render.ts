@@ -86,29 +86,7 @@ export function tabBar($h: H, tabs: readonly TabLink[], active: string | undefin
     </div>`;
 }
 
-/**
- * A long list, built outside the template: one row made once from the page's own constant
- * markup, cloned for each item and filled with text only, so nothing of the data is read as markup.
- */
-export function buildRows<T>(
-  container: HTMLElement,
-  rowMarkup: string,
-  items: readonly T[],
-  fill: (row: HTMLElement, item: T, index: number) => void,
-): void {
-  const template = container.ownerDocument.createElement('template');
-  template.innerHTML = rowMarkup.trim();
-  const prototype = template.content.firstElementChild as HTMLElement;
-  const fragment = container.ownerDocument.createDocumentFragment();
-  items.forEach((item, index) => {
-    const row = prototype.cloneNode(true) as HTMLElement;
-    fill(row, item, index);
-    fragment.append(row);
-  });
-  container.replaceChildren(fragment);
-}
-
-/** The markup of a pictogram, for rows built by `buildRows`. */
+/** The markup of a pictogram, for rows built outside a template. */
 export function iconMarkup(name: IconName, cls = 'icon'): string {
   return `<svg class="${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
 }

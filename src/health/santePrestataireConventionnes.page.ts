@@ -1,4 +1,5 @@
-import { backNavbar, buildRows, icon, type Page } from '../render';
+import { backNavbar, icon, type Page } from '../render';
+import { type RowWindow, rowWindow } from '../rowWindow';
 import { tr } from '../texts';
 import type { ProviderRecord } from '../wire/health';
 
@@ -89,13 +90,27 @@ const ROW = `
     ${cell('Nom prestataire', 'provider-name-cell')}${cell(tr('lib_adresse'), 'provider-address')}${cell('Distance', 'provider-distance')}
   </a>`;
 
+/** One row's height in pixels, the gap below it included. */
+export const PROVIDER_ROW_HEIGHT = 112;
+
 /** One row per provider, in the order of the answer; a row opens its provider by position. */
-export function drawProviderRows(list: HTMLElement, providers: readonly ProviderRecord[]): void {
-  buildRows(list, ROW, providers, (row, provider, index) => {
-    row.setAttribute('href', `/sante/geolocalisation/${index}`);
-    const [name, address, distance] = row.children;
-    (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
-    (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;
-    (distance.lastChild as HTMLElement).textContent = `${provider.distance} KM`;
+export function drawProviderRows(
+  scroller: HTMLElement,
+  list: HTMLElement,
+  providers: readonly ProviderRecord[],
+): RowWindow {
+  return rowWindow({
+    scroller,
+    list,
+    items: providers,
+    rowHeight: PROVIDER_ROW_HEIGHT,
+    rowMarkup: ROW,
+    fill(row, provider, index) {
+      row.setAttribute('href', `/sante/geolocalisation/${index}`);
+      const [name, address, distance] = row.children;
+      (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
+      (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;
+      (distance.lastChild as HTMLElement).textContent = `${provider.distance} KM`;
+    },
   });
 }

@@ -47,8 +47,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   const controller = new AbortController();
   const { signal } = controller;
   const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
-  drawProviderRows(q('.providers-list'), providers);
-  const rows = [...el.querySelectorAll<HTMLElement>('.provider-row')];
+  const rows = drawProviderRows(q('.page-content'), q('.providers-list'), providers);
   const types = providers.map((p) => p.typePrestataire);
   const names = providers.map((p) => p.nomPrestataire.toLowerCase());
   const none = q<HTMLElement>('.providers-none');
@@ -58,14 +57,11 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   const sheet = app.ui.sheet(sheetEl);
   let code = '';
 
-  // Only rows whose state changes are touched: a filter over thousands stays within a frame.
   const show = (shown: boolean[]) => {
-    let any = false;
-    for (let i = 0; i < rows.length; i++) {
-      if (rows[i].hidden === shown[i]) rows[i].hidden = !shown[i];
-      any ||= shown[i];
-    }
-    none.hidden = any;
+    const indices: number[] = [];
+    for (let i = 0; i < shown.length; i++) if (shown[i]) indices.push(i);
+    rows.show(indices);
+    none.hidden = indices.length > 0;
   };
   const search = () => {
     none.hidden = true;
@@ -99,6 +95,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   field.addEventListener('input:clear', search, { signal });
   return () => {
     controller.abort();
+    rows.destroy();
     sheet.destroy();
   };
 }

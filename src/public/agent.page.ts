@@ -1,4 +1,5 @@
-import { backNavbar, buildRows, icon, iconMarkup, type Page } from '../render';
+import { backNavbar, icon, iconMarkup, type Page } from '../render';
+import { type RowWindow, rowWindow } from '../rowWindow';
 import type { AgentRecord } from '../wire/public';
 
 export interface AgentRow {
@@ -26,7 +27,7 @@ export const agentsPage: Page<AgentsContext> = (_props, { $h }) => {
             </button>
           </div>
         </div>
-        <div class="agents-list"></div>
+        <div class="agents-list"><div class="agents-rows"></div></div>
       </div>
     </div>`;
 };
@@ -40,16 +41,26 @@ const ROW = `
     <span class="agent-distance"></span>
   </button>`;
 
-/** The agent rows, in the context's order: thousands of them, so built outside the template. */
-export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): void {
-  buildRows(list, ROW, rows, (row, { agent, index }) => {
-    row.dataset.index = String(index);
-    const [, text, distance] = row.children;
-    const [name, address, town, phone] = text.children;
-    name.textContent = agent.nom;
-    address.textContent = agent.adresse;
-    town.textContent = agent.ville;
-    phone.textContent = agent.tel;
-    distance.textContent = `${agent.distance} KM`;
+/** One row's height in pixels: every line of a row holds one line of text. */
+export const AGENT_ROW_HEIGHT = 108;
+
+/** The agent rows, in the given order: thousands of them, so only those near the visible part are built. */
+export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): RowWindow {
+  return rowWindow({
+    scroller: list,
+    list: list.querySelector<HTMLElement>('.agents-rows') ?? list,
+    items: rows,
+    rowHeight: AGENT_ROW_HEIGHT,
+    rowMarkup: ROW,
+    fill(row, { agent, index }) {
+      row.dataset.index = String(index);
+      const [, text, distance] = row.children;
+      const [name, address, town, phone] = text.children;
+      name.textContent = agent.nom;
+      address.textContent = agent.adresse;
+      town.textContent = agent.ville;
+      phone.textContent = agent.tel;
+      distance.textContent = `${agent.distance} KM`;
+    },
   });
 }

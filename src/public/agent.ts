@@ -113,7 +113,8 @@ export const agentRoute: Screen<AgentsContext> & {
       const { signal } = controller;
       const agents = app.session.ws_return.agents?.result ?? [];
       const list = page.el.querySelector<HTMLElement>('.agents-list');
-      if (list) drawAgentRows(list, byDistance(agents));
+      const rows = list ? drawAgentRows(list, byDistance(agents)) : null;
+      signal.addEventListener('abort', () => rows?.destroy());
       let map: MapView | null = null;
       page.el.querySelector('.agents-around')?.addEventListener(
         'click',

@@ -45,7 +45,8 @@ test.describe('agent locator', () => {
   test('agents are listed by distance and drawn on the map', async ({ page, app }) => {
     await app.open();
     await openAgents(page);
-    await expect(rows(page)).toHaveCount(315);
+    // Only the rows near the visible part are in the page.
+    await expect(page.locator('.page-current .agents-rows')).toHaveAttribute('data-count', '315');
     await expect(mapArea(page)).toHaveAttribute('data-markers', '315');
     const distances = (await page.locator('.page-current .agent-distance').allTextContents()).map((t) =>
       Number.parseInt(t, 10),
@@ -57,6 +58,9 @@ test.describe('agent locator', () => {
     expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Trouver un agent' });
     await settled(page);
     await page.screenshot({ path: 'test-results/agents.png' });
+    // Scrolled to its end, the list shows the farthest agent last.
+    await page.locator('.page-current .agents-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(page.locator('.page-current .agent-row').last().locator('.agent-town')).toHaveText('Dakhla');
   });
 
   test('equal distances keep the order of the answer; an agent at the phone is 0 KM', async ({ page, app }) => {
@@ -108,6 +112,7 @@ test.describe('agent locator', () => {
     await app.open();
     await openAgents(page);
     await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('.page-current .agents-rows')).toHaveAttribute('data-count', '0');
     await expect(mapArea(page)).toHaveAttribute('data-markers', '0');
     await expect(page.locator('.page-current .agents-map.leaflet-container')).toBeVisible();
   });
