@@ -10,14 +10,17 @@ import { CPU_SLOWDOWN, current, onTwoPages } from './screens';
 const COUNTS = { big: { set: 'bench', count: 10_000 }, small: { set: 'small', count: 100 } } as const;
 const RUNS = 9;
 
-/** Taps "Trouver un agent" and times until the screen has slid in with all `count` rows and markers. */
+/** Taps "Trouver un agent" and times until the screen has slid in listing all `count` agents, each with its marker drawn. */
 const OPEN = (count: number) => `new Promise((resolve, reject) => {
   let t0 = 0;
   let afterIn = false;
   const ready = () => {
     const page = document.querySelector('.view-main .page-current[data-name="agents"]');
     const map = page?.querySelector('.agents-map');
-    if (!afterIn || !page || page.querySelectorAll('.agent-row').length < ${count} || map?.dataset.markers !== '${count}') {
+    // The list holds every agent, its rows near the visible part drawn.
+    const list = page?.querySelector('.agents-rows');
+    const listed = list?.dataset.count === '${count}' && list.querySelector('.agent-row') !== null;
+    if (!afterIn || !listed || map?.dataset.markers !== '${count}') {
       return requestAnimationFrame(ready);
     }
     resolve(performance.now() - t0);
