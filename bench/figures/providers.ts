@@ -12,11 +12,19 @@ import { CPU_SLOWDOWN, current } from './screens';
 const FILTER_RUNS = 20;
 const MAP_RUNS = 15;
 
-/** Taps a control of the list and times until the rows are laid out; answers the time and the rows shown. */
-const TAP = (selector: string, name: string | null) => `(() => {
+/**
+ * Taps a type of the open sheet (`code`) or "Rechercher" after typing `name`, and times
+ * until the rows are laid out; answers the time and the rows shown.
+ */
+const TAP = (what: { code: string } | { name: string }) => `(() => {
+  const what = ${JSON.stringify(what)};
   const page = document.querySelector('.view-main .page-current[data-name="sante-prestataires-conventionnes"]');
-  if (${JSON.stringify(name)} !== null) page.querySelector('.provider-name').value = ${JSON.stringify(name)};
-  const control = page.querySelector(${JSON.stringify(selector)});
+  let control;
+  if ('code' in what) control = [...page.querySelectorAll('.provider-type-choice')].find((b) => b.value === what.code);
+  else {
+    page.querySelector('.provider-name').value = what.name;
+    control = page.querySelector('.provider-search');
+  }
   const t0 = performance.now();
   control.click();
   page.querySelector('.providers-list').getBoundingClientRect();
@@ -34,16 +42,13 @@ async function filterOnce(page: Page, run: number): Promise<{ ms: number; shown:
     await page.waitForSelector(`${list} .sheet-provider-types.modal-in`);
     await page.waitForTimeout(450);
     const code = TYPES[(run / 2) % TYPES.length];
-    const timed = (await page.evaluate(TAP(`.provider-type-choice[value="${code}"]`, null))) as {
-      ms: number;
-      shown: number;
-    };
+    const timed = (await page.evaluate(TAP({ code }))) as { ms: number; shown: number };
     await page.waitForSelector(`${list} .sheet-provider-types:not(.modal-in)`);
     await page.waitForTimeout(450);
     return { ...timed, kind: `type ${code || 'Tout'}` };
   }
   const text = NAMES[((run - 1) / 2) % NAMES.length];
-  const timed = (await page.evaluate(TAP('.provider-search', text))) as { ms: number; shown: number };
+  const timed = (await page.evaluate(TAP({ name: text }))) as { ms: number; shown: number };
   return { ...timed, kind: `name "${text}"` };
 }
 
