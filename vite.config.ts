@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { mapBuild } from './src/platform/web/mapBuild.ts';
 import { checkSettings, pickSettings, SettingError } from './src/settings.ts';
 
 // The settings of the build come from the environment; a missing or malformed one
@@ -14,6 +15,7 @@ export default defineConfig(() => {
   }
   return {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    plugins: [mapBuild(settings.APP_MAP_TILES)],
     resolve: {
       alias: {
         'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),

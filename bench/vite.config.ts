@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { defineConfig, type InlineConfig } from 'vite';
+import { mapBuild } from '../src/platform/web/mapBuild.ts';
 
 // The measured pages are built as the app is (same target, no source maps), but without
 // the app's config file: they do not need, and must not fail on, the app's settings.
@@ -13,6 +14,8 @@ export function benchPageConfig(page: string, outDir: string, settings: Record<s
     root: path.join(PAGES_DIR, page),
     logLevel: 'warn',
     define: { __BENCH_SETTINGS__: JSON.stringify(settings) },
+    // The web adapters they import can reach the map's offline base map.
+    plugins: [mapBuild(undefined)],
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 400 },
     server: { host: '127.0.0.1' },
   };

@@ -1,3 +1,4 @@
+import { tileOrigin } from '../src/settings';
 import { startHost } from './server';
 
 // `PORT` (default 8080), `DIST` (default dist), `APP_SERVER_IP`, `APP_FINGERPRINT`,
@@ -19,6 +20,7 @@ export async function runHost(env: NodeJS.ProcessEnv, connectTo?: { host: string
     connectTo,
     requestTimeoutMs: timeout ? Number(timeout) : undefined,
     hostNames: (env.HOST_NAMES ?? '').split(',').filter((name) => name.trim() !== ''),
+    imgSources: [tileOrigin(env.APP_MAP_TILES)].filter((origin) => origin !== null),
   });
   console.log(`DozeroZidov Connect: ${host.url}`);
   return host;

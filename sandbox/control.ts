@@ -3,6 +3,7 @@ import type { LoginResult, PolicyEntry } from '../src/wire/account';
 import { isRecord } from '../src/wire/decode';
 import { hashPassword } from './accounts';
 import { parseFault, queueFault } from './faults';
+import { AGENT_SETS, PROVIDER_SETS } from './places';
 import { detailKey, type PolicyDetail, parsePolicies } from './policies';
 import { resetState, type SandboxState } from './state';
 
@@ -105,6 +106,21 @@ export function createControl(state: SandboxState, api: ApiSwitches): Hono {
     }
     if (detail === undefined) return refuse(c, 'detail: any JSON value');
     account.details[key] = detail as PolicyDetail;
+    return done(c);
+  });
+
+  // The lists of agents and providers: a named set ("demo", the bench's sets, "empty") or a list of records.
+  app.post('/control/places', async (c) => {
+    const { providers, agents } = await jsonBody(c);
+    const choose = (value: unknown, sets: Record<string, unknown>) =>
+      value === undefined || Array.isArray(value) || (typeof value === 'string' && Object.hasOwn(sets, value));
+    if (!choose(providers, PROVIDER_SETS))
+      return refuse(c, `providers: one of ${Object.keys(PROVIDER_SETS)} or a list`);
+    if (!choose(agents, AGENT_SETS)) return refuse(c, `agents: one of ${Object.keys(AGENT_SETS)} or a list`);
+    state.places = {
+      providers: (providers ?? state.places.providers) as typeof state.places.providers,
+      agents: (agents ?? state.places.agents) as typeof state.places.agents,
+    };
     return done(c);
   });
 

@@ -10,6 +10,7 @@ import './account';
 import './life';
 import './public';
 import './decisions';
+import './places';
 import { seededState } from './state';
 
 export interface Sandbox {

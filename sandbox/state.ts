@@ -1,5 +1,6 @@
 import { type Account, SEEDED_ACCOUNTS } from './accounts';
 import type { Fault } from './faults';
+import { defaultPlaces, type PlaceChoice } from './places';
 import type { ReceivedContact } from './public';
 
 export interface Session {
@@ -27,6 +28,8 @@ export interface SandboxState {
   lastDocument: string | null;
   /** Contact requests received, oldest first. */
   contacts: ReceivedContact[];
+  /** Which agents and providers the back end lists. */
+  places: PlaceChoice;
 }
 
 export function seededState(): SandboxState {
@@ -37,6 +40,7 @@ export function seededState(): SandboxState {
     requests: [],
     lastDocument: null,
     contacts: [],
+    places: defaultPlaces(),
   };
 }
 

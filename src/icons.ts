@@ -46,6 +46,8 @@ export const ICONS = {
   invalidity:
     'M11 2a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM10 7h2v5h5v2h-6a1 1 0 0 1-1-1zm-2 3.3v2.2a4 4 0 1 0 6.6 4.5h2.1A6 6 0 1 1 8 10.3zM17 14h2l2 5-1.8.8z',
   providers: 'M4 21V7l8-4 8 4v14h-6v-5h-4v5zm7-13v2H9v2h2v2h2v-2h2v-2h-2V8z',
+  crosshair:
+    'M11 1h2v3.1A8 8 0 0 1 19.9 11H23v2h-3.1A8 8 0 0 1 13 19.9V23h-2v-3.1A8 8 0 0 1 4.1 13H1v-2h3.1A8 8 0 0 1 11 4.1zm1 5a6 6 0 1 0 0 12 6 6 0 0 0 0-12zm0 3a3 3 0 1 1 0 6 3 3 0 0 1 0-6z',
 } as const;
 
 export type IconName = keyof typeof ICONS;

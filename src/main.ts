@@ -52,8 +52,9 @@ function guard(run: () => void): void {
 
 async function loadPlatform(settings: Settings): Promise<Platform> {
   const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (capacitor?.isNativePlatform?.()) return (await import('./platform/native')).nativePlatform(settings.serverIP);
-  return webPlatform(settings.serverIP);
+  if (capacitor?.isNativePlatform?.())
+    return (await import('./platform/native')).nativePlatform(settings.serverIP, settings.mapKey);
+  return webPlatform(settings.serverIP, settings.mapTiles);
 }
 
 async function start(): Promise<void> {

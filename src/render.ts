@@ -183,3 +183,8 @@ export function iconElement(doc: Document, name: IconName, cls = 'icon'): SVGEle
   svg.append(path);
   return svg;
 }
+
+/** The markup of a pictogram, for rows built outside a template. */
+export function iconMarkup(name: IconName, cls = 'icon'): string {
+  return `<svg class="${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
+}

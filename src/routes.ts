@@ -54,6 +54,12 @@ export const routes: RouteObject[] = [
     screen: () => import('./public/remboursementResultat').then((m) => m.remboursementResultatRoute),
   },
   {
+    path: '/agents/',
+    name: 'agents',
+    guard: false,
+    screen: () => import('./public/agent').then((m) => m.agentRoute),
+  },
+  {
     path: '/login/',
     name: 'login',
     guard: false,
@@ -166,6 +172,18 @@ export const routes: RouteObject[] = [
     name: 'sante-accord',
     guard: true,
     screen: () => import('./health/santeDossierAccord').then((m) => m.santeDossierAccord),
+  },
+  {
+    path: '/sante/prestataires-conventionnes/',
+    name: 'sante-prestataires-conventionnes',
+    guard: false,
+    screen: () => import('./health/santePrestataireConventionnes').then((m) => m.santePrestataireConventionnes),
+  },
+  {
+    path: '/sante/geolocalisation/:id',
+    name: 'sante-geolocalisation',
+    guard: false,
+    screen: () => import('./health/santePrestataireGeolocalisation').then((m) => m.santePrestataireGeolocalisation),
   },
   {
     path: '/creer-un-compte/',

@@ -1,17 +1,19 @@
 // The session store: what the app knows for the length of one run.
 
 import type { ShownLoginAnswer, ShownPolicyEntry } from './wire/account';
-import type { ShownHealthPolicyDetail } from './wire/health';
+import type { ProviderRecord, ShownHealthPolicyDetail } from './wire/health';
 import type { ShownLifePolicyDetail, ShownPolicyNotification } from './wire/life';
+import type { AgentRecord } from './wire/public';
 
 export interface WsReturn {
   /** Null when signed out. */
   login: ShownLoginAnswer | null;
   choosedPolice?: string;
   currentPolice?: ShownPolicyEntry;
-  agents?: unknown;
+  /** The last agent answer, its list with distances. */
+  agents?: { result: AgentRecord[] };
   remboursement_medical?: unknown;
-  prestataireConventionnes?: unknown[];
+  prestataireConventionnes?: ProviderRecord[];
 }
 
 /** A policy's detail record, decoded as its type's record. */

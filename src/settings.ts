@@ -19,6 +19,8 @@ export interface Settings {
   fingerprintBackup: string | null;
   assistanceNumber: string;
   mapKey: string;
+  /** Tile address template of the web map; null: the offline base map. */
+  mapTiles: string | null;
   requestTimeoutMs: number;
   /** Base64 SHA-256 digests of the back end's public key, pinned by the phone's own TLS layer. */
   publicKeyPins: string[];
@@ -52,6 +54,7 @@ export const SETTING_NAMES = [
   'APP_FINGERPRINT_BACKUP',
   'APP_ASSISTANCE_NUMBER',
   'APP_MAP_KEY',
+  'APP_MAP_TILES',
   'APP_REQUEST_TIMEOUT_MS',
   'APP_PUBLIC_KEY_PINS',
   ...Object.values(PUBLISHER_KEYS),
@@ -92,6 +95,23 @@ export function checkServerIP(env: Environment): string {
   return checked('APP_SERVER_IP', serverIP, serverUrl(serverIP), 'an https URL ending with "/"');
 }
 
+const TILE_TEMPLATE = /^https:\/\/[^/?#{}\s]+(\/[^?#{}\s]*)?\/\{z\}\/\{x\}\/\{y\}\.png$/;
+
+function tileTemplate(value: string): boolean {
+  if (!TILE_TEMPLATE.test(value)) return false;
+  try {
+    return new URL(value.replace('{z}/{x}/{y}', '0/0/0')).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The origin the map's tiles come from, for the page's image sources; null without tiles. */
+export function tileOrigin(template: string | null | undefined): string | null {
+  if (!template || !tileTemplate(template)) return null;
+  return new URL(template.replace('{z}/{x}/{y}', '0/0/0')).origin;
+}
+
 export function checkSettings(env: Environment): Settings {
   const envKey = required(env, 'APP_ENV');
   checked('APP_ENV', envKey, envKey === 'prod', '"prod"');
@@ -105,6 +125,10 @@ export function checkSettings(env: Environment): Settings {
   checked('APP_ASSISTANCE_NUMBER', assistanceNumber, PHONE.test(assistanceNumber), 'a phone number');
   const mapKey = required(env, 'APP_MAP_KEY');
   checked('APP_MAP_KEY', mapKey, mapKey.length === 39, '39 characters');
+  const mapTiles = env.APP_MAP_TILES?.trim() ? env.APP_MAP_TILES : null;
+  if (mapTiles !== null) {
+    checked('APP_MAP_TILES', mapTiles, tileTemplate(mapTiles), 'an https URL template ending with "/{z}/{x}/{y}.png"');
+  }
   const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim() ? env.APP_REQUEST_TIMEOUT_MS : '60000';
   checked('APP_REQUEST_TIMEOUT_MS', timeout, /^[1-9][0-9]*$/.test(timeout), 'a whole number of milliseconds');
   const publicKeyPins = checkPublicKeyPins(env.APP_PUBLIC_KEY_PINS);
@@ -119,6 +143,7 @@ export function checkSettings(env: Environment): Settings {
     fingerprintBackup: backup,
     assistanceNumber,
     mapKey,
+    mapTiles,
     requestTimeoutMs: Number(timeout),
     publicKeyPins,
     publisher,

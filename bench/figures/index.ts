@@ -1,3 +1,4 @@
+import { agents } from './agents';
 import { b64Decode } from './b64-decode';
 import { chooser } from './chooser';
 import { coldStart } from './cold-start';
@@ -7,6 +8,7 @@ import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
 import { healthHome } from './health-home';
 import { pinnedRequest } from './pinned-request';
+import { providers } from './providers';
 import { scanToResult } from './scan-to-result';
 
 /** The figures of a run, in order. A new figure is one more module here. */
@@ -20,4 +22,6 @@ export const FIGURES: FigureRun[] = [
   endurance,
   scanToResult,
   healthHome,
+  providers,
+  agents,
 ];

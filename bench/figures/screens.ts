@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import type { PolicyEntry } from '../../src/wire/account';
 import { CONTEXT_OPTIONS } from '../browser';
 
@@ -51,8 +51,12 @@ export async function onTwoPages(
   browser: Browser,
   ready: (page: Page, which: 'big' | 'small') => Promise<void>,
   run: (big: Page, small: Page) => Promise<void>,
+  options: BrowserContextOptions = {},
 ): Promise<void> {
-  const contexts = await Promise.all([browser.newContext(CONTEXT_OPTIONS), browser.newContext(CONTEXT_OPTIONS)]);
+  const contexts = await Promise.all([
+    browser.newContext({ ...CONTEXT_OPTIONS, ...options }),
+    browser.newContext({ ...CONTEXT_OPTIONS, ...options }),
+  ]);
   try {
     const [big, small] = await Promise.all(contexts.map((c) => c.newPage()));
     const errors: string[] = [];

@@ -65,10 +65,44 @@ export interface Position {
   longitude: number;
 }
 
+/** How a position is asked for: each screen that needs one says how fresh and how precise. */
+export interface PositionOptions {
+  highAccuracy: boolean;
+  /** Oldest cached position accepted, in milliseconds; 0 asks for a fresh one. */
+  maximumAgeMs: number;
+  /** Give up after this long; absent: no time limit. */
+  timeoutMs?: number;
+}
+
 export interface LocationPort {
+  /** Rejects when the device cannot tell. */
   isEnabled(): Promise<boolean>;
-  currentPosition(): Promise<Position>;
+  /** Rejects when no position came; null when the device answered without coordinates. */
+  currentPosition(options: PositionOptions): Promise<Position | null>;
   openSettings(): Promise<void>;
+}
+
+/** A marker of a map view: `pin` is the usual marker, `dot` a light one drawn by the thousand. */
+export type MarkerStyle = 'pin' | 'dot';
+
+export interface MapMarker {
+  readonly position: Position;
+}
+
+/** One interactive map drawn in a screen's map area. */
+export interface MapView {
+  addMarker(position: Position, style?: MarkerStyle): Promise<MapMarker>;
+  panTo(position: Position): void;
+  setZoom(zoom: number): void;
+  /** The map view's own answer: whether the marker lies within the part of the map shown. */
+  isMarkerVisible(marker: MapMarker): Promise<boolean>;
+  bounceMarker(marker: MapMarker): void;
+  /** Frees the view when its screen leaves. */
+  destroy(): void;
+}
+
+export interface MapPort {
+  create(area: HTMLElement, centre: Position, zoom: number): Promise<MapView>;
 }
 
 export type FileWriteOutcome = 'written' | 'no-folder' | 'not-created' | 'not-written';
@@ -115,6 +149,7 @@ export interface Platform {
   camera: CameraPort;
   scanner: ScannerPort;
   location: LocationPort;
+  map: MapPort;
   files: FilesPort;
   viewer: DocumentViewerPort;
   dialler: DiallerPort;

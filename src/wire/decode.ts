@@ -30,6 +30,9 @@ export const text: Decoder<string> = (value) => {
   return '';
 };
 
+/** A text that may be missing: null when the back end sent none (a coordinate the screen places itself). */
+export const textOrNull: Decoder<string | null> = (value) => (value == null ? null : text(value));
+
 /** A yes/no field: only `true` is yes. */
 export const flag: Decoder<boolean> = (value) => value === true;
 

@@ -1,4 +1,4 @@
-import { type Decoder, flag, isRecord, list, record, type Shown, text } from './decode';
+import { type Decoder, flag, isRecord, list, record, type Shown, text, textOrNull } from './decode';
 import { decodePolicyNotifications, type PolicyNotification } from './life';
 
 // The health policy detail record: the answer of detail_contrat_sante, stored under the policy key.
@@ -266,3 +266,43 @@ export function decodeDecisionLetter(value: unknown): Shown<DecisionLetterAnswer
   const content = isRecord(value) ? value.imageBase64 : undefined;
   return { imageBase64: typeof content === 'string' ? content : '' };
 }
+
+// Conventioned providers: the answer of prestataire_conventionne.
+
+export interface ConventionedProvider {
+  typePrestataire: string;
+  nomPrestataire: string;
+  adressePrestataire: string;
+  telephone: string;
+  /** Decimal text, the separator possibly a comma; null when unknown. */
+  latitude: string | null;
+  longitude: string | null;
+}
+
+export interface ProvidersAnswer {
+  result: { prestataireConventionnesDimDtos: ConventionedProvider[] };
+}
+
+/** A provider as the screens read it: coordinates null when the back end gave none. */
+export type ShownProvider = Omit<Shown<ConventionedProvider>, 'latitude' | 'longitude'> & {
+  latitude: string | null;
+  longitude: string | null;
+};
+
+const decodeProvider: Decoder<ShownProvider> = (value) => ({
+  ...record({ typePrestataire: text, nomPrestataire: text, adressePrestataire: text, telephone: text })(value),
+  ...record({ latitude: textOrNull, longitude: textOrNull })(value),
+});
+
+/** The providers of the answer, in its order; null when the answer has no `result` record. */
+export function decodeProviders(answer: unknown): ShownProvider[] | null {
+  if (!isRecord(answer) || !isRecord(answer.result)) return null;
+  return list(decodeProvider)(answer.result.prestataireConventionnesDimDtos);
+}
+
+/** A provider as the list keeps it: coordinates read with a point, and its distance from the phone in km. */
+export type ProviderRecord = Omit<ShownProvider, 'latitude' | 'longitude'> & {
+  latitude: string;
+  longitude: string;
+  distance: number;
+};

@@ -44,6 +44,10 @@ export class Control {
   detail(login: string, key: string, detail: unknown) {
     return this.call('POST', 'control/detail', { login, key, detail });
   }
+  /** The agents and providers the back end lists: a named set, or records of the test's own. */
+  places(choice: { providers?: string | unknown[]; agents?: string | unknown[] }) {
+    return this.call('POST', 'control/places', choice);
+  }
   async requests(path?: string): Promise<ReceivedRequest[]> {
     const all = (await this.call('GET', 'control/requests')) as ReceivedRequest[];
     return path === undefined ? all : all.filter((r) => r.path === path);

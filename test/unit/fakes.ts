@@ -11,7 +11,12 @@ import type {
   HttpAnswer,
   HttpPort,
   HttpRequest,
+  MapMarker,
+  MapPort,
+  MapView,
+  MarkerStyle,
   Platform,
+  Position,
   StoragePort,
 } from '../../src/platform/ports';
 import { createRequester } from '../../src/request';
@@ -314,6 +319,64 @@ export function fakeViewer(): FakeViewer {
   return viewer;
 }
 
+export type FakeMapView = MapView & {
+  area: HTMLElement;
+  centre: Position;
+  zoom: number;
+  markers: (MapMarker & { style: MarkerStyle })[];
+  /** What isMarkerVisible answers. */
+  visible: boolean;
+  bounced: MapMarker[];
+  destroyed: boolean;
+};
+
+export type FakeMap = MapPort & { views: FakeMapView[] };
+
+/** Map views that keep their centre, zoom and markers; each operation also goes to `log`. */
+export function fakeMap(log: string[] = []): FakeMap {
+  const port: FakeMap = {
+    views: [],
+    async create(area, centre, zoom) {
+      log.push(`map:create ${centre.latitude},${centre.longitude} z${zoom}`);
+      const view: FakeMapView = {
+        area,
+        centre,
+        zoom,
+        markers: [],
+        visible: true,
+        bounced: [],
+        destroyed: false,
+        async addMarker(position, style = 'pin') {
+          const marker = { position, style };
+          view.markers.push(marker);
+          return marker;
+        },
+        panTo(position) {
+          log.push(`map:pan ${position.latitude},${position.longitude}`);
+          view.centre = position;
+        },
+        setZoom(level) {
+          log.push(`map:zoom ${level}`);
+          view.zoom = level;
+        },
+        async isMarkerVisible() {
+          return view.visible;
+        },
+        bounceMarker(marker) {
+          log.push('map:bounce');
+          view.bounced.push(marker);
+        },
+        destroy() {
+          view.destroyed = true;
+        },
+      };
+      port.views.push(view);
+      return view;
+    },
+  };
+  return port;
+}
+
 export interface FakeApp extends AppContext {
   ui: FakeUi;
   nav: FakeNavigator;
@@ -327,6 +390,7 @@ export interface FakeApp extends AppContext {
     analytics: FakeAnalyticsPort;
     files: FakeFiles;
     viewer: FakeViewer;
+    map: FakeMap;
     dials: string[];
     /** Web addresses handed to the browser. */
     opened: string[];
@@ -352,6 +416,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
   const analyticsPort = fakeAnalyticsPort();
   const files = fakeFiles();
   const viewer = fakeViewer();
+  const map = fakeMap(log);
   const dials: string[] = [];
   const opened: string[] = [];
   const menuRenders: boolean[] = [];
@@ -373,6 +438,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
       currentPosition: vi.fn(async () => ({ latitude: 33.5731, longitude: -7.5898 })),
       openSettings: vi.fn(async () => {}),
     },
+    map,
     files,
     viewer,
     dialler: { dial: (number) => dials.push(number) },
@@ -405,7 +471,19 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
     loadComponents: async () => {},
     log,
     absorbed,
-    fake: { http, certificate, storage, analytics: analyticsPort, files, viewer, dials, opened, exits: 0, menuRenders },
+    fake: {
+      http,
+      certificate,
+      storage,
+      analytics: analyticsPort,
+      files,
+      viewer,
+      dials,
+      opened,
+      map,
+      exits: 0,
+      menuRenders,
+    },
   };
   return app;
 }

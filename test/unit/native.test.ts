@@ -401,13 +401,29 @@ describe('location', () => {
     await expect(nativeLocation.isEnabled()).rejects.toThrow('Google Play Services error.');
   });
 
-  it('takes one fix with high accuracy', async () => {
+  it('takes one fix with the options the screen gives', async () => {
     fake.geolocation.getCurrentPosition.mockResolvedValue({
       timestamp: 1,
       coords: { latitude: 33.5731, longitude: -7.5898, accuracy: 5 },
     });
-    expect(await nativeLocation.currentPosition()).toEqual({ latitude: 33.5731, longitude: -7.5898 });
-    expect(fake.geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true });
+    const options = { highAccuracy: true, maximumAgeMs: 9_000_000, timeoutMs: 5000 };
+    expect(await nativeLocation.currentPosition(options)).toEqual({ latitude: 33.5731, longitude: -7.5898 });
+    expect(fake.geolocation.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      maximumAge: 9_000_000,
+      timeout: 5000,
+    });
+  });
+
+  it('asks for a fresh fix without a time limit of its own, and tells a fix without coordinates', async () => {
+    fake.geolocation.getCurrentPosition.mockResolvedValue({
+      timestamp: 1,
+      coords: { latitude: null, longitude: null },
+    });
+    expect(await nativeLocation.currentPosition({ highAccuracy: false, maximumAgeMs: 0 })).toBeNull();
+    const [[options]] = fake.geolocation.getCurrentPosition.mock.calls.slice(-1);
+    expect(options).toMatchObject({ enableHighAccuracy: false, maximumAge: 0 });
+    expect(options.timeout).toBeGreaterThan(24 * 3600 * 1000);
   });
 
   it('opens the location settings on Android and the app settings on iOS', async () => {

@@ -157,6 +157,7 @@ describe('sessions', () => {
       // Past the guard: whatever the endpoint answers, it is not the expired session.
       const reply = await api('POST', p, { body: {}, cookie });
       expect([p, reply.status]).not.toEqual([p, 401]);
+      expect([p, json(reply)]).not.toEqual([p, EXPIRED]);
     }
     const out = await api('GET', 'access/mobile/logout', { cookie });
     expect([out.status, json(out)]).toEqual([200, { result: 'OK' }]);
@@ -175,7 +176,7 @@ describe('sessions', () => {
     for (const row of cases) {
       const reply = await api(row.method, row.path);
       expect({ ...row, status: reply.status }).toEqual(row);
-      expect(json(reply)).toHaveProperty('error.message');
+      if (row.status !== 200) expect(json(reply)).toHaveProperty('error.message');
     }
   });
 

@@ -95,7 +95,17 @@ describe('session store', () => {
       }),
       agents: { result: [] },
       remboursement_medical: { result: {} },
-      prestataireConventionnes: [{}],
+      prestataireConventionnes: [
+        {
+          typePrestataire: '$CLI',
+          nomPrestataire: 'N',
+          adressePrestataire: 'A',
+          telephone: 'T',
+          latitude: '1',
+          longitude: '2',
+          distance: 0,
+        },
+      ],
     };
     session.global_data = {
       polices: { P$1: { type: 'dim', detail: decodeHealthPolicyDetail({ notifications: [1] }) } },

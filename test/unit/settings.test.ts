@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSettings, pickSettings, SETTING_NAMES, SettingError } from '../../src/settings';
+import { checkSettings, pickSettings, SETTING_NAMES, SettingError, tileOrigin } from '../../src/settings';
 import { FINGERPRINT, GOOD_ENV } from './fakes';
 
 const PIN = Buffer.alloc(32, 7).toString('base64');
@@ -53,6 +53,15 @@ describe('checkSettings', () => {
     expect(checkSettings({ ...GOOD_ENV, APP_PUBLIC_KEY_PINS: value }).publicKeyPins).toEqual(expected);
   });
 
+  it('reads the map tiles template, or none for the offline base map', () => {
+    expect(checkSettings(GOOD_ENV).mapTiles).toBeNull();
+    const template = 'https://tiles.example.ma/osm/{z}/{x}/{y}.png';
+    expect(checkSettings({ ...GOOD_ENV, APP_MAP_TILES: template }).mapTiles).toBe(template);
+    expect(tileOrigin(template)).toBe('https://tiles.example.ma');
+    expect(tileOrigin(undefined)).toBeNull();
+    expect(tileOrigin('http://tiles.example.ma/{z}/{x}/{y}.png')).toBeNull();
+  });
+
   const pairs = FINGERPRINT.split(' ');
   const rejected: [string, string, string | undefined][] = [
     ['APP_ENV', 'missing', undefined],
@@ -76,6 +85,12 @@ describe('checkSettings', () => {
     ['APP_MAP_KEY', 'missing', undefined],
     ['APP_MAP_KEY', '38 characters', 'k'.repeat(38)],
     ['APP_MAP_KEY', '40 characters', 'k'.repeat(40)],
+    ['APP_MAP_TILES', 'plain http', 'http://tiles.test/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'no placeholders', 'https://tiles.test/tile.png'],
+    ['APP_MAP_TILES', 'placeholders in another order', 'https://tiles.test/{x}/{y}/{z}.png'],
+    ['APP_MAP_TILES', 'a placeholder in the host', 'https://{s}.tiles.test/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'a query', 'https://tiles.test/{z}/{x}/{y}.png?key=1'],
+    ['APP_MAP_TILES', 'not a URL', 'https:///{z}/{x}/{y}.png'],
     ['APP_ASSISTANCE_NUMBER', 'missing', undefined],
     ['APP_ASSISTANCE_NUMBER', 'not a number', 'appelez-nous'],
     ['APP_PUBLIC_KEY_PINS', 'a hex digest', FINGERPRINT],

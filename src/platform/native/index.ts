@@ -22,6 +22,7 @@ import type {
   HttpPort,
   HttpRequest,
   LocationPort,
+  MapPort,
   Platform,
   StoragePort,
 } from '../ports';
@@ -200,6 +201,8 @@ function locationRefused(failure: unknown): boolean {
   return typeof message === 'string' && /location (services are not enabled|disabled)/i.test(message);
 }
 
+const NO_TIME_LIMIT_MS = 2 ** 31 - 1;
+
 export const nativeLocation: LocationPort = {
   async isEnabled() {
     try {
@@ -210,9 +213,16 @@ export const nativeLocation: LocationPort = {
       throw failure;
     }
   },
-  async currentPosition() {
-    const fix = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  async currentPosition({ highAccuracy, maximumAgeMs, timeoutMs }) {
+    const fix = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: highAccuracy,
+      maximumAge: maximumAgeMs,
+      // The plugin's own default would cut a request the screen lets run.
+      timeout: timeoutMs ?? NO_TIME_LIMIT_MS,
+    });
+    const { latitude, longitude } = fix?.coords ?? {};
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    return { latitude: latitude as number, longitude: longitude as number };
   },
   async openSettings() {
     // iOS only supports opening the app's own settings page, which holds its location permission.
@@ -343,7 +353,17 @@ export const nativeAnalytics: AnalyticsPort = {
   },
 };
 
-export function nativePlatform(serverIP: string): Platform {
+/** The Google Maps plugin comes with the first screen that shows a map. */
+export function nativeMap(mapKey: string): MapPort {
+  return {
+    async create(area, centre, zoom) {
+      const { createGoogleMap } = await import('./map');
+      return createGoogleMap(area, centre, zoom, mapKey);
+    },
+  };
+}
+
+export function nativePlatform(serverIP: string, mapKey: string): Platform {
   return {
     http: nativeHttp(serverIP),
     certificate: nativeCertificateCheck,
@@ -351,6 +371,7 @@ export function nativePlatform(serverIP: string): Platform {
     camera: nativeCamera,
     scanner: nativeScanner,
     location: nativeLocation,
+    map: nativeMap(mapKey),
     files: nativeFiles,
     viewer: nativeViewer,
     dialler: nativeDialler,

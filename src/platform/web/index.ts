@@ -10,7 +10,9 @@ import type {
   FilesPort,
   HttpPort,
   LocationPort,
+  MapPort,
   Platform,
+  Position,
   ScannerPort,
   StoragePort,
 } from '../ports';
@@ -101,17 +103,26 @@ export const webScanner: ScannerPort = {
   },
 };
 
+/** Fixes without finite coordinates are answers "without coordinates". */
+export function fixPosition(coords: { latitude: number; longitude: number } | null | undefined): Position | null {
+  if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return null;
+  return { latitude: coords.latitude, longitude: coords.longitude };
+}
+
 export const webLocation: LocationPort = {
   async isEnabled() {
-    return 'geolocation' in navigator;
+    if (!('geolocation' in navigator)) return false;
+    // A refused permission is the browser's "location off".
+    const status = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => null);
+    return status?.state !== 'denied';
   },
-  currentPosition() {
+  currentPosition({ highAccuracy, maximumAgeMs, timeoutMs }) {
     return new Promise((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition(
-        (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
-        reject,
-        { enableHighAccuracy: true, timeout: 30000 },
-      ),
+      navigator.geolocation.getCurrentPosition((fix) => resolve(fixPosition(fix.coords)), reject, {
+        enableHighAccuracy: highAccuracy,
+        maximumAge: maximumAgeMs,
+        timeout: timeoutMs ?? Number.POSITIVE_INFINITY,
+      }),
     );
   },
   async openSettings() {
@@ -235,7 +246,17 @@ export const webAnalytics: AnalyticsPort = (() => {
   };
 })();
 
-export function webPlatform(serverIP: string): Platform {
+/** Leaflet comes with the first screen that shows a map. */
+export function webMap(tiles: string | null): MapPort {
+  return {
+    async create(area, centre, zoom) {
+      const { createLeafletMap } = await import('./map');
+      return createLeafletMap(area, centre, zoom, tiles);
+    },
+  };
+}
+
+export function webPlatform(serverIP: string, mapTiles: string | null): Platform {
   return {
     http: webHttp(serverIP),
     certificate: webCertificateCheck,
@@ -243,6 +264,7 @@ export function webPlatform(serverIP: string): Platform {
     camera: webCamera,
     scanner: webScanner,
     location: webLocation,
+    map: webMap(mapTiles),
     files: webFiles,
     viewer: webViewer,
     dialler: webDialler,

@@ -1,0 +1,116 @@
+import { backNavbar, icon, type Page } from '../render';
+import { type RowWindow, rowWindow } from '../rowWindow';
+import { tr } from '../texts';
+import type { ProviderRecord } from '../wire/health';
+
+export interface PrestatairesContext {
+  providers: ProviderRecord[];
+}
+
+/** The provider kinds in the order of the type sheet; the empty code shows every row. */
+export const PROVIDER_TYPES = [
+  { code: '', label: 'Tout' },
+  { code: '$HOP', label: 'Hôpital' },
+  { code: '$KIN', label: 'Kinésithérapeute' },
+  { code: '$DEN', label: 'Chirurgien Dentiste' },
+  { code: '$CEN', label: 'Centre' },
+  { code: '$CLI', label: 'Clinique' },
+  { code: '$MED', label: 'Médecin' },
+  { code: '$PHA', label: 'Pharmacie' },
+  { code: '$LAB', label: 'Laboratoire' },
+  { code: '$RAD', label: 'Radiologue' },
+  { code: '$OPT', label: 'Opticien' },
+] as const;
+
+// The rows come after the template: the route draws them when the screen is initialised.
+export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props, { $h }) => {
+  return () => $h`
+    <div class="page page-providers page-white" data-name="sante-prestataires-conventionnes">
+      ${backNavbar($h, 'Prestataires conventionnés', 'navbar-title-long')}
+      <div class="toolbar toolbar-bottom">
+        <div class="toolbar-inner">
+          <a class="link" href="#" data-back data-fallback="/sante/consultations/">${icon($h, 'back')} Précedent</a>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="block providers-filters">
+          <button type="button" class="provider-type-button" aria-haspopup="dialog">
+            <span class="provider-type-caption">Prestataires:</span>
+            <span class="provider-type-label">${PROVIDER_TYPES[0].label}</span>
+            ${icon($h, 'chevron', 'icon provider-type-chevron')}
+          </button>
+          <div class="list list-strong providers-name-list">
+            <ul>
+              <li class="item-content item-input item-input-outline">
+                <div class="item-inner">
+                  <label class="item-title item-label item-floating-label" for="provider-name">Nom du prestataire</label>
+                  <div class="item-input-wrap">
+                    <input type="text" id="provider-name" class="provider-name" placeholder="Rechercher un prestataire"
+                      autocomplete="off" enterselector=".page-current .provider-search" />
+                    <span class="input-clear-button" role="button" aria-label="Effacer"></span>
+                  </div>
+                </div>
+              </li>
+            </ul>
+          </div>
+          <button type="button" class="button button-fill button-large provider-search">Rechercher</button>
+        </div>
+        <div class="providers-list"></div>
+        <p class="block providers-none" hidden>Aucun prestataire n'a été trouvé</p>
+      </div>
+
+      <div class="sheet-modal sheet-provider-types" style="height:auto" role="dialog" aria-label="Prestataires">
+        <div class="toolbar sheet-titlebar">
+          <div class="toolbar-inner">
+            <div class="left sheet-title">Prestataires</div>
+            <div class="right">
+              <button type="button" class="link icon-only sheet-close provider-types-done" aria-label="Valider">${icon($h, 'check')}</button>
+            </div>
+          </div>
+        </div>
+        <div class="sheet-modal-inner">
+          <div class="provider-types">
+            ${PROVIDER_TYPES.map(
+              (type, index) => $h`
+              <button type="button" class="provider-type-choice" value="${type.code}" aria-pressed="${index === 0 ? 'true' : 'false'}">
+                ${icon($h, 'check', 'icon provider-type-check')}<span>${type.label}</span>
+              </button>`,
+            )}
+          </div>
+        </div>
+      </div>
+    </div>`;
+};
+
+const cell = (caption: string, cls: string) =>
+  `<span class="provider-cell ${cls}"><span class="provider-caption">${caption}</span><span class="provider-value"></span></span>`;
+
+const ROW = `
+  <a class="provider-row">
+    ${cell('Nom prestataire', 'provider-name-cell')}${cell(tr('lib_adresse'), 'provider-address')}${cell('Distance', 'provider-distance')}
+  </a>`;
+
+/** One row's height in pixels, the gap below it included. */
+export const PROVIDER_ROW_HEIGHT = 112;
+
+/** One row per provider, in the order of the answer; a row opens its provider by position. */
+export function drawProviderRows(
+  scroller: HTMLElement,
+  list: HTMLElement,
+  providers: readonly ProviderRecord[],
+): RowWindow {
+  return rowWindow({
+    scroller,
+    list,
+    items: providers,
+    rowHeight: PROVIDER_ROW_HEIGHT,
+    rowMarkup: ROW,
+    fill(row, provider, index) {
+      row.setAttribute('href', `/sante/geolocalisation/${index}`);
+      const [name, address, distance] = row.children;
+      (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
+      (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;
+      (distance.lastChild as HTMLElement).textContent = `${provider.distance} KM`;
+    },
+  });
+}

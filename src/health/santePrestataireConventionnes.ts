@@ -1,0 +1,163 @@
+import type { AppContext } from '../context';
+import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import type { PositionOptions } from '../platform/ports';
+import { place } from '../position';
+import { isRecord } from '../wire/decode';
+import { decodeProviders, type ProviderRecord } from '../wire/health';
+import { chosenHealthPolicy } from './policy';
+import {
+  drawProviderRows,
+  PROVIDER_TYPES,
+  type PrestatairesContext,
+  prestatairesConventionnesPage,
+} from './santePrestataireConventionnes.page';
+
+/** A cached position up to 2.5 hours old will do; none after 5 s is no signal. */
+export const PROVIDER_POSITION: PositionOptions = { highAccuracy: true, maximumAgeMs: 9_000_000, timeoutMs: 5000 };
+
+const centreToast = (app: AppContext, text: string) => app.ui.toast({ text, position: 'center', closeTimeout: 2000 });
+
+/** The provider call's body: the kind and name are filtered on the phone, so they are fixed. */
+export function providersBody(received: unknown) {
+  const entry = isRecord(received) ? received : {};
+  return {
+    nomPrestataire: '',
+    typePrestataire: '$CLI',
+    numeroPolice: entry.numeroPolice,
+    numeroFiliale: entry.numeroFiliale,
+    numeroAdherent: entry.numeroAdherent,
+  };
+}
+
+/** Which rows a type shows: all for the empty code, else those of that code. */
+export function rowsOfType(types: readonly string[], code: string): boolean[] {
+  return types.map((type) => code === '' || type === code);
+}
+
+/** Which rows a name search shows: the name contains the text, case ignored (accents are not). */
+export function rowsOfName(names: readonly string[], search: string): boolean[] {
+  const wanted = search.toLowerCase();
+  return names.map((name) => name.toLowerCase().includes(wanted));
+}
+
+const bound = new WeakMap<HTMLElement, () => void>();
+
+/** Binds the type sheet, the name search and the no-result line; returns the unbinding. */
+function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord[]): () => void {
+  const controller = new AbortController();
+  const { signal } = controller;
+  const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
+  const rows = drawProviderRows(q('.page-content'), q('.providers-list'), providers);
+  const types = providers.map((p) => p.typePrestataire);
+  const names = providers.map((p) => p.nomPrestataire.toLowerCase());
+  const none = q<HTMLElement>('.providers-none');
+  const field = q<HTMLInputElement>('.provider-name');
+  const label = q<HTMLElement>('.provider-type-label');
+  const sheetEl = q<HTMLElement>('.sheet-provider-types');
+  const sheet = app.ui.sheet(sheetEl);
+  let code = '';
+
+  const show = (shown: boolean[]) => {
+    const indices: number[] = [];
+    for (let i = 0; i < shown.length; i++) if (shown[i]) indices.push(i);
+    rows.show(indices);
+    none.hidden = indices.length > 0;
+  };
+  const search = () => {
+    none.hidden = true;
+    show(rowsOfName(names, field.value));
+  };
+
+  q('.provider-type-button').addEventListener('click', () => sheet.open(), { signal });
+  for (const choice of sheetEl.querySelectorAll<HTMLButtonElement>('.provider-type-choice')) {
+    choice.addEventListener(
+      'click',
+      () => {
+        code = choice.value;
+        label.textContent = PROVIDER_TYPES.find((t) => t.code === code)?.label ?? '';
+        for (const other of sheetEl.querySelectorAll('.provider-type-choice')) {
+          other.setAttribute('aria-pressed', String(other === choice));
+        }
+        sheet.close();
+      },
+      { signal },
+    );
+  }
+  sheetEl.addEventListener(
+    'sheet:close',
+    () => {
+      field.value = '';
+      show(rowsOfType(types, code));
+    },
+    { signal },
+  );
+  q('.provider-search').addEventListener('click', search, { signal });
+  field.addEventListener('input:clear', search, { signal });
+  return () => {
+    controller.abort();
+    rows.destroy();
+    sheet.destroy();
+  };
+}
+
+/** The device position, the call, the distances: the list opens only with all three. */
+async function loadProviders(app: AppContext): Promise<PrestatairesContext | null> {
+  const chosen = chosenHealthPolicy(app);
+  if (!chosen) return null;
+  let enabled: boolean;
+  try {
+    enabled = await app.platform.location.isEnabled();
+  } catch {
+    return null;
+  }
+  if (!enabled) {
+    centreToast(app, "Merci d'activer le GPS.");
+    return null;
+  }
+  app.ui.showBusy();
+  const phone = await app.platform.location.currentPosition(PROVIDER_POSITION).catch(() => null);
+  if (!phone) {
+    app.ui.hideBusy();
+    centreToast(app, "Attente d'un signal GPS valide");
+    return null;
+  }
+  app.session.global_data.position = phone;
+  await app.loadComponents('sheet', 'input');
+  return new Promise((resolve) => {
+    let context: PrestatairesContext | null = null;
+    app.request.send({
+      url: app.urls.prestataire_conventionne,
+      method: 'POST',
+      body: providersBody(chosen.entry.received),
+      success(answer) {
+        const found = decodeProviders(answer);
+        if (!found) return;
+        const providers = found.map((provider) => ({ ...provider, ...place(provider, phone) }));
+        app.session.ws_return.prestataireConventionnes = providers;
+        context = { providers };
+      },
+      complete() {
+        app.ui.hideBusy();
+        resolve(context);
+      },
+    });
+  });
+}
+
+export const santePrestataireConventionnes: Screen<PrestatairesContext> = {
+  page: prestatairesConventionnesPage,
+  enter(app) {
+    if (!chosenHealthPolicy(app)) return TO_CHOOSER;
+    return loadProviders(app);
+  },
+  on: {
+    pageInit(app, page) {
+      globalRoute.pageInit(app, page);
+      app.analytics.setPage('Sante - Prestataire Conventionnes');
+      bound.set(page.el, bindFilters(app, page.el, app.session.ws_return.prestataireConventionnes ?? []));
+    },
+    pageBeforeRemove(_app, page) {
+      bound.get(page.el)?.();
+    },
+  },
+};

@@ -1,0 +1,37 @@
+import { closeMap, openMap } from '../mapScreen';
+import { type Screen, TO_CHOOSER } from '../navigation';
+import { positionOf } from '../position';
+import type { ProviderRecord } from '../wire/health';
+import { type GeolocalisationContext, geolocalisationPage } from './santePrestataireGeolocalisation.page';
+
+export const PROVIDER_ZOOM = 15;
+
+/** The record it shows, from the last list loaded. */
+export const santePrestataireGeolocalisation: Screen<GeolocalisationContext> & {
+  currentPrestataire: ProviderRecord | null;
+} = {
+  page: geolocalisationPage,
+  currentPrestataire: null,
+  async enter(app, params) {
+    const providers = app.session.ws_return.prestataireConventionnes;
+    if (!providers) return TO_CHOOSER;
+    const id = params.id ?? '';
+    const provider = /^\d+$/.test(id) ? providers[Number(id)] : undefined;
+    if (!provider) return null;
+    santePrestataireGeolocalisation.currentPrestataire = provider;
+    await app.loadComponents('card');
+    return { provider };
+  },
+  on: {
+    pageMounted(app, page) {
+      app.analytics.setPage('Sante - Prestataire Geolocalisation');
+      const provider = santePrestataireGeolocalisation.currentPrestataire;
+      if (!provider) return;
+      const at = positionOf(provider);
+      openMap(app, page.el, at, PROVIDER_ZOOM).then((map) => map?.addMarker(at));
+    },
+    pageBeforeRemove(_app, page) {
+      closeMap(page.el);
+    },
+  },
+};

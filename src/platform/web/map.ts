@@ -1,0 +1,191 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import basemap from 'virtual:offline-basemap';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import SmoothMarkerBouncing from 'leaflet.smooth_marker_bouncing';
+import type { MapMarker, MapView, MarkerStyle, Position } from '../ports';
+
+// The browser's map view, on Leaflet. Thousands of agent markers are circles on one
+// canvas; a pin is a regular marker, which can bounce.
+
+// Bundled, Leaflet cannot guess where its icons are.
+L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
+SmoothMarkerBouncing(L);
+
+interface BouncingMarker extends L.Marker {
+  bounce(times?: number): void;
+}
+
+interface LeafletMarker extends MapMarker {
+  layer: L.Marker | null;
+}
+
+const SEA = '#a9cfe0';
+const MOROCCO_STYLE: L.PathOptions = { color: '#8a6d3b', weight: 1.5, fillColor: '#f3ecd8', fillOpacity: 1 };
+const NEIGHBOUR_STYLE: L.PathOptions = { color: '#a8a29a', weight: 1, fillColor: '#e4e1da', fillOpacity: 1 };
+const DOT = { radius: 6, fill: '#0b4f8a', ring: '#ffffff' };
+
+/**
+ * Light markers, all on one canvas in the overlay pane: it moves with the map while it is
+ * dragged and is drawn again, in one pass, when the map stops.
+ */
+class DotLayer extends L.Layer {
+  private readonly points: L.LatLng[] = [];
+  private canvas: HTMLCanvasElement | null = null;
+  private frame = 0;
+
+  add(at: L.LatLng): void {
+    this.points.push(at);
+    this.schedule();
+  }
+
+  override onAdd(map: L.Map): this {
+    this.canvas = L.DomUtil.create('canvas', 'map-dots leaflet-zoom-hide') as HTMLCanvasElement;
+    map.getPanes().overlayPane.appendChild(this.canvas);
+    map.on('moveend zoomend viewreset resize', this.schedule, this);
+    this.schedule();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    cancelAnimationFrame(this.frame);
+    map.off('moveend zoomend viewreset resize', this.schedule, this);
+    this.canvas?.remove();
+    this.canvas = null;
+    return this;
+  }
+
+  private schedule(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  private draw(): void {
+    const map = this._map;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = size.x * ratio;
+    canvas.height = size.y * ratio;
+    canvas.style.width = `${size.x}px`;
+    canvas.style.height = `${size.y}px`;
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.scale(ratio, ratio);
+    context.beginPath();
+    const r = DOT.radius;
+    for (const at of this.points) {
+      const p = map.latLngToContainerPoint(at);
+      if (p.x < -r || p.y < -r || p.x > size.x + r || p.y > size.y + r) continue;
+      context.moveTo(p.x + r, p.y);
+      context.arc(p.x, p.y, r, 0, Math.PI * 2);
+    }
+    // Every ring first, then every dot: overlapping agents stay blue, each with its outline.
+    context.lineWidth = 4;
+    context.strokeStyle = DOT.ring;
+    context.stroke();
+    context.fillStyle = DOT.fill;
+    context.fill();
+    canvas.dataset.drawn = String(this.points.length);
+    canvas.dispatchEvent(new Event('drawn'));
+  }
+}
+
+function baseLayer(tiles: string | null): L.Layer {
+  if (tiles)
+    return L.tileLayer(tiles, {
+      maxZoom: 19,
+      attribution: `Fond de carte : ${new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host}`,
+    });
+  const shapes = [
+    ...basemap.neighbours.map((geometry) => L.geoJSON(geometry, { style: NEIGHBOUR_STYLE, interactive: false })),
+    L.geoJSON(basemap.morocco, { style: MOROCCO_STYLE, interactive: false }),
+  ];
+  return L.layerGroup(shapes);
+}
+
+/** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
+export function createLeafletMap(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): MapView {
+  const map = L.map(area, {
+    preferCanvas: true,
+    center: [centre.latitude, centre.longitude],
+    zoom,
+    zoomControl: true,
+    attributionControl: true,
+  });
+  map.attributionControl.setPrefix(false);
+  if (!tiles) {
+    area.style.background = SEA;
+    map.attributionControl.addAttribution('Natural Earth');
+  }
+  baseLayer(tiles).addTo(map);
+  // Close up, the offline map is one colour: the scale tells how close.
+  L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map);
+
+  const dots = new DotLayer().addTo(map);
+  let pins = 0;
+  const count = () => {
+    area.dataset.markers = String(pins + Number(area.querySelector<HTMLElement>('.map-dots')?.dataset.drawn ?? 0));
+  };
+  area.addEventListener('drawn', count, true);
+  area.dataset.markers = '0';
+
+  // Pan and zoom are asked one after the other: the zoom keeps the centre the pan aims at.
+  let aim: L.LatLng | null = null;
+  let moving = 0;
+  map.on('movestart', () => {
+    moving++;
+  });
+  map.on('moveend', () => {
+    moving = Math.max(0, moving - 1);
+    if (moving === 0) aim = null;
+  });
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      if (moving === 0) return resolve();
+      const timer = setTimeout(resolve, 1500);
+      map.once('moveend', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+
+  return {
+    async addMarker(position: Position, style: MarkerStyle = 'pin') {
+      const at = L.latLng(position.latitude, position.longitude);
+      if (style === 'dot') {
+        dots.add(at);
+        const marker: LeafletMarker = { position, layer: null };
+        return marker;
+      }
+      const layer = L.marker(at, { keyboard: false, alt: '' }).addTo(map);
+      pins++;
+      count();
+      const marker: LeafletMarker = { position, layer };
+      return marker;
+    },
+    panTo(position) {
+      aim = L.latLng(position.latitude, position.longitude);
+      map.panTo(aim);
+    },
+    setZoom(level) {
+      map.setView(aim ?? map.getCenter(), level);
+    },
+    async isMarkerVisible(marker) {
+      await settled();
+      return map.getBounds().contains(L.latLng(marker.position.latitude, marker.position.longitude));
+    },
+    bounceMarker(marker) {
+      const { layer } = marker as LeafletMarker;
+      if (layer) (layer as BouncingMarker).bounce(3);
+    },
+    destroy() {
+      area.removeEventListener('drawn', count, true);
+      map.remove();
+    },
+  };
+}

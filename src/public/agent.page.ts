@@ -1,0 +1,66 @@
+import { backNavbar, icon, iconMarkup, type Page } from '../render';
+import { type RowWindow, rowWindow } from '../rowWindow';
+import type { AgentRecord } from '../wire/public';
+
+export interface AgentRow {
+  agent: AgentRecord;
+  /** Position of the agent in the answer. */
+  index: number;
+}
+
+export interface AgentsContext {
+  /** By increasing distance, agents at the same distance in the order of the answer. */
+  rows: AgentRow[];
+}
+
+// The rows come after the template: the route draws them when the screen is mounted.
+export const agentsPage: Page<AgentsContext> = (_props, { $h }) => {
+  return () => $h`
+    <div class="page page-agents" data-name="agents">
+      ${backNavbar($h, 'Trouver un agent')}
+      <div class="page-content map-page-content agents-content">
+        <div class="agents-map-block">
+          <div class="map-area agents-map" role="region" aria-label="Carte des agents"></div>
+          <div class="agents-map-band">
+            <button type="button" class="button button-fill button-round agents-around">
+              ${icon($h, 'crosshair')}<span>Chercher autour de moi</span>
+            </button>
+          </div>
+        </div>
+        <div class="agents-list"><div class="agents-rows"></div></div>
+      </div>
+    </div>`;
+};
+
+const ROW = `
+  <button type="button" class="agent-row">
+    ${iconMarkup('agent', 'icon agent-row-icon')}
+    <span class="agent-row-text">
+      <b class="agent-name"></b><span class="agent-address"></span><span class="agent-town"></span><span class="agent-phone"></span>
+    </span>
+    <span class="agent-distance"></span>
+  </button>`;
+
+/** One row's height in pixels: every line of a row holds one line of text. */
+export const AGENT_ROW_HEIGHT = 108;
+
+/** The agent rows, in the given order: thousands of them, so only those near the visible part are built. */
+export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): RowWindow {
+  return rowWindow({
+    scroller: list,
+    list: list.querySelector<HTMLElement>('.agents-rows') ?? list,
+    items: rows,
+    rowHeight: AGENT_ROW_HEIGHT,
+    rowMarkup: ROW,
+    fill(row, { agent, index }) {
+      row.dataset.index = String(index);
+      const [, text, distance] = row.children;
+      const [name, address, town, phone] = text.children;
+      name.textContent = agent.nom;
+      address.textContent = agent.adresse;
+      town.textContent = agent.ville;
+      phone.textContent = agent.tel;
+      distance.textContent = `${agent.distance} KM`;
+    },
+  });
+}

@@ -1,0 +1,153 @@
+import type { AppContext } from '../context';
+import { closeMap, openMap } from '../mapScreen';
+import type { Screen } from '../navigation';
+import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
+import { place, positionOf, readCoordinate } from '../position';
+import { errorMessage } from '../wire/envelope';
+import { type AgentRecord, decodeAgents } from '../wire/public';
+import { type AgentRow, type AgentsContext, agentsPage, drawAgentRows } from './agent.page';
+
+/** A fresh position, normal accuracy, as long as the device takes. */
+export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0 };
+export const AGENTS_ZOOM = 6;
+export const CLOSE_ZOOM = 17;
+
+const topToast = (app: AppContext, text: string) =>
+  app.ui.toast({ text, position: 'top', closeTimeout: 4000, closeButtonText: 'OK' });
+
+/** Nearest first; agents at the same distance keep the order of the answer. */
+export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
+  return agents.map((agent, index) => ({ agent, index })).sort((a, b) => a.agent.distance - b.agent.distance);
+}
+
+async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
+  let enabled: boolean;
+  try {
+    enabled = await app.platform.location.isEnabled();
+  } catch {
+    app.ui.hideBusy();
+    topToast(app, 'Connection au serveur perdue! Veuillez réessayer plus tard');
+    return null;
+  }
+  app.ui.showBusy();
+  if (!enabled) {
+    app.ui.hideBusy();
+    topToast(app, 'Veuillez activer le GPS.');
+    return null;
+  }
+  let phone: Awaited<ReturnType<AppContext['platform']['location']['currentPosition']>>;
+  try {
+    phone = await app.platform.location.currentPosition(AGENT_POSITION);
+  } catch {
+    app.ui.hideBusy();
+    await app.platform.location.openSettings().catch(() => {});
+    return null;
+  }
+  if (!phone) {
+    app.ui.hideBusy();
+    topToast(app, 'Echec de chargement .');
+    return null;
+  }
+  const at = phone;
+  app.session.global_data.position = at;
+  return new Promise((resolve) => {
+    let context: AgentsContext | null = null;
+    app.request.send({
+      url: app.urls.trouvez_agents,
+      method: 'GET',
+      success(answer) {
+        const agents = decodeAgents(answer).map((agent) => ({ ...agent, ...place(agent, at) }));
+        app.session.ws_return.agents = { result: agents };
+        // An answer without agents still opens the map; a refusal says why.
+        const message = errorMessage(answer);
+        if (message !== undefined) topToast(app, message);
+        context = { rows: byDistance(agents) };
+      },
+      complete() {
+        app.ui.hideBusy();
+        resolve(context);
+      },
+    });
+  });
+}
+
+/** "Chercher autour de moi": to the position taken at opening, with one more marker there. */
+async function aroundMe(app: AppContext, map: MapView): Promise<void> {
+  const phone = app.session.global_data.position;
+  if (!phone) return;
+  map.panTo(phone);
+  map.setZoom(CLOSE_ZOOM);
+  const marker = await map.addMarker(phone, 'pin');
+  agentRoute.map_position = marker;
+  if (!(await map.isMarkerVisible(marker))) map.bounceMarker(marker);
+}
+
+const unbind = new WeakMap<HTMLElement, AbortController>();
+
+export const agentRoute: Screen<AgentsContext> & {
+  map: MapView | null;
+  map_position: MapMarker | null;
+  /** Centres the map on a place given as decimal texts, close up. */
+  to(latitude: string, longitude: string): void;
+} = {
+  page: agentsPage,
+  map: null,
+  map_position: null,
+  to(latitude, longitude) {
+    const lat = readCoordinate(latitude);
+    const lng = readCoordinate(longitude);
+    if (!agentRoute.map || lat === null || lng === null) return;
+    agentRoute.map.panTo({ latitude: lat, longitude: lng });
+    agentRoute.map.setZoom(CLOSE_ZOOM);
+  },
+  enter(app) {
+    return loadAgents(app);
+  },
+  on: {
+    pageMounted(app, page) {
+      app.analytics.setPage('Trouver un agent');
+      agentRoute.map = null;
+      agentRoute.map_position = null;
+      const controller = new AbortController();
+      unbind.set(page.el, controller);
+      const { signal } = controller;
+      const agents = app.session.ws_return.agents?.result ?? [];
+      const list = page.el.querySelector<HTMLElement>('.agents-list');
+      const rows = list ? drawAgentRows(list, byDistance(agents)) : null;
+      signal.addEventListener('abort', () => rows?.destroy());
+      let map: MapView | null = null;
+      page.el.querySelector('.agents-around')?.addEventListener(
+        'click',
+        () => {
+          if (!map) return;
+          agentRoute.map = map;
+          app.guard(() => void aroundMe(app, map as MapView));
+        },
+        { signal },
+      );
+      page.el.querySelector('.agents-list')?.addEventListener(
+        'click',
+        (event) => {
+          const row = (event.target as Element).closest<HTMLElement>('.agent-row');
+          const agent = agents[Number(row?.dataset.index)];
+          if (!agent || !map) return;
+          agentRoute.map = map;
+          agentRoute.to(agent.latitude, agent.longitude);
+        },
+        { signal },
+      );
+      const phone = app.session.global_data.position;
+      if (!phone) return;
+      openMap(app, page.el, phone, AGENTS_ZOOM).then((view) => {
+        if (!view || signal.aborted) return;
+        map = view;
+        agentRoute.map = view;
+        for (const agent of agents) view.addMarker(positionOf(agent), 'dot');
+      });
+    },
+    pageBeforeRemove(_app, page) {
+      unbind.get(page.el)?.abort();
+      closeMap(page.el);
+    },
+  },
+};

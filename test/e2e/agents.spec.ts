@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import type { Agent } from '../../src/wire/public';
+import { currentScreen, expect, test, toast } from './fixtures';
+import { CASABLANCA, LOCATED, mapAndPin, settled } from './places';
+
+const AGENTS = 'public/mobile/ref/geolocalisation/trouverAgent';
+const rows = (page: Page) => page.locator('.page-current .agent-row');
+const mapArea = (page: Page) => page.locator('.page-current .agents-map');
+
+/** Latitude `km` kilometres north of the phone, written with a decimal comma. */
+const north = (km: number) => String(CASABLANCA.latitude + km / 111.195).replace('.', ',');
+
+const agent = (nom: string, km: number): Agent => ({
+  nom,
+  adresse: `Adresse ${nom}`,
+  ville: 'Casablanca',
+  tel: '0522 11 22 33',
+  latitude: north(km),
+  longitude: String(CASABLANCA.longitude).replace('.', ','),
+});
+
+async function openAgents(page: Page) {
+  await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+  await expect(currentScreen(page)).toHaveAttribute('data-name', 'agents');
+}
+
+/** The colour of the dot canvas at the centre of the map, as [r, g, b, a]. */
+function centreDot(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.page-current .map-dots');
+    const area = document.querySelector<HTMLElement>('.page-current .agents-map');
+    if (!canvas || !area) return null;
+    const box = canvas.getBoundingClientRect();
+    const map = area.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const x = Math.round((map.left + map.width / 2 - box.left) * ratio);
+    const y = Math.round((map.top + map.height / 2 - box.top) * ratio);
+    return [...(canvas.getContext('2d')?.getImageData(x, y, 1, 1).data ?? [])];
+  });
+}
+
+test.describe('agent locator', () => {
+  test.use(LOCATED);
+
+  test('agents are listed by distance and drawn on the map', async ({ page, app }) => {
+    await app.open();
+    await openAgents(page);
+    // Only the rows near the visible part are in the page.
+    await expect(page.locator('.page-current .agents-rows')).toHaveAttribute('data-count', '315');
+    await expect(mapArea(page)).toHaveAttribute('data-markers', '315');
+    const distances = (await page.locator('.page-current .agent-distance').allTextContents()).map((t) =>
+      Number.parseInt(t, 10),
+    );
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    await expect(rows(page).first().locator('.agent-town')).toHaveText('Casablanca');
+    const calls = await app.control.requests(AGENTS);
+    expect(calls.map((c) => [c.method, c.body])).toEqual([['GET', null]]);
+    expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Trouver un agent' });
+    await settled(page);
+    await page.screenshot({ path: 'test-results/agents.png' });
+    // Scrolled to its end, the list shows the farthest agent last.
+    await page.locator('.page-current .agents-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(page.locator('.page-current .agent-row').last().locator('.agent-town')).toHaveText('Dakhla');
+  });
+
+  test('equal distances keep the order of the answer; an agent at the phone is 0 KM', async ({ page, app }) => {
+    await app.control.places({
+      agents: [agent('Agence Nord', 2.1), agent('Agence Centre', 0.4), agent('Agence Sud', 2.9), agent('Ici', 0)],
+    });
+    await app.open();
+    await openAgents(page);
+    await expect(page.locator('.page-current .agent-name')).toHaveText([
+      'Ici',
+      'Agence Centre',
+      'Agence Nord',
+      'Agence Sud',
+    ]);
+    await expect(page.locator('.page-current .agent-distance')).toHaveText(['0 KM', '1 KM', '3 KM', '3 KM']);
+  });
+
+  test('"Chercher autour de moi" adds a marker at the phone at each press; a row centres its agent', async ({
+    page,
+    app,
+  }) => {
+    await app.control.places({ agents: [agent('Agence Centre', 0.4), agent('Agence Loin', 40)] });
+    await app.open();
+    await openAgents(page);
+    await expect(mapArea(page)).toHaveAttribute('data-markers', '2');
+    await settled(page);
+    // The phone moves: the button still goes to the position taken at opening.
+    await page.context().setGeolocation({ latitude: 34.0209, longitude: -6.8416 });
+    for (const presses of [1, 2]) {
+      await page.locator('.page-current .agents-around').click();
+      await expect(page.locator('.page-current .agents-map .leaflet-marker-icon')).toHaveCount(presses);
+      await expect(mapArea(page)).toHaveAttribute('data-markers', String(2 + presses));
+    }
+    await page.waitForTimeout(600);
+    const { map, pin } = await mapAndPin(page);
+    expect(Math.abs(map.x - pin.x)).toBeLessThan(2);
+    expect(Math.abs(map.y - pin.y)).toBeLessThan(2);
+    await page.screenshot({ path: 'test-results/agents-around.png' });
+
+    await rows(page).last().click();
+    await page.waitForTimeout(800);
+    // The far agent's dot lies under the centre now; the list has not moved.
+    expect(await centreDot(page)).toEqual([11, 79, 138, 255]);
+    await expect(page.locator('.page-current .agent-name')).toHaveText(['Agence Centre', 'Agence Loin']);
+  });
+
+  test('an empty answer gives an empty list and a map without agents', async ({ page, app }) => {
+    await app.control.places({ agents: 'empty' });
+    await app.open();
+    await openAgents(page);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('.page-current .agents-rows')).toHaveAttribute('data-count', '0');
+    await expect(mapArea(page)).toHaveAttribute('data-markers', '0');
+    await expect(page.locator('.page-current .agents-map.leaflet-container')).toBeVisible();
+  });
+
+  test('a failed call leaves the user on the home screen', async ({ page, app }) => {
+    await app.open();
+    await app.control.fail(AGENTS, 'close');
+    await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+    await expect(toast(page)).toHaveText("Impossible d'établir la connexion.");
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  });
+
+  test('each opening takes a fresh position and fetches the agents again', async ({ page, app }) => {
+    await app.control.places({ agents: [agent('Agence Centre', 0.4)] });
+    await app.open();
+    await openAgents(page);
+    await expect(page.locator('.page-current .agent-distance')).toHaveText('1 KM');
+    await page.keyboard.press('Escape');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await page
+      .context()
+      .setGeolocation({ latitude: CASABLANCA.latitude + 10 / 111.195, longitude: CASABLANCA.longitude });
+    await openAgents(page);
+    await expect(page.locator('.page-current .agent-distance')).toHaveText('10 KM');
+    expect(await app.control.requests(AGENTS)).toHaveLength(2);
+  });
+});
+
+test.describe('agent locator with location refused', () => {
+  test.use({ permissions: [] });
+
+  test('location turned off is said at the top, with "OK"', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+    await expect(toast(page)).toHaveText('Veuillez activer le GPS.');
+    await expect(page.locator('.toast.modal-in')).toHaveClass(/toast-top/);
+    await expect(page.locator('.toast.modal-in .toast-button')).toHaveText('OK');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    expect(await app.control.requests(AGENTS)).toEqual([]);
+  });
+});

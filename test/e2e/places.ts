@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+import { type AppUnderTest, currentScreen, expect } from './fixtures';
+import { follow, signInToChooser, tapPolicy } from './life';
+
+/** The phone's position in these tests: Casablanca's centre. */
+export const CASABLANCA = { latitude: 33.5731, longitude: -7.5898 };
+
+/** Geolocation emulated at Casablanca and allowed. */
+export const LOCATED = { geolocation: CASABLANCA, permissions: ['geolocation'] };
+
+/** Waits until no screen is sliding in or out. */
+export async function settled(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('.view-main.router-transition'));
+}
+
+/** Signs in as `sante`, chooses its health policy, and opens the provider list as the health home's button would. */
+export async function openProviders(page: Page, app: AppUnderTest, expected = 'sante-prestataires-conventionnes') {
+  await signInToChooser(page, 'sante');
+  await tapPolicy(page, 'Santé Entreprise');
+  await expect.poll(async () => (await app.control.requests('mobile/sante/contrat/detailContrat')).length).toBe(1);
+  await settled(page);
+  await follow(page, '/sante/prestataires-conventionnes/');
+  if (expected) await expect(currentScreen(page)).toHaveAttribute('data-name', expected);
+}
+
+/** The centre of the map area, and of the first pin on it, in page pixels. */
+export async function mapAndPin(page: Page) {
+  const map = await page.locator('.page-current .map-area').boundingBox();
+  const pin = await page.locator('.page-current .map-area .leaflet-marker-icon').first().boundingBox();
+  if (!map || !pin) throw new Error('no map or no pin');
+  return {
+    map: { x: map.x + map.width / 2, y: map.y + map.height / 2 },
+    // A pin's tip is the middle of its bottom edge.
+    pin: { x: pin.x + pin.width / 2, y: pin.y + pin.height },
+  };
+}

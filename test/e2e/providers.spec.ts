@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import type { ConventionedProvider } from '../../src/wire/health';
+import { currentScreen, expect, test, toast } from './fixtures';
+import { LOCATED, mapAndPin, openProviders, settled } from './places';
+
+const PROVIDERS = 'mobile/sante/prestataire';
+const rows = (page: Page) => page.locator('.page-current .provider-row');
+const shownNames = (page: Page) =>
+  page.locator('.page-current .provider-row:not([hidden]) .provider-name-cell .provider-value');
+const noResult = (page: Page) => page.locator('.page-current .providers-none');
+
+const provider = (typePrestataire: string, nomPrestataire: string): ConventionedProvider => ({
+  typePrestataire,
+  nomPrestataire,
+  adressePrestataire: `Adresse de ${nomPrestataire}`,
+  telephone: '0522 00 00 00',
+  latitude: '33,58',
+  longitude: '-7,60',
+});
+
+/** A small list for the filters: no optician, a pharmacy among doctors. */
+const FILTER_LIST = [
+  provider('$CLI', 'CLINIQUE ALPHA'),
+  provider('$HOP', 'Hôpital Alpha'),
+  provider('$MED', 'Dr Amina Tazi'),
+  provider('$PHA', 'Pharmacie Atlas'),
+  provider('$MED', 'Dr Karim Idrissi'),
+];
+const ALL = FILTER_LIST.map((p) => p.nomPrestataire);
+
+async function chooseType(page: Page, label: string) {
+  await page.locator('.page-current .provider-type-button').click();
+  const sheet = page.locator('.page-current .sheet-provider-types');
+  await expect(sheet).toHaveClass(/modal-in/);
+  await sheet.locator('.provider-type-choice', { hasText: label }).click();
+  await expect(sheet).not.toHaveClass(/modal-in/);
+}
+
+async function searchName(page: Page, text: string) {
+  await page.locator('.page-current .provider-name').fill(text);
+  await page.locator('.page-current .provider-search').click();
+}
+
+test.describe('conventioned providers', () => {
+  test.use(LOCATED);
+
+  test('the list shows each provider with its distance, in the order of the answer', async ({ page, app }) => {
+    await app.open();
+    await openProviders(page, app);
+    await expect(rows(page)).toHaveCount(12);
+    await expect(rows(page).nth(0).locator('.provider-name-cell .provider-value')).toHaveText('CLINIQUE ALPHA');
+    // At the phone, 0.2 km away, and without coordinates (placed at the phone).
+    await expect(rows(page).nth(0).locator('.provider-distance .provider-value')).toHaveText('0 KM');
+    await expect(rows(page).nth(1).locator('.provider-distance .provider-value')).toHaveText('1 KM');
+    await expect(rows(page).nth(5).locator('.provider-distance .provider-value')).toHaveText('0 KM');
+    await expect(rows(page).nth(2).locator('.provider-address .provider-caption')).toHaveText('Adresse');
+    await expect(noResult(page)).toBeHidden();
+    await expect(page.locator('.page-current .provider-type-label')).toHaveText('Tout');
+    const [call] = await app.control.requests(PROVIDERS);
+    expect(call.body).toEqual({
+      nomPrestataire: '',
+      typePrestataire: '$CLI',
+      numeroPolice: '4100.0003.000111',
+      numeroFiliale: 3,
+      numeroAdherent: 'B-2231',
+    });
+    expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Sante - Prestataire Conventionnes' });
+    await settled(page);
+    await page.screenshot({ path: 'test-results/providers-list.png' });
+    await chooseType(page, 'Pharmacie');
+    await page.locator('.page-current .provider-type-button').click();
+    await expect(page.locator('.page-current .sheet-provider-types')).toHaveClass(/modal-in/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/providers-types.png' });
+  });
+
+  test('the type sheet and the name search each filter the whole list', async ({ page, app }) => {
+    await app.control.places({ providers: FILTER_LIST });
+    await app.open();
+    await openProviders(page, app);
+    const steps: { action: string; run: () => Promise<void>; shown: string[]; label: string }[] = [
+      {
+        action: 'search "clinique"',
+        run: () => searchName(page, 'clinique'),
+        shown: ['CLINIQUE ALPHA'],
+        label: 'Tout',
+      },
+      { action: 'search "hopital" (accents count)', run: () => searchName(page, 'hopital'), shown: [], label: 'Tout' },
+      {
+        action: 'type Médecin',
+        run: () => chooseType(page, 'Médecin'),
+        shown: ['Dr Amina Tazi', 'Dr Karim Idrissi'],
+        label: 'Médecin',
+      },
+      {
+        action: 'search a pharmacy after Médecin',
+        run: () => searchName(page, 'PHARMACIE'),
+        shown: ['Pharmacie Atlas'],
+        label: 'Médecin',
+      },
+      {
+        action: 'the clear control',
+        run: () => page.locator('.page-current .providers-name-list .input-clear-button').click(),
+        shown: ALL,
+        label: 'Médecin',
+      },
+      {
+        action: 'type Opticien, which none has',
+        run: () => chooseType(page, 'Opticien'),
+        shown: [],
+        label: 'Opticien',
+      },
+      { action: 'type Tout', run: () => chooseType(page, 'Tout'), shown: ALL, label: 'Tout' },
+    ];
+    for (const step of steps) {
+      await test.step(step.action, async () => {
+        await step.run();
+        await expect(shownNames(page)).toHaveText(step.shown);
+        await expect(noResult(page)).toBeVisible({ visible: step.shown.length === 0 });
+        await expect(page.locator('.page-current .provider-type-label')).toHaveText(step.label);
+      });
+    }
+    // Choosing a type empties the name field.
+    await searchName(page, 'alpha');
+    await chooseType(page, 'Hôpital');
+    await expect(page.locator('.page-current .provider-name')).toHaveValue('');
+    // Enter in the name field searches.
+    await page.locator('.page-current .provider-name').fill('dr ');
+    await page.locator('.page-current .provider-name').press('Enter');
+    await expect(shownNames(page)).toHaveText(['Dr Amina Tazi', 'Dr Karim Idrissi']);
+  });
+
+  test('a row opens its provider on a map, counted over every row', async ({ page, app }) => {
+    await app.control.places({ providers: FILTER_LIST });
+    await app.open();
+    await openProviders(page, app);
+    await chooseType(page, 'Médecin');
+    // The fifth record, with the four rows above it partly hidden.
+    await shownNames(page).filter({ hasText: 'Dr Karim Idrissi' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-geolocalisation');
+    await expect(page.locator('.page-current .provider-card-name')).toHaveText('Dr Karim Idrissi');
+    await expect(page.locator('.page-current .provider-card-address')).toHaveText('Adresse de Dr Karim Idrissi');
+    await expect(page.locator('.page-current .provider-card-phone')).toHaveText('0522 00 00 00');
+    await expect(page.locator('.page-current .provider-card-distance')).toHaveText('2 KM');
+    await expect(page.locator('.page-current .map-area')).toHaveAttribute('data-markers', '1');
+    await settled(page);
+    const { map, pin } = await mapAndPin(page);
+    expect(Math.abs(map.x - pin.x)).toBeLessThan(2);
+    expect(Math.abs(map.y - pin.y)).toBeLessThan(2);
+    expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Sante - Prestataire Geolocalisation' });
+    // Back to the list as it was left.
+    await page.locator('.page-current .navbar .back').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-prestataires-conventionnes');
+    await expect(page.locator('.page-current .provider-type-label')).toHaveText('Médecin');
+    await expect(shownNames(page)).toHaveText(['Dr Amina Tazi', 'Dr Karim Idrissi']);
+  });
+
+  test('the location screen shows Morocco drawn offline around its marker', async ({ page, app }) => {
+    await app.open();
+    await openProviders(page, app);
+    await rows(page).nth(0).click();
+    await expect(page.locator('.page-current .map-area')).toHaveAttribute('data-markers', '1');
+    await settled(page);
+    // The base map is drawn: Natural Earth's shapes, not an empty grey box.
+    await expect(
+      page.locator('.page-current .leaflet-overlay-pane canvas, .page-current .leaflet-overlay-pane svg').first(),
+    ).toBeAttached();
+    await expect(page.locator('.page-current .leaflet-control-attribution')).toContainText('Natural Earth');
+    await page.screenshot({ path: 'test-results/provider-location.png' });
+  });
+
+  test('no position within the time limit is said, and nothing is asked of the back end', async ({ page, app }) => {
+    await app.open();
+    await page.evaluate(() => {
+      // A device that never finds a signal: the request ends by its own time limit.
+      navigator.geolocation.getCurrentPosition = (_ok, fail, options) => {
+        setTimeout(() => fail?.({ code: 3, message: 'timeout' } as GeolocationPositionError), options?.timeout ?? 0);
+      };
+    });
+    await openProviders(page, app, '');
+    await expect(toast(page)).toHaveText("Attente d'un signal GPS valide");
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    expect(await app.control.requests(PROVIDERS)).toEqual([]);
+  });
+
+  test('an empty list opens with no rows and no no-result line', async ({ page, app }) => {
+    await app.control.places({ providers: 'empty' });
+    await app.open();
+    await openProviders(page, app);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(noResult(page)).toBeHidden();
+    await searchName(page, 'x');
+    await expect(noResult(page)).toBeVisible();
+  });
+
+  test('a refused call leaves the user where they were', async ({ page, app }) => {
+    await app.open();
+    await app.control.fail(PROVIDERS, 'error-json', { status: 500, message: 'Service des prestataires indisponible' });
+    await openProviders(page, app, '');
+    await expect(toast(page)).toHaveText('Service des prestataires indisponible');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  });
+
+  test.describe('with location refused', () => {
+    test.use({ permissions: [] });
+
+    test('location turned off is said in the middle of the screen', async ({ page, app }) => {
+      await app.open();
+      await openProviders(page, app, '');
+      await expect(toast(page)).toHaveText("Merci d'activer le GPS.");
+      await expect(page.locator('.toast.modal-in')).toHaveClass(/toast-center/);
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+      expect(await app.control.requests(PROVIDERS)).toEqual([]);
+    });
+  });
+});
