@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type AppUnderTest, currentScreen, expect } from './fixtures';
-import { follow, signInToChooser, tapPolicy } from './life';
+import { signInToChooser, tapPolicy } from './life';
 
 /** The phone's position in these tests: Casablanca's centre. */
 export const CASABLANCA = { latitude: 33.5731, longitude: -7.5898 };
@@ -13,13 +13,14 @@ export async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.view-main.router-transition'));
 }
 
-/** Signs in as `sante`, chooses its health policy, and opens the provider list as the health home's button would. */
+/** Signs in as `sante`, chooses its health policy, and opens the provider list from the health home. */
 export async function openProviders(page: Page, app: AppUnderTest, expected = 'sante-prestataires-conventionnes') {
   await signInToChooser(page, 'sante');
   await tapPolicy(page, 'Santé Entreprise');
-  await expect.poll(async () => (await app.control.requests('mobile/sante/contrat/detailContrat')).length).toBe(1);
+  await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
+  expect(await app.control.requests('mobile/sante/contrat/detailContrat')).toHaveLength(1);
   await settled(page);
-  await follow(page, '/sante/prestataires-conventionnes/');
+  await page.locator('.page-current a[href="/sante/prestataires-conventionnes/"]').click();
   if (expected) await expect(currentScreen(page)).toHaveAttribute('data-name', expected);
 }
 

@@ -179,7 +179,7 @@ test.describe('conventioned providers', () => {
     });
     await openProviders(page, app, '');
     await expect(toast(page)).toHaveText("Attente d'un signal GPS valide");
-    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
     expect(await app.control.requests(PROVIDERS)).toEqual([]);
   });
@@ -199,7 +199,7 @@ test.describe('conventioned providers', () => {
     await app.control.fail(PROVIDERS, 'error-json', { status: 500, message: 'Service des prestataires indisponible' });
     await openProviders(page, app, '');
     await expect(toast(page)).toHaveText('Service des prestataires indisponible');
-    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
   });
 
@@ -211,7 +211,7 @@ test.describe('conventioned providers', () => {
       await openProviders(page, app, '');
       await expect(toast(page)).toHaveText("Merci d'activer le GPS.");
       await expect(page.locator('.toast.modal-in')).toHaveClass(/toast-center/);
-      await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
       expect(await app.control.requests(PROVIDERS)).toEqual([]);
     });
   });

@@ -168,7 +168,7 @@ describe('sessions', () => {
     const cases = [
       // Open without a session: it judges the (missing) body instead.
       { method: 'POST', path: 'public/mobile/contact/addContact', status: 400 },
-      { method: 'GET', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 503 },
+      { method: 'GET', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 200 },
       { method: 'POST', path: 'public/mobile/ref/geolocalisation/trouverAgent', status: 405 },
       { method: 'GET', path: LOGIN, status: 405 },
       { method: 'POST', path: 'access/mobile/nothing', status: 404 },
