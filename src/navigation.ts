@@ -80,20 +80,22 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
     };
     const [path, ...alias] = matchingPaths(route);
     // The screen is loaded before its page exists, so each event finds its handler.
-    const on = Object.fromEntries(
-      STAGES.map((stage) => [
-        stage,
-        (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) => {
-          const handler = loaded && mergeEvents(loaded.on)[stage];
-          if (handler) app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} }));
-        },
-      ]),
-    );
+    const handlers = STAGES.map((stage) => [
+      stage,
+      (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) => {
+        const handler = loaded && mergeEvents(loaded.on)[stage];
+        if (handler) app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} }));
+      },
+    ]);
     return {
       path,
       alias,
       name: route.name,
-      on,
+      // Framework7 binds the handlers of `on` in place for every page it builds, each binding
+      // wrapping the last: a fresh object for each page keeps them from piling up.
+      get on() {
+        return Object.fromEntries(handlers);
+      },
       async({ resolve, reject, to }: F7RouteCtx) {
         if (route.guard && !isLogged(app.session)) {
           reject();
@@ -164,6 +166,7 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
 }
 
 type PageRouter = Omit<Router.Router, 'clearPreviousHistory'> & {
+  propsHistory: unknown[];
   removePage(el: unknown): void;
   pageCallback(stage: string, el: unknown, ...rest: unknown[]): void;
   clearPreviousHistory(): void;
@@ -197,6 +200,8 @@ export function keepHistoryPages(viewEl: HTMLElement, router: Router.Router): vo
     clearing = true;
     try {
       clearPreviousHistory.call(this);
+      // Framework7 keeps the contexts of the cleared screens: each sign-out would add some.
+      r.propsHistory = r.propsHistory.slice(-1);
     } finally {
       clearing = false;
     }

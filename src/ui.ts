@@ -208,6 +208,11 @@ export function createF7Ui(app: Framework7): Ui {
     hideBusy() {
       busy = false;
       app.preloader.hide();
+      // Framework7 removes the indicator's elements but leaves the blanks of its markup in
+      // the app's root, three per showing: over a long run they pile up.
+      for (const node of [...((app.el as HTMLElement | undefined)?.childNodes ?? [])]) {
+        if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim() === '') node.remove();
+      }
     },
     isBusy: () => busy,
     // Modals stay inside their screen, so they leave with it.

@@ -1,4 +1,5 @@
 import { currentScreen, DEMO_PASSWORD, expect, signIn, test, toast } from './fixtures';
+import { signInToChooser } from './life';
 
 test.describe('sign-in and sign-out', () => {
   test('home → Mes contrats → login → sign-in keeps the road in the history', async ({ page, app }) => {
@@ -117,4 +118,30 @@ test.describe('sign-in and sign-out', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
   });
+});
+
+test('a sign-in, contract and sign-out cycle leaves nothing behind in the page', async ({ page, app }) => {
+  await app.open();
+  const count = () =>
+    page.evaluate(() => ({
+      nodes: document.querySelectorAll('*').length,
+      rootChildren: document.querySelector('#app')?.childNodes.length,
+    }));
+  const cycle = async () => {
+    await signInToChooser(page, 'vie');
+    await page.locator('.page-current .police-valider').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
+    await page.locator('.page-current .panel-open').click();
+    await page.locator('#main-menu .menu-logout').click();
+    await expect(page.locator('#main-menu .menu-login')).toBeVisible();
+    await expect(page.locator('.view-main > .page')).toHaveCount(1);
+    await expect(page.locator('.panel-in')).toHaveCount(0);
+  };
+  await cycle();
+  const first = await count();
+  await cycle();
+  await cycle();
+  expect(await count()).toEqual(first);
+  // Nothing of the account is left to find.
+  expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain('El Amrani');
 });
