@@ -15,16 +15,18 @@ export function letterButton($h: H, props: ClaimScreenContext, label: string, cl
 export function claimScreenPage(
   name: string,
   title: string,
-  control: ($h: H, props: ClaimScreenContext) => unknown = () => '',
+  control?: ($h: H, props: ClaimScreenContext) => unknown,
 ): Page<ClaimScreenContext> {
+  // Without a control nothing in the rows takes the focus: the list itself does, so the keys scroll it.
+  const focus = control ? undefined : '0';
   return (props, { $h }) =>
     () =>
       $h`
       <div class="page page-sante-claim" data-name="${name}">
         ${backNavbar($h, title)}
-        <div class="page-content">
+        <div class="page-content" tabindex="${focus}">
           ${identityRows($h, props.rows, 'claim-rows')}
-          ${control($h, props)}
+          ${control ? control($h, props) : ''}
         </div>
       </div>`;
 }
