@@ -19,11 +19,13 @@ export function claimScreenPage(
 ): Page<ClaimScreenContext> {
   // Without a control nothing in the rows takes the focus: the list itself does, so the keys scroll it.
   const focus = control ? undefined : '0';
+  // Long titles take the smaller size, and two lines on a narrow phone.
+  const titleClass = title.length > 16 ? 'title-long' : '';
   return (props, { $h }) =>
     () =>
       $h`
       <div class="page page-sante-claim" data-name="${name}">
-        ${backNavbar($h, title)}
+        ${backNavbar($h, title, titleClass)}
         <div class="page-content" tabindex="${focus}">
           ${identityRows($h, props.rows, 'claim-rows')}
           ${control ? control($h, props) : ''}
