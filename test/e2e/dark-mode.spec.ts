@@ -137,3 +137,47 @@ for (const { state, reach } of SCREENS) {
     await expectAccessible(page, `${state} (dark)`);
   });
 }
+
+// The field's box is the framework's ::before, which axe does not see: its texts are
+// measured here against it.
+const FORMS = [
+  { path: '/creer-un-compte/', name: 'creeruncompte', send: '#creer-compte-submit' },
+  { path: '/add-reclamation/', name: 'add-reclamation', send: '.contact-send' },
+  { path: '/resetPassword/', name: 'resetPassword', send: '#reset-password-button' },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme}: a marked field's label, value and message keep 4.5:1 on its box`, async ({ page, app }) => {
+    await page.emulateMedia({ colorScheme });
+    await app.open();
+    for (const form of FORMS) {
+      await follow(page, form.path);
+      await shown(page, form.name);
+      const field = currentScreen(page).locator('.item-input').first();
+      await currentScreen(page).locator(form.send).click();
+      await expect(field).toHaveClass(/item-input-invalid/);
+      const ratios = await field.evaluate((item) => {
+        const luminance = (colour: string) => {
+          const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((x) => {
+            const v = Number(x) / 255;
+            return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const box = luminance(getComputedStyle(item, '::before').backgroundColor);
+        const ratio = (selector: string) => {
+          const text = luminance(getComputedStyle(item.querySelector(selector) as Element).color);
+          return Math.round(((Math.max(text, box) + 0.05) / (Math.min(text, box) + 0.05)) * 100) / 100;
+        };
+        return {
+          label: ratio('.item-label'),
+          value: ratio('input, textarea'),
+          message: ratio('.item-input-error-message'),
+        };
+      });
+      for (const [text, ratio] of Object.entries(ratios)) {
+        expect(ratio, `${form.name}: ${text}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+}
