@@ -25,7 +25,7 @@ export const CHANGE_PASSWORD_FIELDS = [
 export const changePasswordPage: Page<object> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-account" data-name="changepassword">
-      ${backNavbar($h, 'Changer le mot de passe')}
+      ${backNavbar($h, 'Changer le mot de passe', 'title-long')}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">
           <button type="button" id="change-password-valider" class="link">Valider ${icon($h, 'forward')}</button>

@@ -46,7 +46,7 @@ export const ACCOUNT_FORM: readonly FieldSpec[] = (
 export const creerComptePage: Page<CreerCompteContext> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-account" data-name="creeruncompte">
-      ${backNavbar($h, 'Créer un nouveau compte')}
+      ${backNavbar($h, 'Créer un nouveau compte', 'title-long')}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">
           <button type="button" id="creer-compte-submit" class="link">Valider ${icon($h, 'forward')}</button>

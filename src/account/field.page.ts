@@ -33,7 +33,7 @@ export function formField($h: H, field: FieldSpec): unknown {
       <div class="item-inner">
         <label class="${labelClass}" for="${field.id}">${field.label}</label>
         <div class="item-input-wrap">
-          <input id="${field.id}" name="${field.name}" type="${field.type ?? 'text'}"
+          <input id="${field.id}" name="${field.name}" type="${field.type ?? 'text'}" aria-label="${field.label}"
             inputmode="${field.inputmode}" autocomplete="${field.autocomplete ?? 'off'}"
             autocapitalize="off" spellcheck="false" placeholder="${field.placeholder}"
             pattern="${field.rule?.pattern}" required="${field.required !== undefined}"

@@ -13,7 +13,7 @@ export const resetPasswordPage: Page<ResetPasswordContext> = ({ local }, { $h })
     <div class="page page-login page-reset" data-name="resetPassword">
       <div class="page-content login-content">
         <div class="login-brand">
-          <div class="brand-mark">DZ</div>
+          <div class="brand-mark" aria-hidden="true">DZ</div>
           <div class="brand-title">DozeroZidov <span>Connect</span></div>
         </div>
         <h1 class="account-heading">${local.txt_mot_pass_oublie}</h1>

@@ -15,16 +15,20 @@ export function letterButton($h: H, props: ClaimScreenContext, label: string, cl
 export function claimScreenPage(
   name: string,
   title: string,
-  control: ($h: H, props: ClaimScreenContext) => unknown = () => '',
+  control?: ($h: H, props: ClaimScreenContext) => unknown,
 ): Page<ClaimScreenContext> {
+  // Without a control nothing in the rows takes the focus: the list itself does, so the keys scroll it.
+  const focus = control ? undefined : '0';
+  // Long titles take the smaller size, and two lines on a narrow phone.
+  const titleClass = title.length > 16 ? 'title-long' : '';
   return (props, { $h }) =>
     () =>
       $h`
       <div class="page page-sante-claim" data-name="${name}">
-        ${backNavbar($h, title)}
-        <div class="page-content">
+        ${backNavbar($h, title, titleClass)}
+        <div class="page-content" tabindex="${focus}">
           ${identityRows($h, props.rows, 'claim-rows')}
-          ${control($h, props)}
+          ${control ? control($h, props) : ''}
         </div>
       </div>`;
 }

@@ -1,4 +1,4 @@
-import { backNavbar, identityRows, type Page, type TabLink, tabBar } from '../render';
+import { backNavbar, identityRows, type Page, type TabLink, tabBar, tabSlide } from '../render';
 import type { Shown } from '../wire/decode';
 import type { HealthMember } from '../wire/health';
 
@@ -13,14 +13,18 @@ export const MEMBER_TABS = [
 
 export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) => {
   const { member } = props;
-  const active = MEMBER_TABS[0].id;
+  const active: string = MEMBER_TABS[0].id;
   return () => $h`
     <div class="page page-sante-adherent" data-name="sante-adherent">
       ${backNavbar($h, 'Consultation des adhérents', 'title-long')}
       ${tabBar($h, MEMBER_TABS, active)}
       <swiper-container class="tabs screen-tabs adherent-tabs">
-        <swiper-slide id="tab-adherent" class="page-content tab tab-active">
-          ${identityRows(
+        ${tabSlide(
+          $h,
+          MEMBER_TABS[0].id,
+          active === MEMBER_TABS[0].id,
+          '',
+          identityRows(
             $h,
             [
               ["N° d'adhérent", member.numeroAdherent],
@@ -37,9 +41,15 @@ export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) =
               ['Intermédiaire', member.intermediaire],
             ],
             'health-rows',
-          )}
-        </swiper-slide>
-        <swiper-slide id="tab-personnes-a-charge" class="page-content tab">
+          ),
+        )}
+        ${tabSlide(
+          $h,
+          MEMBER_TABS[1].id,
+          active === MEMBER_TABS[1].id,
+          '',
+          $h`
+          <div>
           <div class="block-title block-title-rule"><span>Personnes à charge</span></div>
           <div class="rows health-dependants">
             ${member.beneficiairesDimDtos.map(
@@ -50,7 +60,8 @@ export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) =
               </a>`,
             )}
           </div>
-        </swiper-slide>
+          </div>`,
+        )}
       </swiper-container>
     </div>`;
 };

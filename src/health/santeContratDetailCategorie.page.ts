@@ -15,7 +15,7 @@ export const santeContratDetailCategoriePage: Page<SanteCategorieContext> =
     $h`
   <div class="page page-sante-categorie" data-name="sante-contrat-detail">
     ${backNavbar($h, 'Contrat')}
-    <div class="page-content">
+    <div class="page-content" tabindex="0">
       <h2 class="block health-heading">${props.libelle}</h2>
       ${props.rows.length > 0 ? identityRows($h, props.rows, 'health-category-rows') : ''}
       <div class="block-title block-title-rule"><span>Liste des garanties</span></div>

@@ -16,7 +16,7 @@ export const santePersonneAChargePage: Page<SantePersonneContext> =
         <button type="button" class="link" data-back>${icon($h, 'back')} Précedent</button>
       </div>
     </div>
-    <div class="page-content">
+    <div class="page-content" tabindex="0">
       ${props.rows.length > 0 ? identityRows($h, props.rows, 'health-rows') : ''}
     </div>
   </div>`;

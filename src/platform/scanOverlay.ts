@@ -120,6 +120,7 @@ export function openScanOverlay(handlers: ScanOverlayHandlers): ScanOverlay {
     type: 'text',
     inputmode: 'numeric',
     autocomplete: 'off',
+    'aria-label': label.textContent ?? '',
     'aria-describedby': 'scan-typed-error',
   });
   const submit = element('button', { type: 'submit', class: 'scan-typed-submit' }, 'Valider');

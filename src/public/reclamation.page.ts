@@ -54,6 +54,7 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
       id: `contact-${f.name}`,
       name: f.name,
       placeholder: f.placeholder,
+      'aria-label': f.title,
       'data-error-message': props.messages[f.name],
       'aria-describedby': `contact-${f.name}-error`,
       autocomplete: f.autocomplete,
@@ -96,8 +97,8 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
               <fieldset class="item-inner">
                 <legend class="item-title item-label">Etes-vous client ?</legend>
                 <div class="contact-choices">
-                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="1" checked /><i class="icon-radio"></i></span>Oui</label>
-                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="0" /><i class="icon-radio"></i></span>Non</label>
+                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="1" checked /><i class="icon-radio" aria-hidden="true"></i></span>Oui</label>
+                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="0" /><i class="icon-radio" aria-hidden="true"></i></span>Non</label>
                 </div>
               </fieldset>
             </li>
@@ -105,7 +106,7 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
               <div class="item-inner">
                 <label class="item-title item-label" for="contact-motif">Veuillez indiquer le motif de votre demande ?</label>
                 <div class="item-input-wrap input-dropdown-wrap">
-                  <select id="contact-motif" name="motif" data-error-message="${props.messages.motif}"
+                  <select id="contact-motif" name="motif" aria-label="Veuillez indiquer le motif de votre demande ?" data-error-message="${props.messages.motif}"
                     aria-describedby="contact-motif-error">
                     ${MOTIFS.map((m, i) => $h`<option value="${m.value}" selected=${i === 0}>${m.label}</option>`)}
                   </select>
@@ -115,6 +116,7 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
             </li>
             <li class="item-content item-input">
               <div class="item-inner">
+                <label class="item-title item-label" for="contact-message">Message</label>
                 <div class="item-input-wrap">
                   <textarea id="contact-message" name="message" placeholder="Message" aria-label="Message"
                     data-error-message="${props.messages.message}" aria-describedby="contact-message-error"></textarea>

@@ -16,7 +16,7 @@ export const remboursementResultatPage: Page<RemboursementResultatContext> = ({ 
   return () => $h`
     <div class="page page-remboursement-resultat" data-name="remboursement-resultat">
       ${backNavbar($h, 'Remboursement')}
-      <div class="page-content">
+      <div class="page-content" tabindex="0">
         <div class="med-head">
           ${pictogram($h, 'medicine', 'med-picto')}
           <h2 class="med-name">${m.nomMedicament}</h2>

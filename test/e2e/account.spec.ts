@@ -1,32 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { currentScreen, DEMO_PASSWORD, expect, signIn, test, toast } from './fixtures';
 
 const RESET = 'public/mobile/password/reset';
 const CHANGE = 'access/mobile/changePassword';
 const CREATE = 'public/mobile/registration/addMobileAccount';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** WCAG 2.2 AA violations of the screen shown now. */
-async function axeViolations(page: Page): Promise<string[]> {
-  // A text given to evaluate runs as a script, past the page's Content-Security-Policy.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (...args: unknown[]) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-      }
-    ).axe;
-    const { violations } = await axe.run(
-      // The "DZ" mark is the logo, which has no contrast requirement.
-      { include: ['.view-main .page-current'], exclude: ['.brand-mark'] },
-      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] } },
-    );
-    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 async function openLogin(page: Page) {
   await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
@@ -61,7 +39,7 @@ test.describe('password reset', () => {
     await page.locator('.page-current a[href="/resetPassword/"]').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'resetPassword');
     await expect(page.locator('#reset-email-id')).toHaveValue('inconnu');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'password reset');
 
     // Nothing is sent while a field is marked.
     await page.locator('#reset-email-id').fill('   ');
@@ -73,7 +51,7 @@ test.describe('password reset', () => {
     await expect(messageOf(page, 'reset-dateNaissance-id')).toHaveText(
       'Veuillez respecter format de la date (JJ/MM/AAAA).',
     );
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'password reset, fields marked');
     expect(await app.control.requests(RESET)).toEqual([]);
 
     await page.locator('#reset-email-id').fill('vie');
@@ -174,7 +152,7 @@ test.describe('password change', () => {
     await openLogin(page);
     await signIn(page, 'premiere');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'changepassword');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'password change');
 
     // The messages in their order: mismatch before strength; all empty is too weak.
     const messages: [string, string, string, string][] = [
@@ -197,7 +175,7 @@ test.describe('password change', () => {
     await expect(messageOf(page, 'current_password')).toHaveText('Veuillez saisir votre mot de passe actuel.');
     await page.waitForTimeout(300);
     await expect(page.locator('.toast.modal-in')).toHaveCount(0);
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'password change, field marked');
 
     // The back end's refusal stays until OK.
     await changeFields(page, 'Mauvais2026', 'Nouveau2027', 'Nouveau2027');
@@ -271,7 +249,7 @@ test.describe('account request', () => {
   test('every field shows its message; the request goes once all pass', async ({ page, app }) => {
     await app.open();
     await openCreate(page);
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'account request');
     await page.locator('#creer-compte-submit').click();
     const expected: [string, string][] = [
       ['nom', 'Veuillez entrer un minimum de 3 caractères'],
@@ -283,7 +261,7 @@ test.describe('account request', () => {
     ];
     for (const [id, message] of expected) await expect(messageOf(page, id)).toHaveText(message);
     await expect(page.locator('#terms-error')).toHaveText('Veuillez accepter les mentions légales pour continuer.');
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'account request, fields marked');
 
     // Values that break their format as a whole, each marked with its message.
     const wrong = {
@@ -386,7 +364,7 @@ test.describe('profile', () => {
       'CIN',
       'Date de naissance',
     ]);
-    expect(await axeViolations(page)).toEqual([]);
+    await expectAccessible(page, 'profile');
     expect(app.analytics().map((e) => e.params.Pages)).toContain('Mon Profile');
 
     await page.locator('.page-current a[href="/profil/change-password/"]').click();

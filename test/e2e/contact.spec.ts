@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { currentScreen, expect, signIn, test, toast } from './fixtures';
-import { expectAccessible, openMenuEntry, receivedContacts } from './public';
+import { openMenuEntry, receivedContacts } from './public';
 
 const ADD_CONTACT = 'public/mobile/contact/addContact';
 
@@ -31,6 +32,7 @@ test.describe('contact form', () => {
     await expect(currentScreen(page).locator('.navbar .title')).toHaveText('Contact');
     expect(app.analytics()).toContainEqual({ name: 'velko_applytic', params: { Pages: 'Réclamations' } });
 
+    await expectAccessible(page, 'contact form');
     const send = currentScreen(page).locator('.contact-send');
     await send.click();
     await expect(messages(page)).toHaveText([
@@ -41,7 +43,7 @@ test.describe('contact form', () => {
       "Veuillez respecter format d'email (xxxxx@xxxx.xxx).",
       'Veuillez indiquer le message de votre demande.',
     ]);
-    await expectAccessible(page);
+    await expectAccessible(page, 'contact form, fields marked');
     await page.screenshot({ path: 'test-results/contact-errors.png' });
 
     // Values whose start matches a rule but whose whole does not.
@@ -105,7 +107,7 @@ test.describe('contact form', () => {
       /Email\s*vie/,
     ]);
     await expect(screen.locator('[name="nomPrenom"], [name="cin"], [name="email"]')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectAccessible(page, 'contact form, signed in');
     await page.screenshot({ path: 'test-results/contact-signed-in.png' });
 
     await screen.locator('.contact-send').click();

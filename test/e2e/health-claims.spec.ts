@@ -1,17 +1,8 @@
 import { SEEDED_ACCOUNTS } from '../../sandbox/accounts';
 import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import {
-  cacheFiles,
-  currentUrl,
-  expectAccessible,
-  givePolicies,
-  navigate,
-  openEntry,
-  openHealth,
-  rowsOf,
-  screen,
-} from './health';
+import { cacheFiles, currentUrl, givePolicies, navigate, openEntry, openHealth, rowsOf, screen } from './health';
 
 const GREEN = 'rgb(125, 188, 0)';
 const BLUE = 'rgb(26, 58, 177)';
@@ -97,7 +88,7 @@ test.describe('claim lists', () => {
     await expect(first.locator('.claim-main')).toHaveText(/Personne Traitée\s*Karim Tazi/);
     await expect(first.locator('.claim-state')).toHaveText(/Nature des soins\s*Consultation et pharmacie/);
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Dossier Maladie')).toHaveLength(1);
-    await expectAccessible(page);
+    await expectAccessible(page, 'sickness files');
     await page.screenshot({ path: 'test-results/health-claims-maladie.png', fullPage: true });
 
     for (const [position, row] of SICKNESS.entries()) {
@@ -115,7 +106,7 @@ test.describe('claim lists', () => {
       await expect(currentScreen(page)).toHaveAttribute('data-name', row.screen ?? '');
       expect(await currentUrl(page)).toBe(row.path);
       await expect(page.locator('.page-current .letter-button')).toHaveText(row.button ?? '');
-      await expectAccessible(page);
+      await expectAccessible(page, `${row.screen} of ${row.code}`);
       await page.locator('.page-current .navbar .back').click();
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-dossiers-maladie');
     }
@@ -139,6 +130,7 @@ test.describe('claim lists', () => {
       ['Observation gestionnaire', 'Accord conforme au barème'],
     ]);
     await expect(page.locator('.page-current .letter-button')).toHaveText("Télécharger la lettre d'accord");
+    await expectAccessible(page, 'agreement');
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Dossier Accord')).toHaveLength(1);
 
     // Back to the home, then the incapacity list: its first card is its own first file.
@@ -149,7 +141,7 @@ test.describe('claim lists', () => {
     const firstRow = cards(page).first().locator('.claim-row').first();
     await expect(firstRow.locator('.claim-state')).toHaveCount(0);
     await expect(firstRow.locator('.claim-wide')).toHaveText(/Personne Traitée\s*Khadija Alaoui/);
-    await expectAccessible(page);
+    await expectAccessible(page, 'incapacity files');
     await cards(page).first().click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-contre-visite');
     expect(await rowsOf(page)).toEqual([
@@ -169,7 +161,7 @@ test.describe('claim lists', () => {
     // The map box has no doctor's position to show: no link, no control.
     await expect(page.locator('.page-current .claim-box-map a, .page-current a.claim-box-map')).toHaveCount(0);
     await expect(page.locator('.page-current button.claim-box-map')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectAccessible(page, 'counter-visit');
     await page.screenshot({ path: 'test-results/health-contre-visite.png' });
 
     await back(page, 'sante-dossiers-incapacite');
@@ -186,6 +178,7 @@ test.describe('claim lists', () => {
       ['Observation', ''],
     ]);
     await expect(page.locator('.page-current .letter-button')).toHaveCount(0);
+    await expectAccessible(page, 'invalidity settlement');
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Dossier Invalidité Réglement')).toHaveLength(1);
   });
 
@@ -227,6 +220,7 @@ test.describe('claim lists', () => {
       ['Date de reprise', '01/07/2026'],
       ['Observation', ''],
     ]);
+    await expectAccessible(page, 'incapacity settlement');
     await page.screenshot({ path: 'test-results/health-dinc.png' });
   });
 
@@ -264,7 +258,7 @@ test.describe('sickness settlement and decision letters', () => {
       ['Mode de paiement', 'Virement bancaire'],
       ['Observation gestionnaire', 'Remboursement à 80 % des frais réels'],
     ]);
-    await expectAccessible(page);
+    await expectAccessible(page, 'sickness settlement');
     await page.screenshot({ path: 'test-results/health-reglement.png' });
 
     const before = Date.now();

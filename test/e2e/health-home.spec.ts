@@ -1,5 +1,6 @@
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test } from './fixtures';
-import { currentUrl, expectAccessible, navigate, openEntry, openHealth, rowsOf, screen } from './health';
+import { currentUrl, navigate, openEntry, openHealth, rowsOf, screen } from './health';
 import { choosePolicy, signInToChooser, todayText } from './life';
 
 test.describe('the health home', () => {
@@ -39,7 +40,7 @@ test.describe('the health home', () => {
     await expect(box.locator('.notification-date')).toHaveText('18/11/2026');
     await expect(box.locator('.notification-arrow')).toHaveCount(1);
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Consultations')).toHaveLength(1);
-    await expectAccessible(page);
+    await expectAccessible(page, 'health home');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: 'test-results/health-home.png' });
 
@@ -71,6 +72,7 @@ test.describe('the health home', () => {
     await expect(box.locator('.notification-text')).toHaveText("Vous n'avez aucune notification.");
     await expect(page.locator('.page-current .notifications-badge')).toHaveText('0');
     await expect(box.locator('.notification-arrow')).toHaveCount(0);
+    await expectAccessible(page, 'health home without notification');
     await box.click();
     await page.waitForTimeout(400);
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
@@ -116,7 +118,7 @@ test.describe('the health contract and its guarantees', () => {
     await expect(cards.nth(2).locator('.date-day')).toHaveText('01/01');
     await expect(cards.nth(2).locator('.date-year')).toHaveText('2025');
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Détail contrat')).toHaveLength(1);
-    await expectAccessible(page);
+    await expectAccessible(page, 'health contract');
     await page.screenshot({ path: 'test-results/health-contract.png' });
 
     await cards.nth(1).click();
@@ -137,7 +139,7 @@ test.describe('the health contract and its guarantees', () => {
     ]);
     await expect(category.locator('.health-guarantee a, a.health-guarantee')).toHaveCount(0);
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Détail contrat catgories')).toHaveLength(1);
-    await expectAccessible(page);
+    await expectAccessible(page, 'contract category');
     await page.screenshot({ path: 'test-results/health-category.png' });
     await category.locator('.navbar .back').click();
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-contrat');

@@ -1,5 +1,6 @@
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test } from './fixtures';
-import { currentUrl, expectAccessible, navigate, openEntry, openHealth, rowsOf, screen } from './health';
+import { currentUrl, navigate, openEntry, openHealth, rowsOf, screen } from './health';
 
 const activeTab = (page: import('@playwright/test').Page) =>
   screen(page, 'sante-adherent').locator('.adherent-tabs > .tab-active');
@@ -27,7 +28,7 @@ test.describe('members and dependants', () => {
       ['Intermédiaire', 'Zerktouni Courtage'],
     ]);
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Adherents')).toHaveLength(1);
-    await expectAccessible(page);
+    await expectAccessible(page, 'member tab');
     await page.screenshot({ path: 'test-results/health-adherent.png' });
 
     const swipe = async (from: number, to: number) => {
@@ -50,7 +51,7 @@ test.describe('members and dependants', () => {
       'Ilyas Tazi',
       'Enfant',
     ]);
-    await expectAccessible(page);
+    await expectAccessible(page, 'dependants tab');
     await page.screenshot({ path: 'test-results/health-personnes.png' });
 
     await dependants.nth(1).click();
@@ -65,7 +66,7 @@ test.describe('members and dependants', () => {
       ['Observation', 'Certificat de scolarité à fournir avant le 30/09 de chaque année'],
     ]);
     expect(app.analytics().filter((e) => e.params.Pages === 'Sante - Personne a charge')).toHaveLength(1);
-    await expectAccessible(page);
+    await expectAccessible(page, 'dependant');
     await page.screenshot({ path: 'test-results/health-personne.png' });
 
     // "Précedent" returns to the members screen, as it was left.
@@ -99,5 +100,6 @@ test.describe('members and dependants', () => {
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-personnes-a-charge');
     await expect(members.locator('#tab-personnes-a-charge .block-title-rule')).toHaveText('Personnes à charge');
     await expect(members.locator('.health-dependant')).toHaveCount(0);
+    await expectAccessible(page, 'dependants tab without dependant');
   });
 });

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { type AppUnderTest, currentScreen, expect } from './fixtures';
 import { choosePolicy, signInToChooser } from './life';
@@ -40,23 +38,6 @@ export async function navigate(page: Page, path: string) {
 
 export const currentUrl = (page: Page) =>
   page.evaluate(() => (document.querySelector('.view-main') as WithView).f7View.router.currentRoute.url);
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** No WCAG 2.2 AA violation on the current screen (axe-core's text goes through the debugger, which the app's CSP leaves alone). */
-export async function expectAccessible(page: Page) {
-  await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(el: Element, o: unknown): Promise<{ violations: unknown[] }> } })
-      .axe;
-    const el = document.querySelector('.view-main .page-current') as Element;
-    const result = await axe.run(el, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] });
-    return (result.violations as { id: string; nodes: { html: string }[] }[]).map(
-      (v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`,
-    );
-  });
-  expect(violations).toEqual([]);
-}
 
 /** The files of the cache folder in the origin's private file system: name → first bytes as text. */
 export function cacheFiles(page: Page): Promise<Record<string, string>> {

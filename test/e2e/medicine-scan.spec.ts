@@ -1,6 +1,7 @@
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test } from './fixtures';
 import { cameraShowing, LOOKUP, openScanScreen, overlay, PARACETAMOL, resultValues } from './medicine';
-import { expectAccessible, openMenuEntry } from './public';
+import { openMenuEntry } from './public';
 
 test.use({ launchOptions: cameraShowing(PARACETAMOL) });
 
@@ -16,7 +17,7 @@ test.describe('with the camera showing a medicine box', () => {
       'vous permet de scanner vos médicament pour calculer votre remboursement',
     );
     expect(app.analytics()).toContainEqual({ name: 'velko_applytic', params: { Pages: 'Remboursement' } });
-    await expectAccessible(page);
+    await expectAccessible(page, 'scan screen');
     await page.screenshot({ path: 'test-results/medicine-scan.png' });
 
     await screen.locator('.scan-start').click();
@@ -37,7 +38,7 @@ test.describe('with the camera showing a medicine box', () => {
     ]);
     await expect(currentScreen(page).locator('.med-bases h3')).toHaveText('Base de remboursement');
     expect(app.analytics()).toContainEqual({ name: 'velko_applytic', params: { Pages: 'Remboursement - Détails' } });
-    await expectAccessible(page);
+    await expectAccessible(page, 'medicine result');
     await page.screenshot({ path: 'test-results/medicine-result.png' });
   });
 
@@ -52,6 +53,7 @@ test.describe('with the camera showing a medicine box', () => {
     await currentScreen(page).locator('.scan-start').click();
     await expect(overlay(page).locator('video.scan-video')).toBeVisible();
     await expect(overlay(page).locator('.scan-cancel')).toBeFocused();
+    await expectAccessible(page, 'scanner');
     await page.screenshot({ path: 'test-results/medicine-scanner.png' });
     await overlay(page).locator('.scan-cancel').click();
     await expect(overlay(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { follow } from './life';
 import { cameraShowing, LOOKUP, openScanScreen, overlay, PARACETAMOL, resultValues, typeCode } from './medicine';
-import { expectAccessible } from './public';
 
 test.use({ launchOptions: cameraShowing(null) });
 
@@ -15,6 +15,7 @@ test.describe('with nothing in front of the camera: codes typed in', () => {
     await overlay(page).locator('#scan-typed-code').fill('6118000100011');
     await overlay(page).locator('.scan-typed-submit').click();
     await expect(error).toHaveText("Ce code-barres n'est pas valide : vérifiez les chiffres.");
+    await expectAccessible(page, 'scanner, typed code refused');
     expect(await app.control.requests(LOOKUP)).toEqual([]);
     await overlay(page).locator('#scan-typed-code').fill('6118000100027');
     await overlay(page).locator('.scan-typed-submit').click();
@@ -49,7 +50,7 @@ test.describe('with nothing in front of the camera: codes typed in', () => {
     await typeCode(page, '6118000100041');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'remboursement-resultat');
     expect(await resultValues(page)).toEqual(['', '', 'Prix: DH', '', '', '', '', 'DH', 'DH']);
-    await expectAccessible(page);
+    await expectAccessible(page, 'medicine result, empty values');
 
     await page.keyboard.press('Escape');
     await typeCode(page, PARACETAMOL);

@@ -1,6 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
 
 declare global {
   interface Window {
@@ -28,15 +26,6 @@ export async function recordDeviceServices(page: Page) {
 
 export const dialled = (page: Page) => page.evaluate(() => window.dialled ?? []);
 export const openedWindows = (page: Page) => page.evaluate(() => window.openedWindows ?? []);
-
-/** An axe-core run over the current screen, WCAG 2.2 A and AA rules. */
-export async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page })
-    .include('.view-main .page-current')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Opens an entry of the side menu. */
 export async function openMenuEntry(page: Page, label: string) {

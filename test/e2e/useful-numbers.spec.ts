@@ -1,6 +1,7 @@
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test } from './fixtures';
 import { follow } from './life';
-import { dialled, expectAccessible, openedWindows, openMenuEntry, recordDeviceServices } from './public';
+import { dialled, openedWindows, openMenuEntry, recordDeviceServices } from './public';
 
 test.describe('useful numbers', () => {
   test('from the side menu: the panel closes, the page view is recorded, each box dials its number', async ({
@@ -18,7 +19,7 @@ test.describe('useful numbers', () => {
     // Only the labels are shown, never the numbers.
     await expect(currentScreen(page).locator('.page-content')).not.toContainText(/\d/);
     expect(app.analytics()).toContainEqual({ name: 'velko_applytic', params: { Pages: 'Numéros Utils' } });
-    await expectAccessible(page);
+    await expectAccessible(page, 'useful numbers');
     await page.screenshot({ path: 'test-results/useful-numbers.png' });
 
     await boxes.filter({ hasText: 'Police' }).click();
@@ -77,7 +78,7 @@ test.describe('legal notices', () => {
     }
     await expect(screen.locator('.legal-compliance')).toHaveText('conformite@dozerozidov.ma');
     expect(app.analytics()).toContainEqual({ name: 'velko_applytic', params: { Pages: 'Mentions légales' } });
-    await expectAccessible(page);
+    await expectAccessible(page, 'legal notices');
     await page.screenshot({ path: 'test-results/legal-notices.png', fullPage: true });
 
     await screen.locator('.legal-phone').click();
