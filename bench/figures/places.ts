@@ -31,6 +31,8 @@ export const settled = (page: Page) =>
 /** Signs in as `sante`, chooses its health policy and opens the provider list. */
 export async function onProviderList(page: Page, url: string): Promise<void> {
   await signInToChooser(page, url, 'sante');
+  // A tap while the chooser still slides in does nothing.
+  await settled(page);
   const detail = page.waitForResponse((r) => r.url().includes('sante/contrat/detailContrat'));
   await page.locator('.police-wheel .wheel-item', { hasText: 'Santé Entreprise' }).click();
   await detail;
