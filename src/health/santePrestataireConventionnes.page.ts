@@ -1,4 +1,4 @@
-import { backNavbar, icon, type Page } from '../render';
+import { backNavbar, icon, iconButton, type Page } from '../render';
 import { type RowWindow, rowWindow } from '../rowWindow';
 import { tr } from '../texts';
 import type { ProviderRecord } from '../wire/health';
@@ -29,7 +29,7 @@ export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props,
       ${backNavbar($h, 'Prestataires conventionnés', 'navbar-title-long')}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">
-          <a class="link" href="#" data-back data-fallback="/sante/consultations/">${icon($h, 'back')} Précedent</a>
+          <button type="button" class="link" data-back data-fallback="/sante/consultations/">${icon($h, 'back')} Précedent</button>
         </div>
       </div>
       <div class="page-content">
@@ -45,9 +45,10 @@ export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props,
                 <div class="item-inner">
                   <label class="item-title item-label item-floating-label" for="provider-name">Nom du prestataire</label>
                   <div class="item-input-wrap">
-                    <input type="text" id="provider-name" class="provider-name" placeholder="Rechercher un prestataire"
-                      autocomplete="off" enterselector=".page-current .provider-search" />
-                    <span class="input-clear-button" role="button" aria-label="Effacer"></span>
+                    <input type="text" id="provider-name" class="provider-name" name="provider-name"
+                      aria-label="Nom du prestataire" placeholder="Rechercher un prestataire"
+                      autocomplete="off" enterkeyhint="search" enterselector=".page-current .provider-search" />
+                    <span class="input-clear-button" aria-hidden="true"></span>
                   </div>
                 </div>
               </li>
@@ -64,7 +65,7 @@ export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props,
           <div class="toolbar-inner">
             <div class="left sheet-title">Prestataires</div>
             <div class="right">
-              <button type="button" class="link icon-only sheet-close provider-types-done" aria-label="Valider">${icon($h, 'check')}</button>
+              ${iconButton($h, 'check', 'Valider', 'sheet-close provider-types-done')}
             </div>
           </div>
         </div>

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Agent } from '../../src/wire/public';
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { CASABLANCA, LOCATED, mapAndPin, settled } from './places';
 
@@ -57,6 +58,7 @@ test.describe('agent locator', () => {
     expect(calls.map((c) => [c.method, c.body])).toEqual([['GET', null]]);
     expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Trouver un agent' });
     await settled(page);
+    await expectAccessible(page, 'agent locator with its map and list');
     await page.screenshot({ path: 'test-results/agents.png' });
     // Scrolled to its end, the list shows the farthest agent last.
     await page.locator('.page-current .agents-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));

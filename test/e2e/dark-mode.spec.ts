@@ -4,11 +4,13 @@ import { type AppUnderTest, currentScreen, expect, signIn, test } from './fixtur
 import { openEntry, openHealth } from './health';
 import { follow, signInToChooser } from './life';
 import { cameraShowing, PARACETAMOL, typeCode } from './medicine';
+import { LOCATED, openProviders, settled } from './places';
 
 // The screens of the phone's dark setting: every text stays readable on the dark surfaces,
 // the claim states and the messages of refused fields included.
 
-test.use({ colorScheme: 'dark', launchOptions: cameraShowing(null) });
+// Located, for the map screens.
+test.use({ colorScheme: 'dark', launchOptions: cameraShowing(null), ...LOCATED });
 
 const shown = (page: Page, name: string) => expect(currentScreen(page)).toHaveAttribute('data-name', name);
 
@@ -126,6 +128,36 @@ const SCREENS: { state: string; reach(page: Page, app: AppUnderTest): Promise<vo
       await page.locator('#reset-email-id').fill('');
       await page.locator('#reset-password-button').click();
       await expect(currentScreen(page).locator('.item-input-invalid')).toHaveCount(2);
+    },
+  },
+  {
+    state: 'provider list, type sheet open',
+    async reach(page, app) {
+      await app.open();
+      await openProviders(page, app);
+      await settled(page);
+      await expectAccessible(page, 'provider list');
+      await currentScreen(page).locator('.provider-type-button').click();
+      await expect(currentScreen(page).locator('.sheet-provider-types')).toHaveClass(/modal-in/);
+    },
+  },
+  {
+    state: 'provider location with its map',
+    async reach(page, app) {
+      await app.open();
+      await openProviders(page, app);
+      await currentScreen(page).locator('.provider-row').first().click();
+      await shown(page, 'sante-geolocalisation');
+      await expect(currentScreen(page).locator('.map-area')).toHaveAttribute('data-markers', '1');
+    },
+  },
+  {
+    state: 'agent locator with its map and list',
+    async reach(page, app) {
+      await app.open();
+      await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+      await shown(page, 'agents');
+      await expect(currentScreen(page).locator('.agents-map')).toHaveAttribute('data-markers', /[1-9]/);
     },
   },
 ];

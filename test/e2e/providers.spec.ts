@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ConventionedProvider } from '../../src/wire/health';
+import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { LOCATED, mapAndPin, openProviders, settled } from './places';
 
@@ -66,11 +67,13 @@ test.describe('conventioned providers', () => {
     });
     expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Sante - Prestataire Conventionnes' });
     await settled(page);
+    await expectAccessible(page, 'provider list');
     await page.screenshot({ path: 'test-results/providers-list.png' });
     await chooseType(page, 'Pharmacie');
     await page.locator('.page-current .provider-type-button').click();
     await expect(page.locator('.page-current .sheet-provider-types')).toHaveClass(/modal-in/);
     await page.waitForTimeout(400);
+    await expectAccessible(page, 'type sheet open');
     await page.screenshot({ path: 'test-results/providers-types.png' });
   });
 
@@ -78,7 +81,7 @@ test.describe('conventioned providers', () => {
     await app.control.places({ providers: FILTER_LIST });
     await app.open();
     await openProviders(page, app);
-    const steps: { action: string; run: () => Promise<void>; shown: string[]; label: string }[] = [
+    const steps: { action: string; run: () => Promise<void>; shown: string[]; label: string; axe?: string }[] = [
       {
         action: 'search "clinique"',
         run: () => searchName(page, 'clinique'),
@@ -109,6 +112,7 @@ test.describe('conventioned providers', () => {
         run: () => chooseType(page, 'Opticien'),
         shown: [],
         label: 'Opticien',
+        axe: 'no-result line',
       },
       { action: 'type Tout', run: () => chooseType(page, 'Tout'), shown: ALL, label: 'Tout' },
     ];
@@ -118,6 +122,7 @@ test.describe('conventioned providers', () => {
         await expect(shownNames(page)).toHaveText(step.shown);
         await expect(noResult(page)).toBeVisible({ visible: step.shown.length === 0 });
         await expect(page.locator('.page-current .provider-type-label')).toHaveText(step.label);
+        if (step.axe) await expectAccessible(page, step.axe);
       });
     }
     // Choosing a type empties the name field.
@@ -166,6 +171,7 @@ test.describe('conventioned providers', () => {
       page.locator('.page-current .leaflet-overlay-pane canvas, .page-current .leaflet-overlay-pane svg').first(),
     ).toBeAttached();
     await expect(page.locator('.page-current .leaflet-control-attribution')).toContainText('Natural Earth');
+    await expectAccessible(page, 'provider location with its map');
     await page.screenshot({ path: 'test-results/provider-location.png' });
   });
 

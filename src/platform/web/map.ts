@@ -22,10 +22,48 @@ interface LeafletMarker extends MapMarker {
   layer: L.Marker | null;
 }
 
-const SEA = '#a9cfe0';
-const MOROCCO_STYLE: L.PathOptions = { color: '#8a6d3b', weight: 1.5, fillColor: '#f3ecd8', fillOpacity: 1 };
-const NEIGHBOUR_STYLE: L.PathOptions = { color: '#a8a29a', weight: 1, fillColor: '#e4e1da', fillOpacity: 1 };
+// The offline map's land takes its colours from the stylesheet (`--map-*`), so that it
+// follows the phone's light or dark setting; the sea is the map area's own background.
+const LAND = {
+  morocco: ['--map-border', '--map-land', 1.5],
+  neighbour: ['--map-neighbour-border', '--map-neighbour', 1],
+} as const;
 const DOT = { radius: 6, fill: '#0b4f8a', ring: '#ffffff' };
+
+function landStyle(area: HTMLElement, [border, fill, weight]: (typeof LAND)[keyof typeof LAND]): L.PathOptions {
+  const css = getComputedStyle(area);
+  return {
+    color: css.getPropertyValue(border).trim(),
+    weight,
+    fillColor: css.getPropertyValue(fill).trim(),
+    fillOpacity: 1,
+  };
+}
+
+/** Leaflet's zoom control with French names and real buttons instead of links to "#". */
+const ZoomButtons = (
+  L.Control.Zoom as unknown as { extend(props: object): new (options: L.Control.ZoomOptions) => L.Control.Zoom }
+).extend({
+  _createButton(
+    this: L.Control.Zoom & { _refocusOnMap(): void },
+    html: string,
+    title: string,
+    cls: string,
+    container: HTMLElement,
+    fn: () => void,
+  ) {
+    const button = L.DomUtil.create('button', cls, container) as HTMLButtonElement;
+    button.type = 'button';
+    button.innerHTML = html;
+    button.title = title;
+    button.setAttribute('aria-label', title);
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', L.DomEvent.stop);
+    L.DomEvent.on(button, 'click', fn, this);
+    L.DomEvent.on(button, 'click', this._refocusOnMap, this);
+    return button;
+  },
+});
 
 /**
  * Light markers, all on one canvas in the overlay pane: it moves with the map while it is
@@ -95,17 +133,25 @@ class DotLayer extends L.Layer {
   }
 }
 
-function baseLayer(tiles: string | null): L.Layer {
+function baseLayer(area: HTMLElement, tiles: string | null): L.Layer {
   if (tiles)
     return L.tileLayer(tiles, {
       maxZoom: 19,
       attribution: `Fond de carte : ${new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host}`,
     });
-  const shapes = [
-    ...basemap.neighbours.map((geometry) => L.geoJSON(geometry, { style: NEIGHBOUR_STYLE, interactive: false })),
-    L.geoJSON(basemap.morocco, { style: MOROCCO_STYLE, interactive: false }),
-  ];
-  return L.layerGroup(shapes);
+  const neighbours = basemap.neighbours.map((geometry) => L.geoJSON(geometry, { interactive: false }));
+  const morocco = L.geoJSON(basemap.morocco, { interactive: false });
+  const paint = () => {
+    for (const shape of neighbours) shape.setStyle(landStyle(area, LAND.neighbour));
+    morocco.setStyle(landStyle(area, LAND.morocco));
+  };
+  paint();
+  // The framework switches the page's scheme with a class on the root element.
+  const scheme = new MutationObserver(paint);
+  const group = L.layerGroup([...neighbours, morocco]);
+  group.on('add', () => scheme.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] }));
+  group.on('remove', () => scheme.disconnect());
+  return group;
 }
 
 /** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
@@ -114,17 +160,16 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     preferCanvas: true,
     center: [centre.latitude, centre.longitude],
     zoom,
-    zoomControl: true,
+    zoomControl: false,
     attributionControl: true,
   });
+  // The map area takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names it.
+  new ZoomButtons({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
   map.attributionControl.setPrefix(false);
-  if (!tiles) {
-    area.style.background = SEA;
-    map.attributionControl.addAttribution('Natural Earth');
-  }
-  baseLayer(tiles).addTo(map);
+  if (!tiles) map.attributionControl.addAttribution('Natural Earth');
+  baseLayer(area, tiles).addTo(map);
   // Close up, the offline map is one colour: the scale tells how close.
-  L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map);
+  L.control.scale({ imperial: false, position: 'topright' }).addTo(map);
 
   const dots = new DotLayer().addTo(map);
   let pins = 0;
@@ -162,7 +207,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
         const marker: LeafletMarker = { position, layer: null };
         return marker;
       }
-      const layer = L.marker(at, { keyboard: false, alt: '' }).addTo(map);
+      const layer = L.marker(at, { keyboard: false, alt: 'Emplacement' }).addTo(map);
       pins++;
       count();
       const marker: LeafletMarker = { position, layer };
