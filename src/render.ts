@@ -48,6 +48,23 @@ export function backButton($h: H, name: IconName = 'back', label = 'Retour', cls
   return $h`<button type="button" class="link icon-only ${cls}" data-back aria-label="${label}">${icon($h, name)}</button>`;
 }
 
+/**
+ * The bottom bar of a screen that leads back: one screen back, or `fallback` when there is
+ * no previous screen. Its label is the screen's own spelling.
+ */
+export function previousBar($h: H, label: 'Précedent' | 'Précédent', fallback?: string): unknown {
+  return $h`
+    <div class="toolbar toolbar-bottom">
+      <div class="toolbar-inner">
+        ${
+          fallback === undefined
+            ? $h`<button type="button" class="link" data-back>${icon($h, 'back')} ${label}</button>`
+            : $h`<button type="button" class="link" data-back data-fallback="${fallback}">${icon($h, 'back')} ${label}</button>`
+        }
+      </div>
+    </div>`;
+}
+
 /** The close cross of a sheet or a popup. */
 export function closeButton($h: H, cls: string): unknown {
   return iconButton($h, 'close', 'Fermer', cls);

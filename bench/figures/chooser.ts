@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { PolicyEntry } from '../../src/wire/account';
 import type { FigureContext, FigureRun } from './context';
-import { CPU_SLOWDOWN, current, givePolicies, onTwoPages, signInToChooser } from './screens';
+import { benchAccount, CPU_SLOWDOWN, current, givePolicies, onTwoPages, signInToChooser } from './screens';
 
 // Opening the policy chooser from the home screen with 200 policies against 2, until its
 // wheel holds every entry and the screen has slid in; each account sits signed in on its
 // own page, so that a run is one tap and one back key.
 
-const ACCOUNTS = { big: { login: 'sante', count: 200 }, small: { login: 'vide', count: 2 } };
+const ACCOUNTS = { big: { login: 'banc-200', count: 200 }, small: { login: 'banc-2', count: 2 } };
 const RUNS = 15;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -61,8 +61,10 @@ async function openAndBack(page: Page, count: number): Promise<number> {
 }
 
 export const chooser: FigureRun = async ({ bench, rig, log }: FigureContext) => {
-  for (const { login, count } of Object.values(ACCOUNTS))
+  for (const { login, count } of Object.values(ACCOUNTS)) {
+    await benchAccount(rig.sandbox.controlUrl, login);
     await givePolicies(rig.sandbox.controlUrl, login, entries(count));
+  }
   await onTwoPages(
     rig.browser,
     (page, which) => signedInAtHome(page, rig.hosts.app.url, ACCOUNTS[which].login),

@@ -7,6 +7,27 @@ import { CONTEXT_OPTIONS } from '../browser';
 
 export const DEMO_PASSWORD = 'Demo2026!';
 
+/** Adds an account of the bench's own, so that a figure changes no seeded account another one reads. */
+export async function benchAccount(controlUrl: string, login: string): Promise<void> {
+  const response = await fetch(`${controlUrl}control/accounts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      login,
+      password: DEMO_PASSWORD,
+      result: {
+        civilite: 'M.',
+        nomPrenom: 'Compte du banc',
+        numeroCIN: 'ZZ000000',
+        adresse: 'Casablanca',
+        dateNaissance: '01/01/1980',
+        allowedPolicesList: [],
+      },
+    }),
+  });
+  if (!response.ok) throw new Error(`control/accounts: ${response.status} ${await response.text()}`);
+}
+
 /** Replaces an account's policies, and the detail records of those that have one. */
 export async function givePolicies(
   controlUrl: string,

@@ -1,5 +1,5 @@
 import type { IconName } from '../icons';
-import { backNavbar, icon, type Page } from '../render';
+import { backNavbar, icon, type Page, previousBar } from '../render';
 import { tr } from '../texts';
 
 export interface MonProfilContext {
@@ -19,11 +19,7 @@ export const monProfilPage: Page<MonProfilContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-account" data-name="monprofil">
       ${backNavbar($h, 'Mon profil')}
-      <div class="toolbar toolbar-bottom">
-        <div class="toolbar-inner">
-          <button type="button" class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précedent</button>
-        </div>
-      </div>
+      ${previousBar($h, 'Précedent', '/home/')}
       <div class="page-content">
         <div class="list list-strong inset profil-list">
           <ul>

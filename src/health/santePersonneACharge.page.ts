@@ -1,4 +1,4 @@
-import { backNavbar, icon, identityRows, type Page } from '../render';
+import { backNavbar, identityRows, type Page, previousBar } from '../render';
 
 export interface SantePersonneContext {
   /** The dependant detail's rows that have a value. */
@@ -11,11 +11,7 @@ export const santePersonneAChargePage: Page<SantePersonneContext> =
     $h`
   <div class="page page-sante-personne" data-name="sante-personne-a-charge">
     ${backNavbar($h, 'Personne à charge')}
-    <div class="toolbar toolbar-bottom">
-      <div class="toolbar-inner">
-        <button type="button" class="link" data-back>${icon($h, 'back')} Précedent</button>
-      </div>
-    </div>
+    ${previousBar($h, 'Précedent')}
     <div class="page-content" tabindex="0">
       ${props.rows.length > 0 ? identityRows($h, props.rows, 'health-rows') : ''}
     </div>

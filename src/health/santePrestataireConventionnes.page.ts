@@ -1,4 +1,4 @@
-import { backNavbar, icon, iconButton, type Page } from '../render';
+import { backNavbar, icon, iconButton, type Page, previousBar } from '../render';
 import { type RowWindow, rowWindow } from '../rowWindow';
 import { tr } from '../texts';
 import type { ProviderRecord } from '../wire/health';
@@ -27,11 +27,7 @@ export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props,
   return () => $h`
     <div class="page page-providers page-white" data-name="sante-prestataires-conventionnes">
       ${backNavbar($h, 'Prestataires conventionnés', 'navbar-title-long')}
-      <div class="toolbar toolbar-bottom">
-        <div class="toolbar-inner">
-          <button type="button" class="link" data-back data-fallback="/sante/consultations/">${icon($h, 'back')} Précedent</button>
-        </div>
-      </div>
+      ${previousBar($h, 'Précedent', '/sante/consultations/')}
       <div class="page-content">
         <div class="block providers-filters">
           <button type="button" class="provider-type-button" aria-haspopup="dialog">

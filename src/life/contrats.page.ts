@@ -1,4 +1,4 @@
-import { brandMark, icon, menuNavbar, type Page } from '../render';
+import { brandMark, icon, menuNavbar, notificationPreview, type Page, previousBar } from '../render';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface ContratsContext {
@@ -21,11 +21,7 @@ export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-contrats" data-name="contrats">
       ${menuNavbar($h, $h`<div class="title">Mes contrats</div>`, brandMark($h))}
-      <div class="toolbar toolbar-bottom">
-        <div class="toolbar-inner">
-          <button type="button" class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précedent</button>
-        </div>
-      </div>
+      ${previousBar($h, 'Précedent', '/home/')}
       <div class="page-content">
         <div class="block-title block-title-rule"><span>Consultations</span></div>
         <div class="dash-grid dash-grid-5">
@@ -46,18 +42,7 @@ export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
             ${icon($h, 'percent', 'dash-icon')}<span class="dash-label">Rachat</span>
           </button>
         </div>
-        <div class="block-title dash-notifications-title">
-          <span class="bell">${icon($h, 'bell', 'icon dash-bell')}<span class="badge color-red notifications-badge">${props.notifications_count}</span></span>
-          <span>Notifications</span>
-        </div>
-        <a class="card dash-notification" href="/notifications/">
-          <div class="card-content card-content-padding">
-            <div class="notification-title">${note.titre}</div>
-            <div class="notification-date">${note.dateCreation}</div>
-            <div class="notification-text">${note.description}</div>
-          </div>
-          ${props.notifications_count !== 0 ? icon($h, 'chevron', 'icon notification-arrow') : ''}
-        </a>
+        ${notificationPreview($h, note, props.notifications_count)}
         <a class="card dash-mini-releve" href="/mini-releve/">
           <div class="card-content card-content-padding">
             <span class="mini-releve-title">Mini-Relevé</span>${icon($h, 'document', 'icon mini-releve-icon')}

@@ -1,4 +1,4 @@
-import { backNavbar, icon, type Page } from '../render';
+import { backNavbar, icon, type Page, previousBar } from '../render';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface NotificationsContext {
@@ -9,9 +9,7 @@ export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => 
   return () => $h`
     <div class="page page-notifications" data-name="notifications">
       ${backNavbar($h, 'Notifications')}
-      <div class="toolbar toolbar-bottom">
-        <div class="toolbar-inner"><button type="button" class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précédent</button></div>
-      </div>
+      ${previousBar($h, 'Précédent', '/home/')}
       <div class="page-content">
         ${props.notifications.map(
           (note) => $h`

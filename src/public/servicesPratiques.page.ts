@@ -1,4 +1,4 @@
-import { backNavbar, icon, type Page } from '../render';
+import { backNavbar, type Page, previousBar } from '../render';
 import { type PictogramName, pictogram } from './pictograms';
 
 export interface UsefulNumber {
@@ -17,11 +17,7 @@ export const servicesPratiquesPage: Page<ServicesPratiquesContext> = (props, { $
   return () => $h`
     <div class="page page-services-pratiques" data-name="services-pratiques">
       ${backNavbar($h, 'Numéros utils')}
-      <div class="toolbar toolbar-bottom">
-        <div class="toolbar-inner">
-          <button type="button" class="link" data-back data-fallback="/home/">${icon($h, 'back')} Précédent</button>
-        </div>
-      </div>
+      ${previousBar($h, 'Précédent', '/home/')}
       <div class="page-content">
         <ul class="useful-numbers">
           ${props.numbers.map(
