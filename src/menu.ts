@@ -1,5 +1,4 @@
 import type Framework7 from 'framework7';
-import { logout } from './account/signIn';
 import type { AppContext } from './context';
 import { type MenuEntry, mainMenuPage } from './menu.page';
 import { fullName, isLogged } from './session';
@@ -34,7 +33,8 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
       name: fullName(app.session),
       logged: isLogged(app.session),
       entries: ENTRIES.map((entry) => ({ label: tr(entry.key), href: entry.href, icon: entry.icon })),
-      logout: () => app.guard(() => logout(app)),
+      // Sign-out comes with the account's module, loaded by the sign-in that preceded it.
+      logout: () => import('./account/signIn').then((account) => app.guard(() => account.logout(app))),
       dialAssistance: () => app.guard(() => app.platform.dialler.dial(app.settings.assistanceNumber)),
     };
     const generation = ++rendered;

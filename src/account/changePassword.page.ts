@@ -1,5 +1,7 @@
-import { backNavbar, icon, type Page } from '../render';
+import { icon, type Page } from '../render';
+import { backNavbar } from '../screenParts';
 import { formField } from './field.page';
+import './account.css';
 
 export const CHANGE_PASSWORD_FIELDS = [
   {

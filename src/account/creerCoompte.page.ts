@@ -1,6 +1,8 @@
-import { backNavbar, icon, type Page } from '../render';
+import { icon, type Page } from '../render';
+import { backNavbar } from '../screenParts';
 import { type FieldSpec, formField } from './field.page';
 import { ACCOUNT_FIELDS, TERMS_MESSAGE } from './rules';
+import './account.css';
 
 export interface CreerCompteContext {
   title: string;

@@ -1,6 +1,7 @@
 import type { IconName } from '../icons';
 import { type H, icon } from '../render';
 import type { FieldRule } from './rules';
+import './account.css';
 
 // One field of the account screens: its label, its check and its French message, so the
 // framework's validation never falls back on the browser's own (English) texts. An

@@ -1,5 +1,6 @@
 import { icon, type Page } from '../render';
 import type { TextTable } from '../texts';
+import './account.css';
 
 export interface LoginContext {
   title: string;

@@ -1,6 +1,8 @@
 import type { IconName } from '../icons';
-import { backNavbar, icon, type Page, previousBar } from '../render';
+import { icon, type Page } from '../render';
+import { backNavbar, previousBar } from '../screenParts';
 import { tr } from '../texts';
+import './account.css';
 
 export interface MonProfilContext {
   username: string;

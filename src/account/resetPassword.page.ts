@@ -2,6 +2,7 @@ import { icon, type Page } from '../render';
 import type { TextTable } from '../texts';
 import { formField } from './field.page';
 import { RESET_FIELDS } from './rules';
+import './account.css';
 
 export interface ResetPasswordContext {
   title: string;

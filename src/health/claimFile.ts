@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { globalRoute, type Redirect, type Screen, TO_CHOOSER } from '../navigation';
-import type { IdentityRow } from '../render';
+import type { IdentityRow } from '../screenParts';
 import type { Shown } from '../wire/decode';
 import { type ClaimDetail, decodeClaimDetail, type ShownClaimFile } from '../wire/health';
 import { currentClaimFiles } from './claims';

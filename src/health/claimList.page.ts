@@ -1,6 +1,8 @@
-import { backNavbar, type H, identityRows, type Page } from '../render';
+import type { H, Page } from '../render';
+import { backNavbar, identityRows } from '../screenParts';
 import type { ShownClaimFile } from '../wire/health';
 import type { ClaimListContext } from './claims';
+import './health.css';
 
 const pair = ($h: H, caption: string, value: string) =>
   $h`<div class="claim-pair"><span class="row-label">${caption}</span><span class="row-value">${value}</span></div>`;

@@ -1,5 +1,7 @@
-import { backNavbar, type H, icon, identityRows, type Page } from '../render';
+import { type H, icon, type Page } from '../render';
+import { backNavbar, identityRows } from '../screenParts';
 import type { ClaimScreenContext } from './claimFile';
+import './health.css';
 
 /** A large download button of a claim screen. */
 export function letterButton($h: H, props: ClaimScreenContext, label: string, cls = ''): unknown {

@@ -1,5 +1,7 @@
 import type { IconName } from '../icons';
-import { brandMark, icon, menuNavbar, type NotificationPreview, notificationPreview, type Page } from '../render';
+import { brandMark, icon, menuNavbar, type Page } from '../render';
+import { type NotificationPreview, notificationPreview } from '../screenParts';
+import './health.css';
 
 export interface HomeSanteContext {
   preview: NotificationPreview;

@@ -1,6 +1,8 @@
-import { backNavbar, identityRows, type Page, type TabLink, tabBar, tabSlide } from '../render';
+import type { Page } from '../render';
+import { backNavbar, identityRows, type TabLink, tabBar, tabSlide } from '../screenParts';
 import type { Shown } from '../wire/decode';
 import type { HealthMember } from '../wire/health';
+import './health.css';
 
 export interface SanteAdherentsContext {
   member: Shown<HealthMember>;

@@ -1,6 +1,8 @@
-import { backNavbar, identityRows, type Page, splitDateCell } from '../render';
+import type { Page } from '../render';
+import { backNavbar, identityRows, splitDateCell } from '../screenParts';
 import type { Shown } from '../wire/decode';
 import type { HealthContract } from '../wire/health';
+import './health.css';
 
 export interface SanteContratContext {
   contract: Shown<HealthContract>;

@@ -1,4 +1,5 @@
 import { claimScreenPage, letterButton } from './claimScreen.page';
+import './health.css';
 
 export const santeDossierComplementInformationPage = claimScreenPage(
   'sante-complement-dinformations',

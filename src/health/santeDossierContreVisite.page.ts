@@ -1,5 +1,6 @@
 import { icon } from '../render';
 import { claimScreenPage } from './claimScreen.page';
+import './health.css';
 
 // The claim detail carries no position of the counter-visit doctor: the map box leads nowhere.
 export const santeDossierContreVisitePage = claimScreenPage(

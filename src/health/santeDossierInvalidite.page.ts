@@ -1,3 +1,4 @@
 import { claimListPage } from './claimList.page';
+import './health.css';
 
 export const santeDossierInvaliditePage = claimListPage('sante-dossiers-invalidite');

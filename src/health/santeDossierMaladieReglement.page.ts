@@ -1,4 +1,5 @@
 import { claimScreenPage, letterButton } from './claimScreen.page';
+import './health.css';
 
 export const santeDossierMaladieReglementPage = claimScreenPage('sante-reglement', 'Réglement maladie', ($h, props) =>
   letterButton($h, props, 'Télécharger votre decompte maladie'),

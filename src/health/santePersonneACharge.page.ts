@@ -1,4 +1,6 @@
-import { backNavbar, identityRows, type Page, previousBar } from '../render';
+import type { Page } from '../render';
+import { backNavbar, identityRows, previousBar } from '../screenParts';
+import './health.css';
 
 export interface SantePersonneContext {
   /** The dependant detail's rows that have a value. */

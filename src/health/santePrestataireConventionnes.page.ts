@@ -1,7 +1,10 @@
-import { backNavbar, icon, iconButton, type Page, previousBar } from '../render';
+import { icon, type Page } from '../render';
 import { type RowWindow, rowWindow } from '../rowWindow';
+import { backNavbar, iconButton, previousBar } from '../screenParts';
 import { tr } from '../texts';
 import type { ProviderRecord } from '../wire/health';
+import './health.css';
+import '../mapScreen.css';
 
 export interface PrestatairesContext {
   providers: ProviderRecord[];
@@ -26,7 +29,7 @@ export const PROVIDER_TYPES = [
 export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-providers page-white" data-name="sante-prestataires-conventionnes">
-      ${backNavbar($h, 'Prestataires conventionnés', 'navbar-title-long')}
+      ${backNavbar($h, 'Prestataires conventionnés', 'title-long')}
       ${previousBar($h, 'Précedent', '/sante/consultations/')}
       <div class="page-content">
         <div class="block providers-filters">

@@ -1,5 +1,8 @@
-import { backNavbar, icon, type Page } from '../render';
+import { icon, type Page } from '../render';
+import { backNavbar } from '../screenParts';
 import type { ProviderRecord } from '../wire/health';
+import './health.css';
+import '../mapScreen.css';
 
 export interface GeolocalisationContext {
   provider: ProviderRecord;
@@ -9,7 +12,7 @@ export const geolocalisationPage: Page<GeolocalisationContext> = (props, { $h })
   const provider = props.provider;
   return () => $h`
     <div class="page page-provider-map" data-name="sante-geolocalisation">
-      ${backNavbar($h, 'Géolocalisation du prestataire conventionné', 'navbar-title-long')}
+      ${backNavbar($h, 'Géolocalisation du prestataire conventionné', 'title-long')}
       <div class="page-content map-page-content provider-map-content">
         <div class="map-area provider-map" role="region" aria-label="Carte du prestataire"></div>
         <div class="card provider-card">

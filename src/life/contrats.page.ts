@@ -1,4 +1,5 @@
-import { brandMark, icon, menuNavbar, notificationPreview, type Page, previousBar } from '../render';
+import { brandMark, icon, menuNavbar, type Page } from '../render';
+import { notificationPreview, previousBar } from '../screenParts';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface ContratsContext {

@@ -1,5 +1,6 @@
 import type { IconName } from '../icons';
-import { backNavbar, element, type H, icon, iconElement, type Page, tabBar, tabSlide } from '../render';
+import { type H, icon, type Page } from '../render';
+import { backNavbar, element, iconElement, tabBar, tabSlide } from '../screenParts';
 import { get_status, splitDate, tr } from '../texts';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 

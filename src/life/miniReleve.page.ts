@@ -1,6 +1,8 @@
-import { backButton, type Page } from '../render';
+import type { Page } from '../render';
+import { backButton } from '../screenParts';
 import { splitDate, tr } from '../texts';
 import type { ShownMiniStatement } from '../wire/life';
+import './life.css';
 
 export interface MiniReleveContext {
   result: ShownMiniStatement;

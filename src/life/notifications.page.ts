@@ -1,4 +1,5 @@
-import { backNavbar, icon, type Page, previousBar } from '../render';
+import { icon, type Page } from '../render';
+import { backNavbar, previousBar } from '../screenParts';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface NotificationsContext {

@@ -1,4 +1,5 @@
-import { backNavbar, icon, identityRows, type Page } from '../render';
+import { icon, type Page } from '../render';
+import { backNavbar, identityRows } from '../screenParts';
 import { tr } from '../texts';
 import type { Shown } from '../wire/decode';
 import type { PendingOperation } from '../wire/life';

@@ -1,7 +1,9 @@
 import { DATE_PATTERN } from '../dateMask';
-import { brandTitle, closeButton, icon, identityRows, menuNavbar, type Page } from '../render';
+import { brandTitle, icon, menuNavbar, type Page } from '../render';
+import { closeButton, identityRows } from '../screenParts';
 import { CONTRACT_NUMBERS_BOLD, tr } from '../texts';
 import type { ShownPolicyEntry } from '../wire/account';
+import './life.css';
 
 export interface PoliceContext {
   username: string;

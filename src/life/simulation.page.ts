@@ -1,17 +1,17 @@
+import type { H, Page } from '../render';
 import {
   backNavbar,
   closeButton,
   element,
-  type H,
   iconElement,
   identityRows,
-  type Page,
   type TabLink,
   tabBar,
   tabSlide,
-} from '../render';
+} from '../screenParts';
 import { tr } from '../texts';
 import type { ShownSimulationRow } from '../wire/life';
+import './life.css';
 
 export type SimulationKind = 'avance' | 'rachat';
 

@@ -1,6 +1,9 @@
-import { backNavbar, icon, iconMarkup, type Page } from '../render';
+import { icon, type Page } from '../render';
 import { type RowWindow, rowWindow } from '../rowWindow';
+import { backNavbar, iconMarkup } from '../screenParts';
 import type { AgentRecord } from '../wire/public';
+import './public.css';
+import '../mapScreen.css';
 
 export interface AgentRow {
   agent: AgentRecord;

@@ -1,5 +1,7 @@
-import { backNavbar, type Page } from '../render';
+import type { Page } from '../render';
+import { backNavbar } from '../screenParts';
 import type { Publisher } from '../settings';
+import './public.css';
 
 export interface MentionsLegalesContext {
   publisher: Publisher;

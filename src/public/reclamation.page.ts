@@ -1,5 +1,7 @@
-import { backNavbar, icon, type Page } from '../render';
+import { icon, type Page } from '../render';
+import { backNavbar } from '../screenParts';
 import type { ContactField } from './reclamation';
+import './public.css';
 
 export interface IdentityValues {
   nomPrenom: string;

@@ -1,5 +1,7 @@
-import { backNavbar, type Page } from '../render';
+import type { Page } from '../render';
+import { backNavbar } from '../screenParts';
 import { pictogram, scanIllustration } from './pictograms';
+import './public.css';
 
 export interface RemboursementContext {
   scan(): void;

@@ -1,6 +1,8 @@
-import { backNavbar, type Page } from '../render';
+import type { Page } from '../render';
+import { backNavbar } from '../screenParts';
 import type { ShownMedicament } from '../wire/public';
 import { cnssLogo, insurerLogo, pictogram } from './pictograms';
+import './public.css';
 
 export interface RemboursementResultatContext {
   medicament: ShownMedicament;

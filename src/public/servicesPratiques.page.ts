@@ -1,5 +1,7 @@
-import { backNavbar, type Page, previousBar } from '../render';
+import type { Page } from '../render';
+import { backNavbar, previousBar } from '../screenParts';
 import { type PictogramName, pictogram } from './pictograms';
+import './public.css';
 
 export interface UsefulNumber {
   label: string;

@@ -1,0 +1,176 @@
+import { ICONS, type IconName } from './icons';
+import { brandMark, type H, icon } from './render';
+import { splitDate } from './texts';
+
+// The markup pieces of the screens past the first: the first screen loads only render.ts.
+
+/**
+ * A control that acts in place (opens, closes, goes back) is a button, so that Tab
+ * reaches it and Enter and Space press it; one with a destination is a link with an href.
+ */
+export function iconButton($h: H, name: IconName, label: string, cls: string): unknown {
+  return $h`<button type="button" class="link icon-only ${cls}" aria-label="${label}">${icon($h, name)}</button>`;
+}
+
+/** Back one screen (the back key does the same). */
+export function backButton($h: H, name: IconName = 'back', label = 'Retour', cls = 'back'): unknown {
+  return $h`<button type="button" class="link icon-only ${cls}" data-back aria-label="${label}">${icon($h, name)}</button>`;
+}
+
+/**
+ * The bottom bar of a screen that leads back: one screen back, or `fallback` when there is
+ * no previous screen. Its label is the screen's own spelling.
+ */
+export function previousBar($h: H, label: 'Précedent' | 'Précédent', fallback?: string): unknown {
+  return $h`
+    <div class="toolbar toolbar-bottom">
+      <div class="toolbar-inner">
+        ${
+          fallback === undefined
+            ? $h`<button type="button" class="link" data-back>${icon($h, 'back')} ${label}</button>`
+            : $h`<button type="button" class="link" data-back data-fallback="${fallback}">${icon($h, 'back')} ${label}</button>`
+        }
+      </div>
+    </div>`;
+}
+
+/** The close cross of a sheet or a popup. */
+export function closeButton($h: H, cls: string): unknown {
+  return iconButton($h, 'close', 'Fermer', cls);
+}
+
+/** A label, its value, and the value's own class (tests and styles find it by that). */
+export type IdentityRow = readonly [label: string, value: unknown, valueClass?: string];
+
+/** The inset list of who and what a screen is about: label at the left, value at the right. */
+export function identityRows($h: H, rows: readonly IdentityRow[], listClass = ''): unknown {
+  return $h`
+    <div class="list list-strong inset identity-list ${listClass}">
+      <ul>
+        ${rows.map(
+          ([label, value, valueClass = '']) => $h`
+          <li class="item-content"><div class="item-inner">
+            <div class="item-title">${label}</div><div class="item-after ${valueClass}">${value}</div>
+          </div></li>`,
+        )}
+      </ul>
+    </div>`;
+}
+
+/** The top bar of a screen reached from another: back arrow, title, logo. */
+export function backNavbar($h: H, title: unknown, titleClass = ''): unknown {
+  return $h`
+    <div class="navbar navbar-brand">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">${backButton($h)}</div>
+        <div class="title ${titleClass}">${title}</div>
+        <div class="right">${brandMark($h)}</div>
+      </div>
+    </div>`;
+}
+
+export interface TabLink {
+  id: string;
+  label: string;
+  icon: IconName;
+}
+
+/** The bottom tab bar of a screen with swipeable tabs. */
+export function tabBar($h: H, tabs: readonly TabLink[], active: string | undefined, linkClass = ''): unknown {
+  return $h`
+    <div class="toolbar tabbar tabbar-icons toolbar-bottom screen-tabbar">
+      <div class="toolbar-inner">
+        ${tabs.map(
+          (tab) => $h`
+          <a class="tab-link ${linkClass} ${tab.id === active ? 'tab-link-active' : ''}" href="#${tab.id}">
+            ${icon($h, tab.icon)}<span class="tabbar-label">${tab.label}</span>
+          </a>`,
+        )}
+      </div>
+    </div>`;
+}
+
+/** A list date split in two: day and month above, the year (at most nine characters) below. */
+export function splitDateCell($h: H, date: string): unknown {
+  const { dayMonth, year } = splitDate(date);
+  return $h`<div class="date-cell"><span class="date-day">${dayMonth}</span><span class="date-year">${year.slice(0, 9)}</span></div>`;
+}
+
+export interface NotificationPreview {
+  titre: string;
+  dateCreation: string;
+  description: string;
+}
+
+/** The heading with the bell and its count, and the box of the latest notification, which opens the list. */
+export function notificationPreview($h: H, note: NotificationPreview, count: number): unknown {
+  return $h`
+    <div>
+      <div class="block-title dash-notifications-title">
+        <span class="bell">${icon($h, 'bell', 'icon dash-bell')}<span class="badge color-red notifications-badge">${count}</span></span>
+        <span>Notifications</span>
+      </div>
+      <a class="card dash-notification" href="/notifications/">
+        <div class="card-content card-content-padding">
+          <div class="notification-title">${note.titre}</div>
+          <div class="notification-date">${note.dateCreation}</div>
+          <div class="notification-text">${note.description}</div>
+        </div>
+        ${count > 0 ? icon($h, 'chevron', 'icon notification-arrow') : ''}
+      </a>
+    </div>`;
+}
+
+/**
+ * One swipeable tab of a screen. It scrolls, so it takes the keyboard's focus (arrow keys
+ * then scroll it); Tab into a neighbouring tab shows that tab.
+ */
+export function tabSlide(
+  $h: H,
+  id: string,
+  active: boolean,
+  cls: string,
+  content: unknown,
+  attrs: Record<string, string> = {},
+): unknown {
+  return $h`
+    <swiper-slide id="${id}" class="page-content tab ${cls} ${active ? 'tab-active' : ''}" tabindex="0" ...${attrs}>
+      ${content}
+    </swiper-slide>`;
+}
+
+// Lists drawn outside the templates (long ones, or data that arrives after the screen)
+// are made of text nodes only: nothing of a back-end value is read as markup.
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** An element with its class and, when given, its text. */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  cls: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = cls;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** The element form of `icon`. */
+export function iconElement(doc: Document, name: IconName, cls = 'icon'): SVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', cls);
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = doc.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', ICONS[name]);
+  svg.append(path);
+  return svg;
+}
+
+/** The markup of a pictogram, for rows built outside a template. */
+export function iconMarkup(name: IconName, cls = 'icon'): string {
+  return `<svg class="${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
+}
