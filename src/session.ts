@@ -20,6 +20,23 @@ export interface WsReturn {
 export type StoredPolicy =
   { type: 'vie'; detail: ShownLifePolicyDetail } | { type: 'dim'; detail: ShownHealthPolicyDetail };
 
+export type PolicyType = StoredPolicy['type'];
+
+/** The chosen policy's entry and its stored detail record of one type. */
+export interface ChosenPolicy<T extends PolicyType> {
+  entry: ShownPolicyEntry;
+  detail: Extract<StoredPolicy, { type: T }>['detail'];
+}
+
+/** The chosen policy and its stored record; null when either is missing or the policy is of another type. */
+export function chosenPolicy<T extends PolicyType>(session: Session, type: T): ChosenPolicy<T> | null {
+  const key = session.ws_return.choosedPolice;
+  const entry = session.ws_return.currentPolice;
+  const stored = key === undefined ? undefined : session.global_data.polices[key];
+  if (entry?.type !== type || stored?.type !== type) return null;
+  return { entry, detail: stored.detail as ChosenPolicy<T>['detail'] };
+}
+
 export interface GlobalData {
   /** Policy detail records by policy key. */
   polices: Record<string, StoredPolicy>;

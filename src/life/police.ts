@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
 import { globalRoute, type Screen } from '../navigation';
-import { notificationsOf, policyKey, type StoredPolicy } from '../session';
+import { notificationsOf, type PolicyType, policyKey, type StoredPolicy } from '../session';
 import type { Modal } from '../ui';
 import { UNEXPECTED_ERROR } from '../ui';
 import { decodeLoginAnswer, type ShownPolicyEntry } from '../wire/account';
@@ -11,8 +11,6 @@ import { decodeHealthPolicyDetail } from '../wire/health';
 import { decodeLifePolicyDetail } from '../wire/life';
 import { choisirPolicePage, type PoliceContext } from './police.page';
 import { createWheel, type WheelControl } from './wheel';
-
-type PolicyType = StoredPolicy['type'];
 
 interface PolicyKind {
   /** Where the detail record comes from. */

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
+import { type ChosenPolicy, chosenPolicy } from '../session';
 import type { ShownPolicyEntry } from '../wire/account';
-import type { ShownLifePolicyDetail } from '../wire/life';
 
 /** A set subsidiary number (not null, not zero, not empty) marks a group contract. */
 export function isGroupContract(entry: Pick<ShownPolicyEntry, 'numeroFiliale'> | undefined): boolean {
@@ -13,15 +13,7 @@ export function isSurrender(typeOperation: string): boolean {
   return typeOperation.slice(0, 6).toLowerCase() === 'rachat';
 }
 
-export interface ChosenLifePolicy {
-  entry: ShownPolicyEntry;
-  detail: ShownLifePolicyDetail;
-}
+export type ChosenLifePolicy = ChosenPolicy<'vie'>;
 
-/** The chosen policy and its stored life detail record; null when either is missing or the policy is not a life one. */
-export function chosenLifePolicy(app: AppContext): ChosenLifePolicy | null {
-  const key = app.session.ws_return.choosedPolice;
-  const entry = app.session.ws_return.currentPolice;
-  const stored = key === undefined ? undefined : app.session.global_data.polices[key];
-  return entry && stored?.type === 'vie' ? { entry, detail: stored.detail } : null;
-}
+/** The chosen life policy and its detail record; null unless a life policy's record is loaded. */
+export const chosenLifePolicy = (app: AppContext): ChosenLifePolicy | null => chosenPolicy(app.session, 'vie');

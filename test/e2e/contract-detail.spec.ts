@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
 import { expectAccessible } from './axe';
-import { type AppUnderTest, currentScreen, expect, signIn, test, toast } from './fixtures';
+import { type AppUnderTest, cacheFiles, currentScreen, expect, signIn, swipe, test, toast } from './fixtures';
 
 const V1 = '2101.0001.000123';
 const V2 = '2101.0001.000456';
@@ -47,27 +47,6 @@ async function statusCells(page: Page, tab: string) {
 }
 
 const sorted = (rows: string[][]) => rows.map((r) => r.join(' ')).sort();
-
-/** The files of the cache folder in the origin's private file system, as base64. */
-function cacheFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('cache');
-    } catch {
-      return {};
-    }
-    const out: Record<string, string> = {};
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      out[name] = btoa(text);
-    }
-    return out;
-  });
-}
 
 async function lastDocument(app: AppUnderTest): Promise<string> {
   const response = await fetch(`${app.sandbox.controlUrl}control/last-document`);
@@ -183,16 +162,10 @@ test.describe('life contract detail', () => {
     await choosePolicy(page, app, V1);
     await navigate(page, '/contrats/tab-contrat/');
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-contrat');
-    const swipe = async (from: number, to: number) => {
-      await page.mouse.move(from, 420);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, 420);
-      await page.mouse.up();
-    };
-    await swipe(330, 60);
+    await swipe(page, 330, 60);
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-epargne');
     await expect(activeLink(page)).toHaveText('épargne');
-    await swipe(60, 330);
+    await swipe(page, 60, 330);
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-contrat');
     await expect(activeLink(page)).toHaveText('Contrat');
   });

@@ -111,3 +111,32 @@ export async function signIn(page: Page, login: string, password = DEMO_PASSWORD
 export function toast(page: Page) {
   return page.locator('.toast.modal-in .toast-text').last();
 }
+
+/** The files of the cache folder in the origin's private file system, as base64. */
+export function cacheFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('cache');
+    } catch {
+      return {};
+    }
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      out[name] = btoa(text);
+    }
+    return out;
+  });
+}
+
+/** A horizontal drag across the screen, as a finger swiping between tabs. */
+export async function swipe(page: Page, from: number, to: number) {
+  await page.mouse.move(from, 420);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, 420);
+  await page.mouse.up();
+}

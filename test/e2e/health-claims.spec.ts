@@ -1,8 +1,8 @@
 import { SEEDED_ACCOUNTS } from '../../sandbox/accounts';
 import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
 import { expectAccessible } from './axe';
-import { currentScreen, expect, test, toast } from './fixtures';
-import { cacheFiles, currentUrl, givePolicies, navigate, openEntry, openHealth, rowsOf, screen } from './health';
+import { cacheFiles, currentScreen, expect, test, toast } from './fixtures';
+import { currentUrl, givePolicies, navigate, openEntry, openHealth, rowsOf, screen } from './health';
 
 const GREEN = 'rgb(125, 188, 0)';
 const BLUE = 'rgb(26, 58, 177)';
@@ -301,7 +301,7 @@ test.describe('sickness settlement and decision letters', () => {
       await viewer;
       const files = await cacheFiles(page);
       expect(Object.keys(files)).toEqual([expect.stringMatching(file)]);
-      expect(Object.values(files)).toEqual(['%PDF-']);
+      expect(Object.values(files).map((content) => atob(content).slice(0, 5))).toEqual(['%PDF-']);
       const [request] = await app.control.requests(ENDPOINT_PATHS.lettre_decision);
       expect(request.body).toMatchObject({ idDecision: id });
     });

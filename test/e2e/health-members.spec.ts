@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { currentScreen, expect, test } from './fixtures';
+import { currentScreen, expect, swipe, test } from './fixtures';
 import { currentUrl, navigate, openEntry, openHealth, rowsOf, screen } from './health';
 
 const activeTab = (page: import('@playwright/test').Page) =>
@@ -31,13 +31,7 @@ test.describe('members and dependants', () => {
     await expectAccessible(page, 'member tab');
     await page.screenshot({ path: 'test-results/health-adherent.png' });
 
-    const swipe = async (from: number, to: number) => {
-      await page.mouse.move(from, 420);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, 420);
-      await page.mouse.up();
-    };
-    await swipe(330, 60);
+    await swipe(page, 330, 60);
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-personnes-a-charge');
     await page.waitForTimeout(400);
     const dependants = members.locator('.health-dependant');

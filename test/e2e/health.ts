@@ -39,25 +39,6 @@ export async function navigate(page: Page, path: string) {
 export const currentUrl = (page: Page) =>
   page.evaluate(() => (document.querySelector('.view-main') as WithView).f7View.router.currentRoute.url);
 
-/** The files of the cache folder in the origin's private file system: name → first bytes as text. */
-export function cacheFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('cache');
-    } catch {
-      return {};
-    }
-    const out: Record<string, string> = {};
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-      out[name] = String.fromCharCode(...bytes.subarray(0, 5));
-    }
-    return out;
-  });
-}
-
 /** Replaces the policies of a sandbox account (entries and their detail records). */
 export async function givePolicies(app: AppUnderTest, login: string, entries: unknown[], details: unknown) {
   const response = await fetch(`${app.sandbox.controlUrl}control/policies`, {
