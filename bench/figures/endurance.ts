@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { CONTEXT_OPTIONS } from '../browser';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { CONTEXT_OPTIONS, launchChromium } from '../browser';
 import { round } from '../harness';
 import type { FigureContext, FigureRun } from './context';
 import { current, DEMO_PASSWORD } from './screens';
@@ -80,49 +80,76 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   return { heap_bytes: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-export const endurance: FigureRun = async ({ bench, rig, log }: FigureContext) => {
+interface Endurance {
+  first: Counters;
+  warm: Counters;
+  last: Counters;
+  cycle_ms_mean: number;
+  traces: string[];
+}
+
+async function endure(browser: Browser, url: string, log: (text: string) => void, engine: string): Promise<Endurance> {
   // Screens change without their slide, as for a user who asks for reduced motion.
-  const context = await rig.browser.newContext({ ...CONTEXT_OPTIONS, reducedMotion: 'reduce' });
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, reducedMotion: 'reduce' });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
-    await page.goto(rig.hosts.app.url);
+    await page.goto(url);
     await current(page, 'index');
     await cycle(page);
     const first = await counters(cdp);
-    let warm: Counters | null = null;
+    let warm = first;
     const started = Date.now();
     for (let done = 1; done < CYCLES; done++) {
       await cycle(page);
       if (done + 1 === WARM) warm = await counters(cdp);
-      if ((done + 1) % 100 === 0) log(`endurance ${done + 1}/${CYCLES}`);
+      if ((done + 1) % 100 === 0) log(`endurance (${engine}) ${done + 1}/${CYCLES}`);
     }
     const cycleMs = (Date.now() - started) / (CYCLES - 1);
     const last = await counters(cdp);
     const html = await page.evaluate(() => document.documentElement.outerHTML);
-    const traces = TRACES.filter((trace) => html.includes(trace));
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 5).join('; ')}`);
-    bench.record('endurance_heap_growth', {
-      value: round(last.heap_bytes / first.heap_bytes, 3),
-      target: 1.1,
-      detail: {
-        measured: `heap after a forced collection, after cycle ${CYCLES} against after cycle 1`,
-        cycles: CYCLES,
-        cycle_ms_mean: round(cycleMs),
-        first,
-        warm,
-        last,
-        // The first cycle runs before the engine has compiled the hot code; from a warm page on,
-        // what grows is what the app keeps.
-        heap_growth_when_warm: warm ? round(last.heap_bytes / warm.heap_bytes, 3) : null,
-        nodes_back: last.nodes <= first.nodes,
-        listeners_back: last.listeners <= first.listeners,
-        traces_of_the_account_after_sign_out: traces,
-      },
-    });
+    return { first, warm, last, cycle_ms_mean: round(cycleMs), traces: TRACES.filter((trace) => html.includes(trace)) };
   } finally {
     await context.close();
   }
+}
+
+function summary(run: Endurance) {
+  return {
+    ...run,
+    heap_growth: round(run.last.heap_bytes / run.first.heap_bytes, 3),
+    heap_growth_when_warm: round(run.last.heap_bytes / run.warm.heap_bytes, 3),
+    nodes_back: run.last.nodes <= run.first.nodes,
+    listeners_back: run.last.listeners <= run.first.listeners,
+  };
+}
+
+export const endurance: FigureRun = async ({ bench, rig, log }: FigureContext) => {
+  // The engine compiles hot code to machine code as a page warms up and keeps it on the
+  // heap: over 500 cycles that alone grows a heap this small by a third. Without those
+  // compilers the heap holds what the app keeps, which is what this figure is about.
+  const interpreter = await launchChromium(['--js-flags=--jitless']);
+  let kept: Endurance;
+  try {
+    kept = await endure(interpreter, rig.hosts.app.url, log, 'jitless');
+  } finally {
+    await interpreter.close();
+  }
+  const stock = await endure(rig.browser, rig.hosts.app.url, log, 'stock');
+  const measured = summary(kept);
+  bench.record('endurance_heap_growth', {
+    value: measured.heap_growth,
+    target: 1.1,
+    detail: {
+      measured: `heap after a forced collection, after cycle ${CYCLES} against after cycle 1, engine without machine-code compilers (--jitless)`,
+      cycles: CYCLES,
+      warm_from_cycle: WARM,
+      ...measured,
+      // The same cycles in the stock engine: its growth beyond the above is compiled code.
+      stock_engine: summary(stock),
+    },
+  });
 };
