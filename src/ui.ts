@@ -159,6 +159,43 @@ function modal(instance: F7Modal): Modal {
   };
 }
 
+type DialogParams = Pick<Parameters<Framework7['dialog']['create']>[0], 'title' | 'text' | 'buttons'>;
+
+let dialogIds = 0;
+
+/**
+ * A dialog is announced with its title and text, takes the focus, and keeps the keyboard
+ * while open: the screen and the menu behind it are inert until it has closed.
+ */
+function modalDialog(instance: F7Modal, root: HTMLElement): void {
+  const { el } = instance;
+  const id = `dialog-${++dialogIds}`;
+  el.setAttribute('role', 'alertdialog');
+  el.setAttribute('aria-modal', 'true');
+  for (const [part, attribute] of [
+    ['title', 'aria-labelledby'],
+    ['text', 'aria-describedby'],
+  ] as const) {
+    const node = el.querySelector(`.dialog-${part}`);
+    if (!node) continue;
+    node.id = `${id}-${part}`;
+    el.setAttribute(attribute, node.id);
+  }
+  let behind: HTMLElement[] = [];
+  instance.on('open', () => {
+    behind = [...root.children].filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && child.matches('.view, .panel') && !child.inert,
+    );
+    for (const part of behind) part.inert = true;
+  });
+  // Before the focus goes back to what opened the dialog, which must not be inert then.
+  instance.on('closed', () => {
+    for (const part of behind) part.inert = false;
+    behind = [];
+  });
+  keepFocus(instance);
+}
+
 export function createF7Ui(app: Framework7): Ui {
   let busy = false;
   let errorIds = 0;
@@ -177,6 +214,11 @@ export function createF7Ui(app: Framework7): Ui {
     Object.entries(SHARED_TOASTS).map(([name, spec]) => [name, make(spec(), false)]),
   ) as Record<SharedToastName, F7Toast>;
   const title = 'DozeroZidov Connect';
+  const openDialog = (params: DialogParams) => {
+    const dialog = app.dialog.create({ ...params, destroyOnClose: true }) as unknown as F7Modal;
+    modalDialog(dialog, app.el as HTMLElement);
+    dialog.open();
+  };
   return {
     toast(spec) {
       make(spec, true).open();
@@ -185,20 +227,18 @@ export function createF7Ui(app: Framework7): Ui {
       shared[name].open();
     },
     alert(text, alertTitle = title) {
-      app.dialog.alert(escapeHtml(text), escapeHtml(alertTitle));
+      openDialog({ title: escapeHtml(alertTitle), text: escapeHtml(text), buttons: [{ text: 'OK' }] });
     },
     confirm(spec) {
       return new Promise((resolve) => {
-        app.dialog
-          .create({
-            title: escapeHtml(spec.title),
-            text: escapeHtml(spec.text),
-            buttons: [
-              { text: escapeHtml(spec.cancelText), onClick: () => resolve(false) },
-              { text: escapeHtml(spec.okText), strong: true, onClick: () => resolve(true) },
-            ],
-          })
-          .open();
+        openDialog({
+          title: escapeHtml(spec.title),
+          text: escapeHtml(spec.text),
+          buttons: [
+            { text: escapeHtml(spec.cancelText), onClick: () => resolve(false) },
+            { text: escapeHtml(spec.okText), strong: true, onClick: () => resolve(true) },
+          ],
+        });
       });
     },
     showBusy() {

@@ -84,3 +84,26 @@ test('with the keyboard alone: sign in, choose a policy, open a contract tab', a
   await page.keyboard.press('Enter');
   await arrived(page, 'contrats');
 });
+
+test('a dialog holds the keyboard until it closes, then gives the focus back', async ({ page, app }) => {
+  await app.open();
+  await tabTo(page, '.page-current .panel-open');
+  await page.keyboard.press('Escape');
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog).toHaveAttribute('role', 'alertdialog');
+  await expect(dialog).toHaveAccessibleName('DozeroZidov Connect');
+  await expect(dialog).toHaveAccessibleDescription("Voullez-vous quitter l'application?");
+  await expect(dialog.locator('.dialog-button', { hasText: 'Non' })).toBeFocused();
+  // The screen and the menu behind it are out of reach: Tab goes round the dialog's buttons.
+  await page.keyboard.press('Tab');
+  await expect(dialog.locator('.dialog-button', { hasText: 'Oui' })).toBeFocused();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    const outside = await page.evaluate(() => !!document.activeElement?.closest('.view, .panel'));
+    expect(outside).toBe(false);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.page-current .panel-open')).toBeFocused();
+  await expect(page.locator('.view-main')).not.toHaveAttribute('inert');
+});

@@ -42,8 +42,7 @@ describe('shared toasts', () => {
 /** Just enough of Framework7 to see what the wrapper hands it. */
 function fakeF7() {
   const toasts: { params: Record<string, unknown>; opens: number }[] = [];
-  const alerts: [string, string][] = [];
-  const dialogs: { title: string; text: string; buttons: { text: string; onClick(): void }[] }[] = [];
+  const dialogs: { title: string; text: string; buttons: { text: string; onClick?(): void }[] }[] = [];
   const preloader: string[] = [];
   const f7 = {
     toast: {
@@ -58,15 +57,14 @@ function fakeF7() {
       },
     },
     dialog: {
-      alert: (text: string, title: string) => alerts.push([text, title]),
       create(params: (typeof dialogs)[number]) {
         dialogs.push(params);
-        return { open() {} };
+        return { el: document.createElement('div'), on() {}, open() {} };
       },
     },
     preloader: { show: () => preloader.push('show'), hide: () => preloader.push('hide') },
   };
-  return { f7: f7 as unknown as Framework7, toasts, alerts, dialogs, preloader };
+  return { f7: f7 as unknown as Framework7, toasts, dialogs, preloader };
 }
 
 describe('the Framework7 wrapper', () => {
@@ -98,9 +96,9 @@ describe('the Framework7 wrapper', () => {
   });
 
   it('escapes alerts and titles them with the app', () => {
-    const { f7, alerts } = fakeF7();
+    const { f7, dialogs } = fakeF7();
     createF7Ui(f7).alert('<b>Une erreur</b>');
-    expect(alerts).toEqual([['&lt;b&gt;Une erreur&lt;/b&gt;', 'DozeroZidov Connect']]);
+    expect(dialogs).toMatchObject([{ text: '&lt;b&gt;Une erreur&lt;/b&gt;', title: 'DozeroZidov Connect' }]);
   });
 
   it('a confirmation shows the cancelling button first and resolves by the button tapped', async () => {
@@ -110,10 +108,10 @@ describe('the Framework7 wrapper', () => {
     const no = ui.confirm(spec);
     expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Non', 'Oui']);
     expect(dialogs[0].text).toBe('Voullez-vous quitter l&#39;application?');
-    dialogs[0].buttons[0].onClick();
+    dialogs[0].buttons[0].onClick?.();
     await expect(no).resolves.toBe(false);
     const yes = ui.confirm(spec);
-    dialogs[1].buttons[1].onClick();
+    dialogs[1].buttons[1].onClick?.();
     await expect(yes).resolves.toBe(true);
   });
 
