@@ -67,6 +67,30 @@ export function matchingPaths(route: Pick<RouteObject, 'path' | 'alias'>): strin
   return [...new Set(variants)];
 }
 
+/** What each page undoes when it leaves: its listeners, modals, masks and map. */
+const cleanups = new WeakMap<HTMLElement, (() => void)[]>();
+const removed = new WeakSet<HTMLElement>();
+
+/** Runs `cleanup` when the page `el` is removed, or at once when it already was. */
+export function onRemove(el: HTMLElement, cleanup: () => void): void {
+  if (removed.has(el)) cleanup();
+  else cleanups.set(el, [...(cleanups.get(el) ?? []), cleanup]);
+}
+
+/** A signal aborted when the page `el` is removed, for its listeners. */
+export function removalSignal(el: HTMLElement): AbortSignal {
+  const controller = new AbortController();
+  onRemove(el, () => controller.abort());
+  return controller.signal;
+}
+
+/** Runs what the page `el` undoes as it leaves (the route table calls it as a page is removed). */
+export function pageRemoved(app: AppContext, el: HTMLElement): void {
+  removed.add(el);
+  for (const cleanup of cleanups.get(el) ?? []) app.guard(cleanup);
+  cleanups.delete(el);
+}
+
 type F7RouteCtx = Router.RouteCallbackCtx;
 
 const STAGES: readonly Stage[] = ['pageBeforeIn', 'pageAfterIn', 'pageInit', 'pageBeforeRemove', 'pageMounted'];
@@ -85,6 +109,7 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
       (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) => {
         const handler = loaded && mergeEvents(loaded.on)[stage];
         if (handler) app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} }));
+        if (stage === 'pageBeforeRemove') pageRemoved(app, page.el);
       },
     ]);
     return {

@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import type { Screen } from '../navigation';
+import { removalSignal, type Screen } from '../navigation';
 import { type ToastSpec, UNEXPECTED_ERROR } from '../ui';
 import { type ChangePasswordRequest, decodeMessageAnswer } from '../wire/account';
 import { changePasswordPage } from './changePassword.page';
-import { onRemove, recheckWhileTyping, runCleanups, setValue, validateAll } from './form';
+import { recheckWhileTyping, setValue, validateAll } from './form';
 import { newPasswordMessage } from './rules';
 
 export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié.';
@@ -71,9 +71,8 @@ export const changePasswordRoute: Screen = {
       const form = page.el.querySelector<HTMLElement>('form');
       if (!form || fields.some((f) => !f)) return;
       const [current, next, confirmation] = fields as HTMLInputElement[];
-      const controller = new AbortController();
-      onRemove(page.el, () => controller.abort());
-      recheckWhileTyping(app, form, controller.signal);
+      const signal = removalSignal(page.el);
+      recheckWhileTyping(app, form, signal);
       // Passwords do not stay on a screen the history keeps once they have been changed.
       const clear = () => {
         for (const input of [current, next, confirmation]) {
@@ -93,11 +92,8 @@ export const changePasswordRoute: Screen = {
               clear,
             );
           }),
-        { signal: controller.signal },
+        { signal },
       );
-    },
-    pageBeforeRemove(_app, page) {
-      runCleanups(page.el);
     },
   },
 };

@@ -1,10 +1,10 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
-import type { Screen } from '../navigation';
+import { onRemove, removalSignal, type Screen } from '../navigation';
 import { UNEXPECTED_ERROR } from '../ui';
 import { type AccountRequest, decodeMessageAnswer } from '../wire/account';
 import { type CreerCompteContext, creerComptePage } from './creerCoompte.page';
-import { onRemove, recheckWhileTyping, runCleanups, validateAll } from './form';
+import { recheckWhileTyping, validateAll } from './form';
 import { latestBirthDate } from './rules';
 
 export const accountCreated = (email: string) =>
@@ -62,11 +62,10 @@ export const creerCoompte: Screen<CreerCompteContext> = {
       if (!form) return;
       const fields = ['nom', 'prenom', 'cin', 'date-naissance', 'email', 'telephone'].map(field);
       installDateMask(field('date-naissance'), { latest: latestBirthDate() }).then((unmask) => onRemove(el, unmask));
-      const controller = new AbortController();
-      onRemove(el, () => controller.abort());
-      recheckWhileTyping(app, form, controller.signal);
+      const signal = removalSignal(el);
+      recheckWhileTyping(app, form, signal);
       field('termsCheck').addEventListener('change', () => field('termsCheck').checked && checkTerms(el), {
-        signal: controller.signal,
+        signal,
       });
       el.querySelector('#creer-compte-submit')?.addEventListener(
         'click',
@@ -84,11 +83,8 @@ export const creerCoompte: Screen<CreerCompteContext> = {
               numeroCIN: field('cin').value,
             });
           }),
-        { signal: controller.signal },
+        { signal },
       );
-    },
-    pageBeforeRemove(_app, page) {
-      runCleanups(page.el);
     },
   },
 };

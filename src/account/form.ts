@@ -20,18 +20,6 @@ export function recheckWhileTyping(app: AppContext, form: HTMLElement, signal: A
   form.addEventListener('change', recheck, { signal });
 }
 
-/** Each screen's cleanup, kept by its page element until the page is removed. */
-const cleanups = new WeakMap<HTMLElement, (() => void)[]>();
-
-export function onRemove(el: HTMLElement, cleanup: () => void): void {
-  cleanups.set(el, [...(cleanups.get(el) ?? []), cleanup]);
-}
-
-export function runCleanups(el: HTMLElement): void {
-  for (const cleanup of cleanups.get(el) ?? []) cleanup();
-  cleanups.delete(el);
-}
-
 /** Fills a field from code as typing would, so its look (floating label, clear button) follows. */
 export function setValue(field: HTMLInputElement, value: string): void {
   field.value = value;

@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
-import type { Screen } from '../navigation';
+import { onRemove, removalSignal, type Screen } from '../navigation';
 import { REMEMBERED_LOGIN_KEY } from '../session';
 import { local } from '../texts';
 import { UNEXPECTED_ERROR } from '../ui';
 import { decodeResetAnswer, type ResetRequest } from '../wire/account';
-import { onRemove, recheckWhileTyping, runCleanups, setValue, validateAll } from './form';
+import { recheckWhileTyping, setValue, validateAll } from './form';
 import { type ResetPasswordContext, resetPasswordPage } from './resetPassword.page';
 import { rememberedLogin } from './signIn';
 
@@ -57,9 +57,8 @@ export const resetPasswordRoute: Screen<ResetPasswordContext> = {
       rememberedLogin(app).then((login) => {
         if (email.value === '') setValue(email, login);
       });
-      const controller = new AbortController();
-      onRemove(page.el, () => controller.abort());
-      recheckWhileTyping(app, form, controller.signal);
+      const signal = removalSignal(page.el);
+      recheckWhileTyping(app, form, signal);
       page.el.querySelector('#reset-password-button')?.addEventListener(
         'click',
         () =>
@@ -67,11 +66,8 @@ export const resetPasswordRoute: Screen<ResetPasswordContext> = {
             if (!validateAll(app, [email, cin, date])) return;
             resetPassword(app, { email: email.value, cin: cin.value, dateNaissance: date.value });
           }),
-        { signal: controller.signal },
+        { signal },
       );
-    },
-    pageBeforeRemove(_app, page) {
-      runCleanups(page.el);
     },
   },
 };

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import { globalRoute, onRemove, removalSignal, type Screen, TO_CHOOSER } from '../navigation';
 import type { PositionOptions } from '../platform/ports';
 import { place } from '../position';
 import { isRecord } from '../wire/decode';
@@ -40,12 +40,9 @@ export function rowsOfName(names: readonly string[], search: string): boolean[] 
   return names.map((name) => name.toLowerCase().includes(wanted));
 }
 
-const bound = new WeakMap<HTMLElement, () => void>();
-
-/** Binds the type sheet, the name search and the no-result line; returns the unbinding. */
-function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord[]): () => void {
-  const controller = new AbortController();
-  const { signal } = controller;
+/** Binds the type sheet, the name search and the no-result line, until the page leaves. */
+function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord[]): void {
+  const signal = removalSignal(el);
   const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
   const rows = drawProviderRows(q('.page-content'), q('.providers-list'), providers);
   const types = providers.map((p) => p.typePrestataire);
@@ -93,11 +90,10 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   );
   q('.provider-search').addEventListener('click', search, { signal });
   field.addEventListener('input:clear', search, { signal });
-  return () => {
-    controller.abort();
+  onRemove(el, () => {
     rows.destroy();
     sheet.destroy();
-  };
+  });
 }
 
 /** The device position, the call, the distances: the list opens only with all three. */
@@ -154,10 +150,7 @@ export const santePrestataireConventionnes: Screen<PrestatairesContext> = {
     pageInit(app, page) {
       globalRoute.pageInit(app, page);
       app.analytics.setPage('Sante - Prestataire Conventionnes');
-      bound.set(page.el, bindFilters(app, page.el, app.session.ws_return.prestataireConventionnes ?? []));
-    },
-    pageBeforeRemove(_app, page) {
-      bound.get(page.el)?.();
+      bindFilters(app, page.el, app.session.ws_return.prestataireConventionnes ?? []);
     },
   },
 };

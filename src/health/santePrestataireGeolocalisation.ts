@@ -1,4 +1,4 @@
-import { closeMap, openMap } from '../mapScreen';
+import { openMap } from '../mapScreen';
 import { type Screen, TO_CHOOSER } from '../navigation';
 import { positionOf } from '../position';
 import type { ProviderRecord } from '../wire/health';
@@ -29,9 +29,6 @@ export const santePrestataireGeolocalisation: Screen<GeolocalisationContext> & {
       if (!provider) return;
       const at = positionOf(provider);
       openMap(app, page.el, at, PROVIDER_ZOOM).then((map) => map?.addMarker(at));
-    },
-    pageBeforeRemove(_app, page) {
-      closeMap(page.el);
     },
   },
 };

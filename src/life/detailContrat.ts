@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { safeFileName, savebase64AsPDF } from '../documents';
-import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import { globalRoute, removalSignal, type Screen, TO_CHOOSER } from '../navigation';
 import { fullName } from '../session';
 import { UNEXPECTED_ERROR } from '../ui';
 import { errorMessage } from '../wire/envelope';
@@ -67,8 +67,6 @@ export function downloadStatement(app: AppContext, statement: Statement, now: ()
   });
 }
 
-const bindings = new WeakMap<HTMLElement, AbortController>();
-
 export const detailContratRoute: Screen<DetailContratContext> = {
   page: contratsContratPage,
   async enter(app, params) {
@@ -80,8 +78,6 @@ export const detailContratRoute: Screen<DetailContratContext> = {
   on: {
     pageInit(app, page) {
       globalRoute.pageInit(app, page);
-      const controller = new AbortController();
-      bindings.set(page.el, controller);
       page.el.addEventListener(
         'click',
         (event) => {
@@ -89,13 +85,9 @@ export const detailContratRoute: Screen<DetailContratContext> = {
           const statement = control?.getAttribute('data-statement') ?? null;
           if (isStatement(statement)) app.guard(() => downloadStatement(app, statement));
         },
-        { signal: controller.signal },
+        { signal: removalSignal(page.el) },
       );
       app.analytics.setPage('Détail contrat');
-    },
-    pageBeforeRemove(_app, page) {
-      bindings.get(page.el)?.abort();
-      bindings.delete(page.el);
     },
   },
 };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
-import { globalRoute, type Screen } from '../navigation';
+import { globalRoute, onRemove, type Screen } from '../navigation';
 import { notificationsOf, type PolicyType, policyKey, type StoredPolicy } from '../session';
 import type { Modal } from '../ui';
 import { UNEXPECTED_ERROR } from '../ui';
@@ -97,10 +97,7 @@ interface ChooserScreen {
   wheel: WheelControl | null;
   attach: Modal;
   refused: Modal;
-  unmask: (() => void) | null;
 }
-
-const screens = new WeakMap<HTMLElement, ChooserScreen>();
 
 function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
   const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
@@ -120,7 +117,6 @@ function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
     wheel,
     attach: app.ui.sheet(q('.sheet-attach')),
     refused: app.ui.sheet(q('.sheet-refused')),
-    unmask: null,
   };
   const chooseSelected = () => {
     if (wheel) app.guard(() => choosePolice(app, keys[wheel.selected()]));
@@ -141,9 +137,7 @@ function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
   for (const radio of radios) radio.addEventListener('change', () => showType(currentType()));
   radios[0].checked = true;
   showType('vie');
-  installDateMask(date).then((unmask) => {
-    screen.unmask = unmask;
-  });
+  installDateMask(date).then((unmask) => onRemove(el, unmask));
 
   q('.police-attach').addEventListener('click', () => screen.attach.open());
   q('.attach-submit').addEventListener('click', () =>
@@ -240,16 +234,13 @@ export const policeRoute: Screen<PoliceContext> = {
   on: {
     pageInit(app, page) {
       globalRoute.pageInit(app, page);
-      screens.set(page.el, bindChooser(app, page.el));
+      const screen = bindChooser(app, page.el);
+      onRemove(page.el, () => {
+        screen.wheel?.destroy();
+        screen.attach.destroy();
+        screen.refused.destroy();
+      });
       app.analytics.setPage('Polices');
-    },
-    pageBeforeRemove(_app, page) {
-      const screen = screens.get(page.el);
-      if (!screen) return;
-      screen.wheel?.destroy();
-      screen.attach.destroy();
-      screen.refused.destroy();
-      screen.unmask?.();
     },
   },
 };

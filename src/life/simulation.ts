@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import { globalRoute, onRemove, type Screen, TO_CHOOSER } from '../navigation';
 import { fullName } from '../session';
 import { today } from '../texts';
 import { type Modal, UNEXPECTED_ERROR } from '../ui';
@@ -164,8 +164,6 @@ interface SimulationScreen {
   /** Keyboard Enter is not held back by the busy indicator, so one call at a time is kept here. */
   sending: boolean;
 }
-
-const screens = new WeakMap<HTMLElement, SimulationScreen>();
 
 const KINDS: SimulationKind[] = ['avance', 'rachat'];
 
@@ -346,14 +344,11 @@ export const simulationRoute: Screen<SimulationContext> = {
   on: {
     pageInit(app, page) {
       globalRoute.pageInit(app, page);
-      screens.set(page.el, bindScreen(app, page.el));
+      const screen = bindScreen(app, page.el);
+      onRemove(page.el, () => {
+        for (const kind of KINDS) screen.popups[kind].modal.destroy();
+      });
       app.analytics.setPage('Simulations');
-    },
-    pageBeforeRemove(_app, page) {
-      const screen = screens.get(page.el);
-      if (!screen) return;
-      for (const kind of KINDS) screen.popups[kind].modal.destroy();
-      screens.delete(page.el);
     },
   },
 };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import { closeMap, openMap } from '../mapScreen';
-import type { Screen } from '../navigation';
+import { openMap } from '../mapScreen';
+import { removalSignal, type Screen } from '../navigation';
 import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
 import { place, positionOf, readCoordinate } from '../position';
 import { errorMessage } from '../wire/envelope';
@@ -82,8 +82,6 @@ async function aroundMe(app: AppContext, map: MapView): Promise<void> {
   if (!(await map.isMarkerVisible(marker))) map.bounceMarker(marker);
 }
 
-const unbind = new WeakMap<HTMLElement, AbortController>();
-
 export const agentRoute: Screen<AgentsContext> & {
   map: MapView | null;
   map_position: MapMarker | null;
@@ -108,9 +106,7 @@ export const agentRoute: Screen<AgentsContext> & {
       app.analytics.setPage('Trouver un agent');
       agentRoute.map = null;
       agentRoute.map_position = null;
-      const controller = new AbortController();
-      unbind.set(page.el, controller);
-      const { signal } = controller;
+      const signal = removalSignal(page.el);
       const agents = app.session.ws_return.agents?.result ?? [];
       const list = page.el.querySelector<HTMLElement>('.agents-list');
       const rows = list ? drawAgentRows(list, byDistance(agents)) : null;
@@ -144,10 +140,6 @@ export const agentRoute: Screen<AgentsContext> & {
         agentRoute.map = view;
         for (const agent of agents) view.addMarker(positionOf(agent), 'dot');
       });
-    },
-    pageBeforeRemove(_app, page) {
-      unbind.get(page.el)?.abort();
-      closeMap(page.el);
     },
   },
 };

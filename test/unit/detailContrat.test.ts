@@ -10,7 +10,7 @@ import {
   statusMark,
   tabsOf,
 } from '../../src/life/detailContrat.page';
-import { TO_CHOOSER } from '../../src/navigation';
+import { pageRemoved, TO_CHOOSER } from '../../src/navigation';
 import type { H } from '../../src/render';
 import type { StoredPolicy } from '../../src/session';
 import { get_status } from '../../src/texts';
@@ -272,7 +272,7 @@ describe('screen events', () => {
     await vi.waitFor(() => expect(app.fake.viewer.opened).toHaveLength(1));
     expect(app.fake.http.requests.map((r) => r.url)).toEqual([app.urls.telecharger_releve_situation]);
 
-    detailContratRoute.on?.pageBeforeRemove?.(app, { el, params: {} });
+    pageRemoved(app, el);
     el.querySelector<HTMLElement>('.inner')?.click();
     await flush();
     expect(app.fake.http.requests).toHaveLength(1);

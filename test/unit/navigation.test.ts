@@ -9,8 +9,12 @@ import {
   matchingPaths,
   mergeEvents,
   onBackKey,
+  onRemove,
   type RouteObject,
+  removalSignal,
+  type Screen,
   type StageHandler,
+  toFramework7Routes,
 } from '../../src/navigation';
 import { routes } from '../../src/routes';
 import { type FakeApp, type FakeNavigator, fakeApp, fakeNavigator, flush } from './fakes';
@@ -89,6 +93,38 @@ describe('default screen events', () => {
 
   it('the login screen keeps the side menu as it is', () => {
     expect(mergeEvents(loginScreen.on).pageInit).not.toBe(globalRoute.pageInit);
+  });
+});
+
+describe('what a page undoes when it leaves', () => {
+  it("runs each cleanup once, after the screen's own handler, a failing one stopping none; one added later runs at once", () => {
+    const app = fakeApp();
+    const log: string[] = [];
+    const screen: Screen = {
+      page: (() => () => null) as unknown as Screen['page'],
+      on: {
+        pageInit(_app, page) {
+          onRemove(page.el, () => log.push('listeners'));
+          onRemove(page.el, () => {
+            throw new Error('already gone');
+          });
+          onRemove(page.el, () => log.push('sheet'));
+        },
+        pageBeforeRemove: () => log.push('own'),
+      },
+    };
+    const [route] = toFramework7Routes([{ path: '/x/', guard: false, screen }], app);
+    const on = route.on as Record<string, (event: unknown, page: unknown) => void>;
+    const page = { el: document.createElement('div'), route: { params: {} } };
+    on.pageInit(null, page);
+    const signal = removalSignal(page.el);
+    on.pageBeforeRemove(null, page);
+    on.pageBeforeRemove(null, page);
+    expect(log).toEqual(['own', 'listeners', 'sheet', 'own']);
+    expect(signal.aborted).toBe(true);
+    expect(app.absorbed).toHaveLength(1);
+    onRemove(page.el, () => log.push('late'));
+    expect(log.at(-1)).toBe('late');
   });
 });
 

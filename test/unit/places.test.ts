@@ -6,7 +6,7 @@ import {
   santePrestataireConventionnes,
 } from '../../src/health/santePrestataireConventionnes';
 import { santePrestataireGeolocalisation } from '../../src/health/santePrestataireGeolocalisation';
-import { TO_CHOOSER } from '../../src/navigation';
+import { pageRemoved, TO_CHOOSER } from '../../src/navigation';
 import { place, readCoordinate } from '../../src/position';
 import { agentRoute, byDistance } from '../../src/public/agent';
 import { decodePolicyEntry } from '../../src/wire/account';
@@ -236,7 +236,7 @@ describe('the provider location screen', () => {
     const [view] = app.fake.map.views;
     expect(view).toMatchObject({ centre: { latitude: 33.57, longitude: -7.59 }, zoom: 15 });
     expect(view.markers).toEqual([{ position: { latitude: 33.57, longitude: -7.59 }, style: 'pin' }]);
-    santePrestataireGeolocalisation.on?.pageBeforeRemove?.(app, { el, params: {} });
+    pageRemoved(app, el);
     await flush();
     expect(view.destroyed).toBe(true);
   });
@@ -319,7 +319,7 @@ describe('the agent locator', () => {
     expect(view.markers.filter((m) => m.style === 'pin')).toHaveLength(2);
     expect(view.bounced).toHaveLength(2);
     expect(agentRoute.map_position).toBe(view.markers.at(-1));
-    agentRoute.on?.pageBeforeRemove?.(app, { el, params: {} });
+    pageRemoved(app, el);
     await flush();
     expect(view.destroyed).toBe(true);
   });
