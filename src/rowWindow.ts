@@ -5,8 +5,6 @@
 export interface RowWindow {
   /** Shows these items, by their position in the list given at creation, in this order. */
   show(indices: readonly number[]): void;
-  /** How many items are shown. */
-  count(): number;
   destroy(): void;
 }
 
@@ -49,8 +47,14 @@ export function rowWindow<T>(options: {
       row.style.transform = `translateY(${slot * rowHeight}px)`;
       next.set(index, row);
     }
-    // The page's order is the order shown, for the keyboard and for screen readers.
-    list.replaceChildren(...next.values());
+    for (const [index, row] of drawn) if (!next.has(index)) row.remove();
+    // The page's order is the order shown, for the keyboard and for screen readers. Rows
+    // already in place stay where they are: one taken out and put back would lose the focus.
+    let cursor = list.firstElementChild;
+    for (const row of next.values()) {
+      if (row === cursor) cursor = cursor.nextElementSibling;
+      else list.insertBefore(row, cursor);
+    }
     drawn = next;
   };
   const onScroll = () => {
@@ -66,7 +70,6 @@ export function rowWindow<T>(options: {
       list.dataset.count = String(indices.length);
       draw();
     },
-    count: () => shown.length,
     destroy() {
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);

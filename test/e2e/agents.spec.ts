@@ -109,6 +109,19 @@ test.describe('agent locator', () => {
     await expect(page.locator('.page-current .agent-name')).toHaveText(['Agence Centre', 'Agence Loin']);
   });
 
+  test('Tab walks the rows down the list: the row in focus stays as the list scrolls', async ({ page, app }) => {
+    await app.open();
+    await openAgents(page);
+    await rows(page).first().focus();
+    for (let i = 1; i <= 30; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.closest('.agent-row') !== null);
+      expect(focused, `Tab ${i}`).toBe(true);
+    }
+    const scrolled = await page.locator('.page-current .agents-list').evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+  });
+
   test('an empty answer gives an empty list and a map without agents', async ({ page, app }) => {
     await app.control.places({ agents: 'empty' });
     await app.open();
