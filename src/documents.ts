@@ -1,3 +1,4 @@
+import type { AppContext } from './context';
 import type { DocumentViewerPort, FilesPort } from './platform/ports';
 
 const SLICE = 512;
@@ -35,6 +36,17 @@ export function b64toBlob(content: string, contentType: string): TypedBytes {
 export function safeFileName(...parts: (string | number)[]): string {
   const name = parts.map((part) => String(part).replace(/[^A-Za-z0-9._-]/g, '_')).join('');
   return name.replace(/^\.+/, '_');
+}
+
+/** Writes a PDF received as base64 to the cache folder and opens it. */
+export function openPdf(app: AppContext, fileName: string, base64: string): void {
+  const { files, viewer } = app.platform;
+  const deps = { files, viewer, alert: (text: string) => app.ui.alert(text) };
+  savebase64AsPDF(deps, files.cacheFolder(), fileName, base64, 'application/pdf').catch((failure) =>
+    app.guard(() => {
+      throw failure;
+    }),
+  );
 }
 
 export interface DocumentDeps {

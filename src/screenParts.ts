@@ -1,6 +1,7 @@
 import { ICONS, type IconName } from './icons';
 import { brandMark, type H, icon } from './render';
-import { splitDate } from './texts';
+import { splitDate, today } from './texts';
+import type { ShownPolicyNotification } from './wire/life';
 
 // The markup pieces of the screens past the first: the first screen loads only render.ts.
 
@@ -40,7 +41,7 @@ export function closeButton($h: H, cls: string): unknown {
 }
 
 /** A label, its value, and the value's own class (tests and styles find it by that). */
-export type IdentityRow = readonly [label: string, value: unknown, valueClass?: string];
+export type IdentityRow = readonly [label: string, value: string, valueClass?: string];
 
 /** The inset list of who and what a screen is about: label at the left, value at the right. */
 export function identityRows($h: H, rows: readonly IdentityRow[], listClass = ''): unknown {
@@ -97,14 +98,25 @@ export function splitDateCell($h: H, date: string): unknown {
   return $h`<div class="date-cell"><span class="date-day">${dayMonth}</span><span class="date-year">${year.slice(0, 9)}</span></div>`;
 }
 
-export interface NotificationPreview {
-  titre: string;
-  dateCreation: string;
-  description: string;
+/** A boxed amount in dirhams under its two-line title. */
+export function amountBox($h: H, first: string, second: string, value: string, cls = ''): unknown {
+  return $h`
+    <div class="amount-box ${cls}">
+      <div class="amount-title">${first}<br />${second}</div>
+      <div class="amount-value">${`${value} DH`}</div>
+    </div>`;
 }
 
-/** The heading with the bell and its count, and the box of the latest notification, which opens the list. */
-export function notificationPreview($h: H, note: NotificationPreview, count: number): unknown {
+/**
+ * The heading with the bell and its count, and the box of the latest notification (or of
+ * there being none), which opens the list.
+ */
+export function notificationPreview($h: H, latest: ShownPolicyNotification | undefined, count: number): unknown {
+  const note = latest ?? {
+    titre: 'Aucune notification',
+    dateCreation: today(),
+    description: "Vous n'avez aucune notification.",
+  };
   return $h`
     <div>
       <div class="block-title dash-notifications-title">

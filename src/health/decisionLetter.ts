@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { safeFileName, savebase64AsPDF } from '../documents';
+import { openPdf, safeFileName } from '../documents';
 import { isRecord } from '../wire/decode';
 import { errorMessage } from '../wire/envelope';
 import { decodeDecisionLetter } from '../wire/health';
@@ -35,13 +35,7 @@ export function downloadDecisionLetter(app: AppContext, idDecision: string, now:
       }
       // The identity comes from the back end: only safe characters reach the file name.
       const name = safeFileName('decision-', idDecision, '-', now(), '.pdf');
-      const { files, viewer } = app.platform;
-      const deps = { files, viewer, alert: (text: string) => app.ui.alert(text) };
-      savebase64AsPDF(deps, files.cacheFolder(), name, imageBase64, 'application/pdf').catch((failure) =>
-        app.guard(() => {
-          throw failure;
-        }),
-      );
+      openPdf(app, name, imageBase64);
     },
   });
 }

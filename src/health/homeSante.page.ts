@@ -1,10 +1,11 @@
 import type { IconName } from '../icons';
 import { brandMark, icon, menuNavbar, type Page } from '../render';
-import { type NotificationPreview, notificationPreview } from '../screenParts';
+import { notificationPreview } from '../screenParts';
+import type { ShownPolicyNotification } from '../wire/life';
 import './health.css';
 
 export interface HomeSanteContext {
-  preview: NotificationPreview;
+  preview: ShownPolicyNotification | undefined;
   notifications_count: number;
   /** Leaves the health area for the policy chooser. */
   back(): void;

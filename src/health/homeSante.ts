@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
-import { today } from '../texts';
 import { type HomeSanteContext, homeSantePage } from './homeSante.page';
 import { chosenHealthPolicy } from './policy';
 
@@ -18,11 +17,7 @@ export const homeSante: Screen<HomeSanteContext> = {
     // The shared list that the notifications screen shows, read anew at each opening.
     const notifications = app.session.notifications;
     return {
-      preview: notifications[0] ?? {
-        titre: 'Aucune notification',
-        dateCreation: today(),
-        description: "Vous n'avez aucune notification.",
-      },
+      preview: notifications[0],
       notifications_count: notifications.length,
       back: () => app.guard(() => leaveHealth(app)),
     };

@@ -1,7 +1,7 @@
 import { icon, type Page } from '../render';
 import { type RowWindow, rowWindow } from '../rowWindow';
 import { backNavbar, iconButton, previousBar } from '../screenParts';
-import { tr } from '../texts';
+import { formatDistance, tr } from '../texts';
 import type { ProviderRecord } from '../wire/health';
 import './health.css';
 import '../mapScreen.css';
@@ -110,7 +110,7 @@ export function drawProviderRows(
       const [name, address, distance] = row.children;
       (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
       (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;
-      (distance.lastChild as HTMLElement).textContent = `${provider.distance} KM`;
+      (distance.lastChild as HTMLElement).textContent = formatDistance(provider.distance);
     },
   });
 }

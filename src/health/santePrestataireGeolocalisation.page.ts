@@ -3,6 +3,7 @@ import { backNavbar } from '../screenParts';
 import type { ProviderRecord } from '../wire/health';
 import './health.css';
 import '../mapScreen.css';
+import { formatDistance } from '../texts';
 
 export interface GeolocalisationContext {
   provider: ProviderRecord;
@@ -22,7 +23,7 @@ export const geolocalisationPage: Page<GeolocalisationContext> = (props, { $h })
               <b class="provider-card-name">${provider.nomPrestataire}</b>
               <span class="provider-card-address">${provider.adressePrestataire}</span>
               <span class="provider-card-phone">${provider.telephone}</span>
-              <span class="provider-card-distance">${provider.distance} KM</span>
+              <span class="provider-card-distance">${formatDistance(provider.distance)}</span>
             </div>
           </div>
         </div>

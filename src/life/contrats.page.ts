@@ -3,7 +3,7 @@ import { notificationPreview, previousBar } from '../screenParts';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface ContratsContext {
-  notifications: ShownPolicyNotification;
+  notifications: ShownPolicyNotification | undefined;
   notifications_count: number;
   /** Opens a simulation tab, or refuses it for a group contract. */
   simulate(tab: 'tab-avance' | 'tab-rachat'): void;

@@ -1,5 +1,4 @@
 import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
-import { today } from '../texts';
 import { type ContratsContext, mesContratsPage } from './contrats.page';
 import { chosenLifePolicy, isGroupContract } from './policy';
 
@@ -11,11 +10,7 @@ export const contratsRoute: Screen<ContratsContext> = {
     if (!chosen) return TO_CHOOSER;
     const { notifications } = chosen.detail;
     return {
-      notifications: notifications[0] ?? {
-        titre: 'Aucune notification',
-        dateCreation: today(),
-        description: "Vous n'avez aucune notification.",
-      },
+      notifications: notifications[0],
       notifications_count: notifications.length,
       simulate(tab) {
         if (isGroupContract(app.session.ws_return.currentPolice)) {

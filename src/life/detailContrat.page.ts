@@ -1,6 +1,6 @@
 import type { IconName } from '../icons';
 import { type H, icon, type Page } from '../render';
-import { backNavbar, element, iconElement, tabBar, tabSlide } from '../screenParts';
+import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../screenParts';
 import { get_status, splitDate, tr } from '../texts';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 
@@ -142,14 +142,6 @@ export function drawRows(
   );
 }
 
-function amountBox($h: H, cls: string, first: string, second: string, value: string | undefined) {
-  return $h`
-    <div class="amount-box ${cls}">
-      <div class="amount-title">${first}<br />${second}</div>
-      <div class="amount-value">${`${value ?? ''} DH`}</div>
-    </div>`;
-}
-
 function downloadBox($h: H, statement: 'situation' | 'annuel', lines: string[]) {
   return $h`
     <button type="button" class="download-box download-${statement}" data-statement="${statement}">
@@ -196,7 +188,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
           ['Numéro de police', props.choosedPolice],
           ["Date d'effet", data.dateEffet],
         ])}
-        ${amountBox($h, 'amount-epargne', 'épargne', 'constituée', data.epargne?.montantEpargne)}
+        ${amountBox($h, 'épargne', 'constituée', data.epargne?.montantEpargne ?? '', 'amount-epargne')}
         <div class="download-boxes">
           ${downloadBox($h, 'situation', ['Télécharger', 'votre attestation', "d'épargne"])}
           ${downloadBox($h, 'annuel', ['Télécharger', 'votre relevé de situation', 'annuel'])}
@@ -209,7 +201,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
           ["Numéro d'adhésion", data.numeroAdhesion],
           ['Numéro de police', props.choosedPolice],
         ])}
-        ${amountBox($h, 'amount-cotisations', 'Total des', 'Cotisations', data.totalCotisations)}
+        ${amountBox($h, 'Total des', 'Cotisations', data.totalCotisations, 'amount-cotisations')}
         <div class="rows rows-cotisations"></div>
       </div>`,
     'tab-reglements': () => $h`

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { safeFileName, savebase64AsPDF } from '../documents';
+import { openPdf, safeFileName } from '../documents';
 import { globalRoute, removalSignal, type Screen, TO_CHOOSER } from '../navigation';
 import { fullName } from '../session';
 import { UNEXPECTED_ERROR } from '../ui';
@@ -55,13 +55,7 @@ export function downloadStatement(app: AppContext, statement: Statement, now: ()
       }
       // The time the answer arrived, in ms: two downloads in one second get two names.
       const name = safeFileName(prefix, now(), '.pdf');
-      const { files, viewer } = app.platform;
-      const deps = { files, viewer, alert: (text: string) => app.ui.alert(text) };
-      savebase64AsPDF(deps, files.cacheFolder(), name, content, 'application/pdf').catch((failure) =>
-        app.guard(() => {
-          throw failure;
-        }),
-      );
+      openPdf(app, name, content);
     },
     complete: () => app.ui.hideBusy(),
   });

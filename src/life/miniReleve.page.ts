@@ -1,6 +1,6 @@
 import type { Page } from '../render';
-import { backButton } from '../screenParts';
-import { splitDate, tr } from '../texts';
+import { amountBox, backButton, splitDateCell } from '../screenParts';
+import { tr } from '../texts';
 import type { ShownMiniStatement } from '../wire/life';
 import './life.css';
 
@@ -30,20 +30,16 @@ export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
           <p class="accent mini-releve-savings">Epargne revalorisée consituée au ${props.today} est de: ${props.montantEpargne} Dh</p>
         </div>
         <div class="rows">
-          ${props.result.list.map((line) => {
-            const date = splitDate(line.date);
-            return $h`
+          ${props.result.list.map(
+            (line) => $h`
             <div class="row-card statement-row">
-              <div class="date-cell"><span class="date-day">${date.dayMonth}</span><span class="date-year">${date.year.slice(0, 9)}</span></div>
+              ${splitDateCell($h, line.date)}
               <div class="row-field"><span class="row-label">Opération</span><span class="row-value">${line.operation}</span></div>
               <div class="row-field"><span class="row-label">Montant</span><span class="row-value">${line.montant}</span></div>
-            </div>`;
-          })}
+            </div>`,
+          )}
         </div>
-        <div class="amount-box">
-          <div class="amount-title">Total de vos<br />Cotisations</div>
-          <div class="amount-value">${props.total} DH</div>
-        </div>
+        ${amountBox($h, 'Total de vos', 'Cotisations', props.total)}
       </div>
     </div>`;
 };

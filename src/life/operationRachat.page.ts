@@ -1,5 +1,5 @@
 import { icon, type Page } from '../render';
-import { backNavbar, identityRows } from '../screenParts';
+import { amountBox, backNavbar, identityRows } from '../screenParts';
 import { tr } from '../texts';
 import type { Shown } from '../wire/decode';
 import type { PendingOperation } from '../wire/life';
@@ -28,10 +28,7 @@ export const detailsOperationRachatPage: Page<OperationContext> = (props, { $h }
           ['Opération', op.typeOperation, 'operation-type'],
           ["Date de l'opération", op.dateOperation],
         ])}
-        <div class="amount-box">
-          <div class="amount-title">Montant Net<br />${props.surrender ? 'de Rachat' : "de l'Avance"}</div>
-          <div class="amount-value">${op.montantOperation} DH</div>
-        </div>
+        ${amountBox($h, 'Montant Net', props.surrender ? 'de Rachat' : "de l'Avance", op.montantOperation)}
       </div>
     </div>`;
 };

@@ -4,6 +4,7 @@ import { backNavbar, iconMarkup } from '../screenParts';
 import type { AgentRecord } from '../wire/public';
 import './public.css';
 import '../mapScreen.css';
+import { formatDistance } from '../texts';
 
 export interface AgentRow {
   agent: AgentRecord;
@@ -63,7 +64,7 @@ export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): Row
       address.textContent = agent.adresse;
       town.textContent = agent.ville;
       phone.textContent = agent.tel;
-      distance.textContent = `${agent.distance} KM`;
+      distance.textContent = formatDistance(agent.distance);
     },
   });
 }

@@ -1,5 +1,5 @@
 import { type Decoder, flag, isRecord, list, record, type Shown, text, textOrNull } from './decode';
-import { decodePolicyNotifications, type PolicyNotification } from './life';
+import { decodePolicyNotifications, decodeStatementDocument, type PolicyNotification } from './life';
 
 // The health policy detail record: the answer of detail_contrat_sante, stored under the policy key.
 // Amounts, rates and dates are shown exactly as the back end sends them.
@@ -261,11 +261,8 @@ export interface DecisionLetterAnswer {
   imageBase64: string;
 }
 
-/** The letter as base64 text; empty when the answer holds no text there. */
-export function decodeDecisionLetter(value: unknown): Shown<DecisionLetterAnswer> {
-  const content = isRecord(value) ? value.imageBase64 : undefined;
-  return { imageBase64: typeof content === 'string' ? content : '' };
-}
+/** The letter as base64 text, read as a statement is; empty when the answer holds no text there. */
+export const decodeDecisionLetter: Decoder<Shown<DecisionLetterAnswer>> = decodeStatementDocument;
 
 // Conventioned providers: the answer of prestataire_conventionne.
 
