@@ -1,4 +1,4 @@
-import { tileOrigin } from '../src/settings';
+import { checkRequestTimeout, checkServerIP, tileOrigin } from '../src/settings';
 import { startHost } from './server';
 
 // `PORT` (default 8080), `DIST` (default dist), `APP_SERVER_IP`, `APP_FINGERPRINT`,
@@ -6,19 +6,16 @@ import { startHost } from './server';
 // `HOST_NAMES` (comma-separated further names the host is reached under, behind a proxy),
 // and `HOST_CONNECT` ("host:port") to reach serverIP elsewhere.
 export async function runHost(env: NodeJS.ProcessEnv, connectTo?: { host: string; port: number }) {
-  const serverIP = env.APP_SERVER_IP;
+  const serverIP = checkServerIP(env);
   const fingerprint = env.APP_FINGERPRINT;
-  if (!serverIP || !fingerprint) throw new Error('APP_SERVER_IP and APP_FINGERPRINT are needed');
-  const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim();
-  if (timeout && !/^[1-9][0-9]*$/.test(timeout))
-    throw new Error('APP_REQUEST_TIMEOUT_MS: a whole number of milliseconds');
+  if (!fingerprint) throw new Error('APP_FINGERPRINT is needed');
   const host = await startHost({
     port: Number(env.PORT ?? 8080),
     distDir: env.DIST ?? 'dist',
     serverIP,
     fingerprints: [fingerprint, ...(env.APP_FINGERPRINT_BACKUP ? [env.APP_FINGERPRINT_BACKUP] : [])],
     connectTo,
-    requestTimeoutMs: timeout ? Number(timeout) : undefined,
+    requestTimeoutMs: checkRequestTimeout(env),
     hostNames: (env.HOST_NAMES ?? '').split(',').filter((name) => name.trim() !== ''),
     imgSources: [tileOrigin(env.APP_MAP_TILES)].filter((origin) => origin !== null),
   });

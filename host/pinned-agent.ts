@@ -1,6 +1,7 @@
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
 import tls from 'node:tls';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/settings';
 
 /** A certificate's SHA-256 digest as the app writes it: 32 hex pairs separated by blanks. */
 export function digestOf(socket: tls.TLSSocket): string | null {
@@ -59,7 +60,7 @@ export class PinnedAgent extends https.Agent {
     options: PinnedAgentOptions = {},
   ) {
     super({ keepAlive: true, maxSockets: options.maxSockets ?? 16 });
-    this.connectTimeoutMs = options.connectTimeoutMs ?? 60_000;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   override createConnection(

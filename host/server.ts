@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, type UpstreamVerdict } from '../src/platform/web/host';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/settings';
 import { API_PREFIX, ENDPOINT_PATHS } from '../src/wire/endpoints';
 import { PinMismatchError, PinnedAgent, type Upstream } from './pinned-agent';
 
@@ -197,7 +198,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     port: options.connectTo?.port ?? Number(server.port || 443),
     servername: /^[\d.]+$|:/.test(server.hostname) ? undefined : server.hostname,
   };
-  const timeoutMs = options.requestTimeoutMs ?? 60_000;
+  const timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const agent = new PinnedAgent(upstream, options.fingerprints, {
     maxSockets: options.poolSize,
     connectTimeoutMs: timeoutMs,

@@ -112,6 +112,16 @@ export function tileOrigin(template: string | null | undefined): string | null {
   return new URL(template.replace('{z}/{x}/{y}', '0/0/0')).origin;
 }
 
+/** A call with no answer after this long ends as a lost connection. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
+/** The limit of each call in ms, checked as the build checks it. */
+export function checkRequestTimeout(env: Environment): number {
+  const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim() ? env.APP_REQUEST_TIMEOUT_MS : String(DEFAULT_REQUEST_TIMEOUT_MS);
+  checked('APP_REQUEST_TIMEOUT_MS', timeout, /^[1-9][0-9]*$/.test(timeout), 'a whole number of milliseconds');
+  return Number(timeout);
+}
+
 export function checkSettings(env: Environment): Settings {
   const envKey = required(env, 'APP_ENV');
   checked('APP_ENV', envKey, envKey === 'prod', '"prod"');
@@ -129,8 +139,7 @@ export function checkSettings(env: Environment): Settings {
   if (mapTiles !== null) {
     checked('APP_MAP_TILES', mapTiles, tileTemplate(mapTiles), 'an https URL template ending with "/{z}/{x}/{y}.png"');
   }
-  const timeout = env.APP_REQUEST_TIMEOUT_MS?.trim() ? env.APP_REQUEST_TIMEOUT_MS : '60000';
-  checked('APP_REQUEST_TIMEOUT_MS', timeout, /^[1-9][0-9]*$/.test(timeout), 'a whole number of milliseconds');
+  const requestTimeoutMs = checkRequestTimeout(env);
   const publicKeyPins = checkPublicKeyPins(env.APP_PUBLIC_KEY_PINS);
   const publisher = {} as Publisher;
   for (const [field, name] of Object.entries(PUBLISHER_KEYS) as [keyof Publisher, string][]) {
@@ -144,7 +153,7 @@ export function checkSettings(env: Environment): Settings {
     assistanceNumber,
     mapKey,
     mapTiles,
-    requestTimeoutMs: Number(timeout),
+    requestTimeoutMs,
     publicKeyPins,
     publisher,
   };
