@@ -20,7 +20,7 @@ const TRACES = ['Youssef El Amrani', 'AB123456'];
  * string, as the other figures' page scripts: a compiled function would carry the
  * runner's helpers.
  */
-export const CYCLE = `(async () => {
+const CYCLE = `(async () => {
   const until = (test, what) => new Promise((resolve, reject) => {
     const started = performance.now();
     const look = () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { current, signInToChooser } from './screens';
+import { signInToChooser } from './screens';
 
 // What the map and list figures share: a phone located in Casablanca, the sandbox's sets
 // of agents and providers, and the provider list reached as the health home's button would.
@@ -43,5 +43,3 @@ export async function onProviderList(page: Page, url: string): Promise<void> {
   });
   await settled(page);
 }
-
-export { current };

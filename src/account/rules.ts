@@ -43,8 +43,6 @@ export const ACCOUNT_FIELDS = {
   },
 } as const satisfies Record<string, FieldRule>;
 
-export type AccountField = keyof typeof ACCOUNT_FIELDS;
-
 export const TERMS_MESSAGE = 'Veuillez accepter les mentions légales pour continuer.';
 
 /** Fields of the reset request: login and card number must say something; the date is optional. */

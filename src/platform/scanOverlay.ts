@@ -1,6 +1,9 @@
+import { ICONS } from '../icons';
+
 // The scanner's own screen, drawn over the app: the camera preview, cancel, switch camera,
 // torch, and a field for the 13 digits of a code that cannot be read (or when there is no
-// camera). The web and phone scanners share it; it is built from text nodes only.
+// camera). The browser's scanner draws it (the phone's uses the system's own screen); it
+// is built from text nodes only.
 
 export interface ScanOverlayHandlers {
   cancel(): void;
@@ -78,7 +81,7 @@ function glyph(path: string): SVGSVGElement {
 }
 
 const GLYPHS = {
-  close: 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z',
+  close: ICONS.close,
   torch: 'M7 2h10v4l-3 4v12h-4V10L7 6zm4 10v3h2v-3z',
   switchCamera:
     'M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 4a5 5 0 0 1 4.9 4H19l-3 3-3-3h1.8A3 3 0 0 0 9.6 9.6L8.2 8.2A5 5 0 0 1 12 7zm-4 3 3 3H9.2a3 3 0 0 0 5.2 1.4l1.4 1.4A5 5 0 0 1 7.1 13H5z',

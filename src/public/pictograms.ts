@@ -16,9 +16,6 @@ export const PICTOGRAMS = {
     'M8.5 3a5.5 5.5 0 0 0-3.9 9.4l7 7a5.5 5.5 0 0 0 7.8-7.8l-7-7A5.5 5.5 0 0 0 8.5 3zm0 2c.9 0 1.8.4 2.5 1l3 3-5 5-3-3A3.5 3.5 0 0 1 8.5 5z',
   camera:
     'M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
-  torch: 'M7 2h10v4l-3 4v12h-4V10L7 6zm4 10v3h2v-3z',
-  switchCamera:
-    'M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 4a5 5 0 0 1 4.9 4H19l-3 3-3-3h1.8A3 3 0 0 0 9.6 9.6L8.2 8.2A5 5 0 0 1 12 7zm-4 3 3 3H9.2a3 3 0 0 0 5.2 1.4l1.4 1.4A5 5 0 0 1 7.1 13H5z',
 } as const;
 
 export type PictogramName = keyof typeof PICTOGRAMS;

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { Screen } from '../navigation';
 import { isLogged, REMEMBERED_LOGIN_KEY } from '../session';
 import { local } from '../texts';
+import type { ContactRequest } from '../wire/public';
 import { type IdentityValues, type ReclamationContext, reclamationPage } from './reclamation.page';
 
 // The contact and complaint form: anyone may send it; a signed-in user is known by the session.
@@ -72,7 +73,7 @@ export function failedChecks(entries: ContactEntries, logged: boolean, today = i
 }
 
 /** The body of `addContact`, its fields in this order; a signed-in user's identity is the session's. */
-export function contactBody(entries: ContactEntries, logged: boolean): Record<string, string | boolean> {
+export function contactBody(entries: ContactEntries, logged: boolean): ContactRequest {
   const request = { client: entries.client, motif: entries.motif, message: entries.message };
   if (logged) return { connected: true, ...request };
   return {

@@ -276,10 +276,6 @@ export interface ConventionedProvider {
   longitude: string | null;
 }
 
-export interface ProvidersAnswer {
-  result: { prestataireConventionnesDimDtos: ConventionedProvider[] };
-}
-
 /** A provider as the screens read it: coordinates null when the back end gave none. */
 export type ShownProvider = Omit<Shown<ConventionedProvider>, 'latitude' | 'longitude'> & {
   latitude: string | null;

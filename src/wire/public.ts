@@ -16,10 +16,6 @@ export interface Medicament {
   nomLaboratoire: string;
 }
 
-export interface RemboursementAnswer {
-  result: Medicament[];
-}
-
 export type ShownMedicament = Shown<Medicament>;
 
 export interface ShownRemboursementAnswer {
@@ -76,10 +72,6 @@ export interface Agent {
   /** Decimal text, the separator possibly a comma. */
   latitude: string;
   longitude: string;
-}
-
-export interface AgentsAnswer {
-  result: Agent[];
 }
 
 export type ShownAgent = Omit<Shown<Agent>, 'latitude' | 'longitude'> & {
