@@ -289,17 +289,18 @@ export function installEnterKeyRule(doc: Document): void {
   });
 }
 
-/**
- * A back control that also names a path (`data-fallback`): back one screen, or that
- * path when there is no previous screen.
- */
+/** Back one screen, or to `fallback` when there is no previous screen (the app opened on this one). */
+export function backOr(nav: Navigator, fallback: string | null): void {
+  if (nav.historyLength() > 2 || !fallback) nav.back();
+  else nav.navigate(fallback);
+}
+
+/** A back control that also names a path (`data-fallback`) goes back, or there. */
 export function installBackControls(doc: Document, nav: Navigator): void {
   doc.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest?.('[data-back]');
     if (!control) return;
     event.preventDefault();
-    const fallback = control.getAttribute('data-fallback');
-    if (nav.historyLength() > 2 || !fallback) nav.back();
-    else nav.navigate(fallback);
+    backOr(nav, control.getAttribute('data-fallback'));
   });
 }

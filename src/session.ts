@@ -1,5 +1,6 @@
 // The session store: what the app knows for the length of one run.
 
+import type { AppContext } from './context';
 import type { ShownLoginAnswer, ShownPolicyEntry } from './wire/account';
 import type { ProviderRecord, ShownHealthPolicyDetail } from './wire/health';
 import type { ShownLifePolicyDetail, ShownPolicyNotification } from './wire/life';
@@ -54,6 +55,14 @@ export interface Session {
 }
 
 export const REMEMBERED_LOGIN_KEY = '_login';
+
+/** The login last typed on this device, to fill the login field again; empty when none. */
+export function rememberedLogin(app: Pick<AppContext, 'platform'>): Promise<string> {
+  return app.platform.storage.get(REMEMBERED_LOGIN_KEY).then(
+    (value) => value ?? '',
+    () => '',
+  );
+}
 
 export function createSession(): Session {
   return {

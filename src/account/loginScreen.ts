@@ -1,7 +1,8 @@
 import type { Screen } from '../navigation';
+import { rememberedLogin } from '../session';
 import { local } from '../texts';
 import { type LoginContext, loginPage } from './loginScreen.page';
-import { rememberedLogin, signIn } from './signIn';
+import { signIn } from './signIn';
 
 export const loginScreenRoute: Screen<LoginContext> = {
   page: loginPage,

@@ -1,13 +1,12 @@
 import type { AppContext } from '../context';
 import { installDateMask } from '../dateMask';
 import { onRemove, removalSignal, type Screen } from '../navigation';
-import { REMEMBERED_LOGIN_KEY } from '../session';
+import { REMEMBERED_LOGIN_KEY, rememberedLogin } from '../session';
 import { local } from '../texts';
 import { UNEXPECTED_ERROR } from '../ui';
 import { decodeResetAnswer, type ResetRequest } from '../wire/account';
 import { recheckWhileTyping, setValue, validateAll } from './form';
 import { type ResetPasswordContext, resetPasswordPage } from './resetPassword.page';
-import { rememberedLogin } from './signIn';
 
 const blank = (text: string) => text.trim() === '';
 

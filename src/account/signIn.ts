@@ -52,10 +52,3 @@ export function logout(app: AppContext): void {
     },
   });
 }
-
-export function rememberedLogin(app: AppContext): Promise<string> {
-  return app.platform.storage.get(REMEMBERED_LOGIN_KEY).then(
-    (value) => value ?? '',
-    () => '',
-  );
-}

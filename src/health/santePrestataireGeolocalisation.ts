@@ -2,6 +2,7 @@ import { openMap } from '../mapScreen';
 import { type Screen, TO_CHOOSER } from '../navigation';
 import { positionOf } from '../position';
 import type { ProviderRecord } from '../wire/health';
+import { atPosition } from './policy';
 import { type GeolocalisationContext, geolocalisationPage } from './santePrestataireGeolocalisation.page';
 
 export const PROVIDER_ZOOM = 15;
@@ -15,8 +16,7 @@ export const santePrestataireGeolocalisation: Screen<GeolocalisationContext> & {
   async enter(app, params) {
     const providers = app.session.ws_return.prestataireConventionnes;
     if (!providers) return TO_CHOOSER;
-    const id = params.id ?? '';
-    const provider = /^\d+$/.test(id) ? providers[Number(id)] : undefined;
+    const provider = atPosition(providers, params.id);
     if (!provider) return null;
     santePrestataireGeolocalisation.currentPrestataire = provider;
     await app.loadComponents('card');

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import type { Screen } from '../navigation';
-import { isLogged, REMEMBERED_LOGIN_KEY } from '../session';
+import { backOr, type Screen } from '../navigation';
+import { isLogged, rememberedLogin } from '../session';
 import { local } from '../texts';
 import type { ContactRequest } from '../wire/public';
 import { type IdentityValues, type ReclamationContext, reclamationPage } from './reclamation.page';
@@ -102,8 +102,7 @@ export function sendContact(app: AppContext, entries: ContactEntries, logged: bo
         return;
       }
       toast(local().reclamation_message_envoyer);
-      if (app.nav.historyLength() > 2) app.nav.back();
-      else app.nav.navigate('/home/');
+      backOr(app.nav, '/home/');
     },
     complete() {
       app.ui.hideBusy();
@@ -164,7 +163,7 @@ export const reclamationRoute: Screen<ReclamationContext> = {
     await app.loadComponents('input', 'radio');
     const logged = isLogged(app.session);
     const result = app.session.ws_return.login?.result;
-    const email = logged ? ((await app.platform.storage.get(REMEMBERED_LOGIN_KEY).catch(() => null)) ?? '') : '';
+    const email = logged ? await rememberedLogin(app) : '';
     const messages = Object.fromEntries(
       Object.entries(CONTACT_CHECKS).map(([field, check]) => [field, check.message]),
     ) as Record<ContactField, string>;

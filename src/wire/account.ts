@@ -1,6 +1,6 @@
 // The answer of sign-in: the login result and the account's policy entries.
 
-import { type Decoder, isRecord, list, record, type Shown, text } from './decode';
+import { type Decoder, isRecord, list, record, type Shown, text, textOrNull } from './decode';
 
 export interface PolicyEntry {
   numeroPolice: string;
@@ -41,11 +41,18 @@ export interface ShownLoginAnswer {
   result: ShownLoginResult;
 }
 
-export const decodePolicyEntry: Decoder<ShownPolicyEntry> = (value) => {
-  const fields = record({ numeroPolice: text, numeroAdherent: text, libelle: text, type: text })(value);
-  const filiale = isRecord(value) ? value.numeroFiliale : undefined;
-  return { ...fields, numeroFiliale: filiale == null ? null : text(filiale), received: value };
-};
+const decodePolicyFields = record({
+  numeroPolice: text,
+  numeroAdherent: text,
+  libelle: text,
+  type: text,
+  numeroFiliale: textOrNull,
+});
+
+export const decodePolicyEntry: Decoder<ShownPolicyEntry> = (value) => ({
+  ...decodePolicyFields(value),
+  received: value,
+});
 
 const decodeLoginFields = record({
   civilite: text,

@@ -282,9 +282,13 @@ export type ShownProvider = Omit<Shown<ConventionedProvider>, 'latitude' | 'long
   longitude: string | null;
 };
 
-const decodeProvider: Decoder<ShownProvider> = (value) => ({
-  ...record({ typePrestataire: text, nomPrestataire: text, adressePrestataire: text, telephone: text })(value),
-  ...record({ latitude: textOrNull, longitude: textOrNull })(value),
+const decodeProvider: Decoder<ShownProvider> = record({
+  typePrestataire: text,
+  nomPrestataire: text,
+  adressePrestataire: text,
+  telephone: text,
+  latitude: textOrNull,
+  longitude: textOrNull,
 });
 
 /** The providers of the answer, in its order; null when the answer has no `result` record. */

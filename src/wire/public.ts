@@ -79,9 +79,13 @@ export type ShownAgent = Omit<Shown<Agent>, 'latitude' | 'longitude'> & {
   longitude: string | null;
 };
 
-const decodeAgent: Decoder<ShownAgent> = (value) => ({
-  ...record({ nom: text, adresse: text, ville: text, tel: text })(value),
-  ...record({ latitude: textOrNull, longitude: textOrNull })(value),
+const decodeAgent: Decoder<ShownAgent> = record({
+  nom: text,
+  adresse: text,
+  ville: text,
+  tel: text,
+  latitude: textOrNull,
+  longitude: textOrNull,
 });
 
 /** The agents of the answer, in its order; an answer without a `result` list has none. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { logout, rememberedLogin, signIn } from '../../src/account/signIn';
+import { logout, signIn } from '../../src/account/signIn';
+import { rememberedLogin } from '../../src/session';
 import { decodeLoginAnswer, type LoginAnswer } from '../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../src/wire/health';
 import { type FakeApp, fakeApp, flush } from './fakes';
