@@ -46,7 +46,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
   const rows = drawProviderRows(q('.page-content'), q('.providers-list'), providers);
   const types = providers.map((p) => p.typePrestataire);
-  const names = providers.map((p) => p.nomPrestataire.toLowerCase());
+  const names = providers.map((p) => p.nomPrestataire);
   const none = q<HTMLElement>('.providers-none');
   const field = q<HTMLInputElement>('.provider-name');
   const label = q<HTMLElement>('.provider-type-label');

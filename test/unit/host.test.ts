@@ -145,6 +145,14 @@ describe('contentSecurityPolicy', () => {
     expect(csp.get('connect-src')).toEqual(["'self'"]);
     expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
+
+  it("is the phone page's own policy too (a page's policy cannot forbid framing)", () => {
+    const page = readFileSync(path.join(import.meta.dirname, '../../index.html'), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? '';
+    const served = directives(contentSecurityPolicy());
+    served.delete('frame-ancestors');
+    expect(directives(meta)).toEqual(served);
+  });
 });
 
 // A throwaway TLS back end that counts every byte of application data it receives; a
