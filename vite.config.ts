@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
-import { checkSettings, pickSettings, SettingError } from './src/settings.ts';
+import { checkSettings, pickSettings, SettingError } from './src/shell/settings.ts';
 
 // The settings of the build come from the environment; a missing or malformed one
 // stops the build and names it.

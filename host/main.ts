@@ -1,4 +1,4 @@
-import { checkRequestTimeout, checkServerIP, tileOrigin } from '../src/settings';
+import { checkRequestTimeout, checkServerIP, tileOrigin } from '../src/shell/settings';
 import { startHost } from './server';
 
 // `PORT` (default 8080), `DIST` (default dist), `APP_SERVER_IP`, `APP_FINGERPRINT`,

@@ -1,7 +1,7 @@
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
 import tls from 'node:tls';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/shell/settings';
 
 /** A certificate's SHA-256 digest as the app writes it: 32 hex pairs separated by blanks. */
 export function digestOf(socket: tls.TLSSocket): string | null {

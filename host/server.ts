@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, type UpstreamVerdict } from '../src/platform/web/host';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/shell/settings';
 import { API_PREFIX, ENDPOINT_PATHS } from '../src/wire/endpoints';
 import { PinMismatchError, PinnedAgent, type Upstream } from './pinned-agent';
 

@@ -1,5 +1,5 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
-import { status_txt } from '../src/texts';
+import { status_txt } from '../src/shell/texts';
 import type { LoginResult, PolicyEntry } from '../src/wire/account';
 import type { LifePolicyDetail } from '../src/wire/life';
 import { dateText } from './amounts';

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkPublicKeyPins, checkServerIP, SettingError } from '../src/settings.ts';
+import { checkPublicKeyPins, checkServerIP, SettingError } from '../src/shell/settings.ts';
 
 // `npm run native:pins -- [folder] [--expires YYYY-MM-DD]`: the public key pins of
 // APP_PUBLIC_KEY_PINS for the host of APP_SERVER_IP, in the phone's own TLS layer:

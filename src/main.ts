@@ -8,11 +8,14 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/toast/css';
-import './app.css';
-import { createAnalytics } from './analytics';
-import { componentModules } from './components';
-import type { AppContext } from './context';
-import { createMenu } from './menu';
+import './shell/app.css';
+import { createMenu } from './home/menu';
+import type { Platform } from './platform/ports';
+import { webPlatform } from './platform/web';
+import { routes } from './routes';
+import { createAnalytics } from './shell/analytics';
+import { componentModules } from './shell/components';
+import type { AppContext } from './shell/context';
 import {
   createNavigator,
   installBackControls,
@@ -21,15 +24,11 @@ import {
   keepHistoryPages,
   onBackKey,
   toFramework7Routes,
-} from './navigation';
-import type { Platform } from './platform/ports';
-import { webPlatform } from './platform/web';
-import { createRequester } from './request';
-import { routes } from './routes';
-import { createSession } from './session';
-import { checkSettings, type Settings } from './settings';
-import { createF7Ui } from './ui';
-import { buildUrlWs } from './wire/endpoints';
+} from './shell/navigation';
+import { createRequester } from './shell/request';
+import { createSession } from './shell/session';
+import { checkSettings, type Settings } from './shell/settings';
+import { createF7Ui } from './shell/ui';
 
 declare const __APP_SETTINGS__: Record<string, string | undefined>;
 
@@ -63,7 +62,7 @@ async function start(): Promise<void> {
   const session = createSession();
   const analytics = createAnalytics(platform.analytics);
   // The context is filled as the app is built; routes and handlers only run after that.
-  const app = { settings, urls: buildUrlWs(settings.serverIP).prod, session, analytics, platform, guard } as AppContext;
+  const app = { settings, session, analytics, platform, guard } as AppContext;
   const reloadMenu = createMenu(() => document.querySelector<HTMLElement>('#main-menu'));
 
   const f7 = new Framework7({

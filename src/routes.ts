@@ -1,5 +1,5 @@
-import { homeRoute } from './home';
-import type { RouteObject } from './navigation';
+import { homeRoute } from './home/home';
+import type { RouteObject } from './shell/screen';
 
 // The route table, in the order of matching. The home screen comes with the app; every
 // other screen's module loads when the screen is first opened.

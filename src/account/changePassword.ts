@@ -1,7 +1,8 @@
-import type { AppContext } from '../context';
-import { removalSignal, type Screen } from '../navigation';
-import { type ToastSpec, UNEXPECTED_ERROR } from '../ui';
-import { type ChangePasswordRequest, decodeMessageAnswer } from '../wire/account';
+import type { AppContext } from '../shell/context';
+import { removalSignal, type Screen } from '../shell/screen';
+import { type ToastSpec, UNEXPECTED_ERROR } from '../shell/ui';
+import type { ChangePasswordRequest } from '../wire/account';
+import { text } from '../wire/decode';
 import { changePasswordPage } from './changePassword.page';
 import { recheckWhileTyping, setValue, validateAll } from './form';
 import { newPasswordMessage } from './rules';
@@ -33,19 +34,17 @@ export function changePassword(
     newPassword: values.newPassword,
     newPasswordConfirmation: values.newPasswordConfirmation,
   };
-  app.request.send({
-    url: app.urls.change_password,
-    method: 'POST',
+  app.request.ask('change_password', {
     body,
-    success(answer) {
-      const shown = decodeMessageAnswer(answer);
-      if (shown.hasError) {
-        app.ui.toast(centred(shown.errorMessage || UNEXPECTED_ERROR));
+    decode: text,
+    success({ result, refusal }) {
+      if (refusal) {
+        app.ui.toast(centred(refusal.message || UNEXPECTED_ERROR));
         return;
       }
       onChanged();
       app.ui.toast({
-        text: shown.resultText || PASSWORD_CHANGED,
+        text: result || PASSWORD_CHANGED,
         position: 'center',
         closeTimeout: 2000,
         onClosed: () => app.guard(() => app.nav.navigate('/profil/mon-profil/')),

@@ -1,5 +1,5 @@
-import { icon, type Page } from '../render';
-import { backNavbar } from '../screenParts';
+import { icon, type Page } from '../shell/render';
+import { backNavbar } from '../shell/screenParts';
 import { type FieldSpec, formField } from './field.page';
 import { ACCOUNT_FIELDS, TERMS_MESSAGE } from './rules';
 import './account.css';

@@ -1,8 +1,8 @@
-import type { AppContext } from '../context';
-import { installDateMask } from '../dateMask';
-import { onRemove, removalSignal, type Screen } from '../navigation';
-import { UNEXPECTED_ERROR } from '../ui';
-import { type AccountRequest, decodeMessageAnswer } from '../wire/account';
+import type { AppContext } from '../shell/context';
+import { installDateMask } from '../shell/dateMask';
+import { onRemove, removalSignal, type Screen } from '../shell/screen';
+import { UNEXPECTED_ERROR } from '../shell/ui';
+import type { AccountRequest } from '../wire/account';
 import { type CreerCompteContext, creerComptePage } from './creerCoompte.page';
 import { recheckWhileTyping, validateAll } from './form';
 import { latestBirthDate } from './rules';
@@ -21,15 +21,11 @@ export function creerCompte(app: AppContext, request: AccountRequest): void {
     dateNaissance: request.dateNaissance,
     numeroCIN: request.numeroCIN,
   };
-  app.request.send({
-    url: app.urls.creerCompte,
-    method: 'POST',
+  app.request.ask('creerCompte', {
     body,
-    success(answer) {
-      const shown = decodeMessageAnswer(answer);
-      const text = shown.hasError ? shown.errorMessage || UNEXPECTED_ERROR : accountCreated(request.email);
-      app.ui.toast({ text, position: 'top', closeButtonText: 'OK' });
-      if (!shown.hasError) app.nav.back();
+    success({ refusal }) {
+      app.ui.topToast(refusal ? refusal.message || UNEXPECTED_ERROR : accountCreated(request.email), null, 'OK');
+      if (!refusal) app.nav.back();
     },
     complete() {
       app.ui.hideBusy();

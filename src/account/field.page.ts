@@ -1,5 +1,5 @@
-import type { IconName } from '../icons';
-import { type H, icon } from '../render';
+import type { IconName } from '../shell/icons';
+import { type H, icon } from '../shell/render';
 import type { FieldRule } from './rules';
 import './account.css';
 

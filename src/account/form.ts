@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { AppContext } from '../shell/context';
 
 // Checks of the account forms, through the framework's validation and each field's own
 // French message.

@@ -1,6 +1,6 @@
-import type { Screen } from '../navigation';
-import { rememberedLogin } from '../session';
-import { local } from '../texts';
+import type { Screen } from '../shell/screen';
+import { rememberedLogin } from '../shell/session';
+import { local } from '../shell/texts';
 import { type LoginContext, loginPage } from './loginScreen.page';
 import { signIn } from './signIn';
 

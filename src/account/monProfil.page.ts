@@ -1,7 +1,7 @@
-import type { IconName } from '../icons';
-import { icon, type Page } from '../render';
-import { backNavbar, previousBar } from '../screenParts';
-import { tr } from '../texts';
+import type { IconName } from '../shell/icons';
+import { icon, type Page } from '../shell/render';
+import { backNavbar, previousBar } from '../shell/screenParts';
+import { tr } from '../shell/texts';
 import './account.css';
 
 export interface MonProfilContext {

@@ -1,4 +1,4 @@
-import type { Screen } from '../navigation';
+import type { Screen } from '../shell/screen';
 import { type MonProfilContext, monProfilPage } from './monProfil.page';
 
 export const monProfilRoute: Screen<MonProfilContext> = {

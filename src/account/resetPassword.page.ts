@@ -1,5 +1,5 @@
-import { icon, type Page } from '../render';
-import type { TextTable } from '../texts';
+import { icon, type Page } from '../shell/render';
+import type { TextTable } from '../shell/texts';
 import { formField } from './field.page';
 import { RESET_FIELDS } from './rules';
 import './account.css';

@@ -1,20 +1,20 @@
-import type { AppContext } from '../context';
-import { installDateMask } from '../dateMask';
-import { onRemove, removalSignal, type Screen } from '../navigation';
-import { REMEMBERED_LOGIN_KEY, rememberedLogin } from '../session';
-import { local } from '../texts';
-import { UNEXPECTED_ERROR } from '../ui';
-import { decodeResetAnswer, type ResetRequest } from '../wire/account';
+import type { AppContext } from '../shell/context';
+import { installDateMask } from '../shell/dateMask';
+import { onRemove, removalSignal, type Screen } from '../shell/screen';
+import { REMEMBERED_LOGIN_KEY, rememberedLogin } from '../shell/session';
+import { local } from '../shell/texts';
+import { UNEXPECTED_ERROR } from '../shell/ui';
+import { decodeResetText, type ResetRequest } from '../wire/account';
+import type { Reply } from '../wire/envelope';
 import { recheckWhileTyping, setValue, validateAll } from './form';
 import { type ResetPasswordContext, resetPasswordPage } from './resetPassword.page';
 
 const blank = (text: string) => text.trim() === '';
 
 /** The toast's text for each kind of answer. */
-export function resetMessage(answer: unknown): { text: string; succeeded: boolean } {
-  const shown = decodeResetAnswer(answer);
-  if (!shown.hasError) return { text: shown.resultText || local().reset_password_success, succeeded: true };
-  if (!shown.hasResult) return { text: shown.errorMessage || UNEXPECTED_ERROR, succeeded: false };
+export function resetMessage({ result, refusal }: Reply<string>): { text: string; succeeded: boolean } {
+  if (!refusal) return { text: result || local().reset_password_success, succeeded: true };
+  if (result === undefined) return { text: refusal.message || UNEXPECTED_ERROR, succeeded: false };
   return { text: local().reset_password_failed, succeeded: false };
 }
 
@@ -24,13 +24,12 @@ export function resetPassword(app: AppContext, request: ResetRequest): void {
   app.ui.showBusy();
   app.platform.storage.set(REMEMBERED_LOGIN_KEY, request.email).catch(() => {});
   const body: ResetRequest = { email: request.email, cin: request.cin, dateNaissance: request.dateNaissance };
-  app.request.send({
-    url: app.urls.resetPassword,
-    method: 'POST',
+  app.request.ask('resetPassword', {
     body,
-    success(answer) {
-      const { text, succeeded } = resetMessage(answer);
-      app.ui.toast({ text, position: 'top', closeButtonText: 'OK' });
+    decode: decodeResetText,
+    success(reply) {
+      const { text, succeeded } = resetMessage(reply);
+      app.ui.topToast(text, null, 'OK');
       if (succeeded) app.nav.back();
     },
     complete() {

@@ -1,4 +1,4 @@
-import { DATE_PATTERN } from '../dateMask';
+import { DATE_PATTERN } from '../shell/dateMask';
 
 // The checks of the account forms. Each format is an HTML `pattern`, which the browser
 // anchors to the whole value (`^(?:…)$`, with the `v` flag), so no rule can let a value

@@ -1,8 +1,7 @@
-import type { AppContext } from '../context';
-import { REMEMBERED_LOGIN_KEY, resetSession } from '../session';
-import { UNEXPECTED_ERROR } from '../ui';
-import { decodeLoginAnswer } from '../wire/account';
-import { errorMessage } from '../wire/envelope';
+import type { AppContext } from '../shell/context';
+import { REMEMBERED_LOGIN_KEY, resetSession } from '../shell/session';
+import { UNEXPECTED_ERROR } from '../shell/ui';
+import { decodeLoginResult } from '../wire/account';
 
 const blank = (text: string) => text.trim() === '';
 
@@ -11,20 +10,18 @@ export function signIn(app: AppContext, login: string, password: string): void {
   if (blank(login) || blank(password)) return;
   app.ui.showBusy();
   app.platform.storage.set(REMEMBERED_LOGIN_KEY, login).catch(() => {});
-  app.request.send({
-    url: app.urls.login,
-    method: 'POST',
+  app.request.ask('login', {
     body: { login, password },
-    success(answer) {
-      const signedIn = decodeLoginAnswer(answer);
-      if (signedIn) {
-        app.session.ws_return.login = signedIn;
+    decode: decodeLoginResult,
+    success({ result, refusal }) {
+      if (result) {
+        app.session.ws_return.login = { result };
         app.reloadMenu();
         app.analytics.setUser(login);
-        app.nav.navigate(signedIn.result.premiereConnexion === '1' ? '/profil/change-password/' : '/police/');
+        app.nav.navigate(result.premiereConnexion === '1' ? '/profil/change-password/' : '/police/');
         return;
       }
-      app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });
+      app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 2000);
     },
     complete() {
       app.ui.hideBusy();
@@ -34,9 +31,7 @@ export function signIn(app: AppContext, login: string, password: string): void {
 
 export function logout(app: AppContext): void {
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls.logout,
-    method: 'GET',
+  app.request.ask('logout', {
     error() {
       app.ui.alert('Une erreur est survenue !');
     },

@@ -1,6 +1,6 @@
-import type { AppContext } from '../context';
-import { globalRoute, type Redirect, type Screen, TO_CHOOSER } from '../navigation';
-import type { IdentityRow } from '../screenParts';
+import type { AppContext } from '../shell/context';
+import { globalRoute, type Redirect, type Screen, TO_CHOOSER } from '../shell/screen';
+import type { IdentityRow } from '../shell/screenParts';
 import type { Shown } from '../wire/decode';
 import { type ClaimDetail, decodeClaimDetail, type ShownClaimFile } from '../wire/health';
 import { currentClaimFiles } from './claims';

@@ -1,5 +1,5 @@
-import type { H, Page } from '../render';
-import { backNavbar, identityRows } from '../screenParts';
+import type { H, Page } from '../shell/render';
+import { backNavbar, identityRows } from '../shell/screenParts';
 import type { ShownClaimFile } from '../wire/health';
 import type { ClaimListContext } from './claims';
 import './health.css';

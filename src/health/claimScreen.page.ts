@@ -1,5 +1,5 @@
-import { type H, icon, type Page } from '../render';
-import { backNavbar, identityRows } from '../screenParts';
+import { type H, icon, type Page } from '../shell/render';
+import { backNavbar, identityRows } from '../shell/screenParts';
 import type { ClaimScreenContext } from './claimFile';
 import './health.css';
 

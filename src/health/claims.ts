@@ -1,5 +1,5 @@
-import type { AppContext } from '../context';
-import { Redirect, type Screen, TO_CHOOSER } from '../navigation';
+import type { AppContext } from '../shell/context';
+import { Redirect, type Screen, TO_CHOOSER } from '../shell/screen';
 import type { ClaimDisplay, ShownClaimConsultation, ShownClaimFile, ShownHealthPolicyDetail } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 

@@ -1,7 +1,6 @@
-import type { AppContext } from '../context';
-import { openPdf, safeFileName } from '../documents';
+import type { AppContext } from '../shell/context';
+import { openPdf, safeFileName } from '../shell/documents';
 import { isRecord } from '../wire/decode';
-import { errorMessage } from '../wire/envelope';
 import { decodeDecisionLetter } from '../wire/health';
 
 /** The request body: the chosen entry's own three fields, with their own types, and the decision as text. */
@@ -22,15 +21,13 @@ export function decisionLetterBody(app: AppContext, idDecision: string) {
  * own request, and each answer its own file, named by the time it arrived.
  */
 export function downloadDecisionLetter(app: AppContext, idDecision: string, now: () => number = Date.now): void {
-  app.request.send({
-    url: app.urls.lettre_decision,
-    method: 'POST',
+  app.request.ask('lettre_decision', {
     body: decisionLetterBody(app, idDecision),
-    success(answer) {
-      const { imageBase64 } = decodeDecisionLetter(answer);
+    decode: decodeDecisionLetter,
+    success({ result, refusal }) {
+      const imageBase64 = result?.imageBase64 ?? '';
       if (imageBase64 === '') {
-        const message = errorMessage(answer);
-        if (message !== undefined) app.ui.toast({ text: message, position: 'top', closeTimeout: 3000 });
+        if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 3000);
         return;
       }
       // The identity comes from the back end: only safe characters reach the file name.

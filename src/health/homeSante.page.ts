@@ -1,6 +1,6 @@
-import type { IconName } from '../icons';
-import { brandMark, icon, menuNavbar, type Page } from '../render';
-import { notificationPreview } from '../screenParts';
+import type { IconName } from '../shell/icons';
+import { brandMark, icon, menuNavbar, type Page } from '../shell/render';
+import { notificationPreview } from '../shell/screenParts';
 import type { ShownPolicyNotification } from '../wire/life';
 import './health.css';
 

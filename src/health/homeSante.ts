@@ -1,5 +1,5 @@
-import type { AppContext } from '../context';
-import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import type { AppContext } from '../shell/context';
+import { globalRoute, type Screen, TO_CHOOSER } from '../shell/screen';
 import { type HomeSanteContext, homeSantePage } from './homeSante.page';
 import { chosenHealthPolicy } from './policy';
 

@@ -1,5 +1,5 @@
-import type { AppContext } from '../context';
-import { type ChosenPolicy, chosenPolicy } from '../session';
+import type { AppContext } from '../shell/context';
+import { type ChosenPolicy, chosenPolicy } from '../shell/session';
 
 export type ChosenHealthPolicy = ChosenPolicy<'dim'>;
 

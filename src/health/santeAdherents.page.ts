@@ -1,5 +1,5 @@
-import type { Page } from '../render';
-import { backNavbar, identityRows, type TabLink, tabBar, tabSlide } from '../screenParts';
+import type { Page } from '../shell/render';
+import { backNavbar, identityRows, type TabLink, tabBar, tabSlide } from '../shell/screenParts';
 import type { Shown } from '../wire/decode';
 import type { HealthMember } from '../wire/health';
 import './health.css';

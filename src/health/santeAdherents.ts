@@ -1,4 +1,4 @@
-import { type Screen, TO_CHOOSER } from '../navigation';
+import { type Screen, TO_CHOOSER } from '../shell/screen';
 import { decodeHealthMember } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 import { type SanteAdherentsContext, santeAdherentsPage } from './santeAdherents.page';

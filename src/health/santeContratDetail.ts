@@ -1,4 +1,4 @@
-import { type Screen, TO_CHOOSER } from '../navigation';
+import { type Screen, TO_CHOOSER } from '../shell/screen';
 import { decodeHealthContract } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 import { type SanteContratContext, santeContratDetailPage } from './santeContratDetail.page';

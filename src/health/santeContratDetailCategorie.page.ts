@@ -1,5 +1,5 @@
-import type { Page } from '../render';
-import { backNavbar, identityRows, splitDateCell } from '../screenParts';
+import type { Page } from '../shell/render';
+import { backNavbar, identityRows, splitDateCell } from '../shell/screenParts';
 import type { Shown } from '../wire/decode';
 import type { HealthGuarantee } from '../wire/health';
 import './health.css';

@@ -1,4 +1,4 @@
-import { icon } from '../render';
+import { icon } from '../shell/render';
 import { claimScreenPage } from './claimScreen.page';
 import './health.css';
 

@@ -1,5 +1,5 @@
-import type { Page } from '../render';
-import { backNavbar, identityRows, previousBar } from '../screenParts';
+import type { Page } from '../shell/render';
+import { backNavbar, identityRows, previousBar } from '../shell/screenParts';
 import './health.css';
 
 export interface SantePersonneContext {

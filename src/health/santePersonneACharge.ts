@@ -1,4 +1,4 @@
-import { type Screen, TO_CHOOSER } from '../navigation';
+import { type Screen, TO_CHOOSER } from '../shell/screen';
 import { atPosition, chosenHealthPolicy } from './policy';
 import { type SantePersonneContext, santePersonneAChargePage } from './santePersonneACharge.page';
 

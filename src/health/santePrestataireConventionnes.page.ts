@@ -1,10 +1,10 @@
-import { icon, type Page } from '../render';
-import { type RowWindow, rowWindow } from '../rowWindow';
-import { backNavbar, iconButton, previousBar } from '../screenParts';
-import { formatDistance, tr } from '../texts';
+import { icon, type Page } from '../shell/render';
+import { type RowWindow, rowWindow } from '../shell/rowWindow';
+import { backNavbar, iconButton, previousBar } from '../shell/screenParts';
+import { formatDistance, tr } from '../shell/texts';
 import type { ProviderRecord } from '../wire/health';
 import './health.css';
-import '../mapScreen.css';
+import '../shell/mapScreen.css';
 
 export interface PrestatairesContext {
   providers: ProviderRecord[];

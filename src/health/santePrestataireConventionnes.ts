@@ -1,7 +1,7 @@
-import type { AppContext } from '../context';
-import { globalRoute, onRemove, removalSignal, type Screen, TO_CHOOSER } from '../navigation';
 import type { PositionOptions } from '../platform/ports';
-import { place } from '../position';
+import type { AppContext } from '../shell/context';
+import { place } from '../shell/position';
+import { globalRoute, onRemove, removalSignal, type Screen, TO_CHOOSER } from '../shell/screen';
 import { isRecord } from '../wire/decode';
 import { decodeProviders, type ProviderRecord } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
@@ -121,12 +121,10 @@ async function loadProviders(app: AppContext): Promise<PrestatairesContext | nul
   await app.loadComponents('sheet', 'input');
   return new Promise((resolve) => {
     let context: PrestatairesContext | null = null;
-    app.request.send({
-      url: app.urls.prestataire_conventionne,
-      method: 'POST',
+    app.request.ask('prestataire_conventionne', {
       body: providersBody(chosen.entry.received),
-      success(answer) {
-        const found = decodeProviders(answer);
+      decode: decodeProviders,
+      success({ result: found }) {
         if (!found) return;
         const providers = found.map((provider) => ({ ...provider, ...place(provider, phone) }));
         app.session.ws_return.prestataireConventionnes = providers;

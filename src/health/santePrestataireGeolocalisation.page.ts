@@ -1,9 +1,9 @@
-import { icon, type Page } from '../render';
-import { backNavbar } from '../screenParts';
+import { icon, type Page } from '../shell/render';
+import { backNavbar } from '../shell/screenParts';
 import type { ProviderRecord } from '../wire/health';
 import './health.css';
-import '../mapScreen.css';
-import { formatDistance } from '../texts';
+import '../shell/mapScreen.css';
+import { formatDistance } from '../shell/texts';
 
 export interface GeolocalisationContext {
   provider: ProviderRecord;

@@ -1,6 +1,6 @@
-import { openMap } from '../mapScreen';
-import { type Screen, TO_CHOOSER } from '../navigation';
-import { positionOf } from '../position';
+import { openMap } from '../shell/mapScreen';
+import { positionOf } from '../shell/position';
+import { type Screen, TO_CHOOSER } from '../shell/screen';
 import type { ProviderRecord } from '../wire/health';
 import { atPosition } from './policy';
 import { type GeolocalisationContext, geolocalisationPage } from './santePrestataireGeolocalisation.page';

@@ -1,5 +1,6 @@
-import { brandMark, icon, menuNavbar, type Page } from '../render';
-import { notificationPreview, previousBar } from '../screenParts';
+import './life.css';
+import { brandMark, icon, menuNavbar, type Page } from '../shell/render';
+import { notificationPreview, previousBar } from '../shell/screenParts';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface ContratsContext {

@@ -1,4 +1,4 @@
-import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
+import { globalRoute, type Screen, TO_CHOOSER } from '../shell/screen';
 import { type ContratsContext, mesContratsPage } from './contrats.page';
 import { chosenLifePolicy, isGroupContract } from './policy';
 

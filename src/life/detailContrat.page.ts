@@ -1,7 +1,8 @@
-import type { IconName } from '../icons';
-import { type H, icon, type Page } from '../render';
-import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../screenParts';
-import { get_status, splitDate, tr } from '../texts';
+import './life.css';
+import type { IconName } from '../shell/icons';
+import { type H, icon, type Page } from '../shell/render';
+import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../shell/screenParts';
+import { get_status, splitDate, tr } from '../shell/texts';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 
 export interface DetailContratContext {

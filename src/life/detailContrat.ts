@@ -1,9 +1,8 @@
-import type { AppContext } from '../context';
-import { openPdf, safeFileName } from '../documents';
-import { globalRoute, removalSignal, type Screen, TO_CHOOSER } from '../navigation';
-import { fullName } from '../session';
-import { UNEXPECTED_ERROR } from '../ui';
-import { errorMessage } from '../wire/envelope';
+import type { AppContext } from '../shell/context';
+import { openPdf, safeFileName } from '../shell/documents';
+import { globalRoute, removalSignal, type Screen, TO_CHOOSER } from '../shell/screen';
+import { fullName } from '../shell/session';
+import { UNEXPECTED_ERROR } from '../shell/ui';
 import { decodeStatementDocument } from '../wire/life';
 import { contratsContratPage, type DetailContratContext } from './detailContrat.page';
 import { type ChosenLifePolicy, chosenLifePolicy } from './policy';
@@ -37,20 +36,18 @@ export function detailContext(
 /** Fetches a statement of the chosen policy, writes it to the cache folder and opens it. */
 export function downloadStatement(app: AppContext, statement: Statement, now: () => number = Date.now): void {
   const { endpoint, prefix } = STATEMENTS[statement];
-  const topToast = (text: string) => app.ui.toast({ text, position: 'top', closeTimeout: 2000 });
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls[endpoint],
-    method: 'POST',
+  app.request.ask(endpoint, {
     body: app.session.ws_return.currentPolice?.received,
-    success(answer) {
-      if (answer?.error != null) {
-        topToast(errorMessage(answer) ?? UNEXPECTED_ERROR);
+    decode: decodeStatementDocument,
+    success({ result, refusal }) {
+      if (refusal) {
+        app.ui.topToast(refusal.message ?? UNEXPECTED_ERROR, 2000);
         return;
       }
-      const content = decodeStatementDocument(answer?.result).imageBase64;
+      const content = result?.imageBase64 ?? '';
       if (content === '') {
-        topToast(UNEXPECTED_ERROR);
+        app.ui.topToast(UNEXPECTED_ERROR, 2000);
         return;
       }
       // The time the answer arrived, in ms: two downloads in one second get two names.

@@ -1,6 +1,6 @@
-import type { Page } from '../render';
-import { amountBox, backButton, splitDateCell } from '../screenParts';
-import { tr } from '../texts';
+import type { Page } from '../shell/render';
+import { amountBox, backButton, splitDateCell } from '../shell/screenParts';
+import { tr } from '../shell/texts';
 import type { ShownMiniStatement } from '../wire/life';
 import './life.css';
 

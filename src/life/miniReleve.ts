@@ -1,8 +1,7 @@
-import type { Screen } from '../navigation';
-import { TO_CHOOSER } from '../navigation';
-import { today } from '../texts';
-import { UNEXPECTED_ERROR } from '../ui';
-import { errorMessage } from '../wire/envelope';
+import type { Screen } from '../shell/screen';
+import { TO_CHOOSER } from '../shell/screen';
+import { today } from '../shell/texts';
+import { UNEXPECTED_ERROR } from '../shell/ui';
 import { decodeMiniStatement } from '../wire/life';
 import { type MiniReleveContext, miniRelevePage } from './miniReleve.page';
 import { chosenLifePolicy } from './policy';
@@ -24,17 +23,16 @@ export const miniReleveeRout: Screen<MiniReleveContext> = {
     return new Promise((resolve) => {
       let context: MiniReleveContext | null = null;
       app.ui.showBusy();
-      app.request.send({
-        url: app.urls.mini_relevee,
-        method: 'POST',
+      app.request.ask('mini_relevee', {
         body: entry.received,
-        success(answer) {
-          if (answer?.result != null) {
+        decode: decodeMiniStatement,
+        success({ result, refusal }) {
+          if (result) {
             app.analytics.setPage('Mini relevé');
-            context = { ...base, result: decodeMiniStatement(answer.result) };
+            context = { ...base, result };
             return;
           }
-          app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });
+          app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 2000);
         },
         complete() {
           app.ui.hideBusy();

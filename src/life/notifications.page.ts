@@ -1,5 +1,6 @@
-import { icon, type Page } from '../render';
-import { backNavbar, previousBar } from '../screenParts';
+import './life.css';
+import { icon, type Page } from '../shell/render';
+import { backNavbar, previousBar } from '../shell/screenParts';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface NotificationsContext {

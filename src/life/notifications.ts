@@ -1,4 +1,4 @@
-import type { Screen } from '../navigation';
+import type { Screen } from '../shell/screen';
 import { type NotificationsContext, notificationsPage } from './notifications.page';
 
 export const notificationsRoute: Screen<NotificationsContext> = {

@@ -1,6 +1,7 @@
-import { icon, type Page } from '../render';
-import { amountBox, backNavbar, identityRows } from '../screenParts';
-import { tr } from '../texts';
+import './life.css';
+import { icon, type Page } from '../shell/render';
+import { amountBox, backNavbar, identityRows } from '../shell/screenParts';
+import { tr } from '../shell/texts';
 import type { Shown } from '../wire/decode';
 import type { PendingOperation } from '../wire/life';
 

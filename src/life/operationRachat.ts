@@ -1,5 +1,5 @@
-import { globalRoute, type Screen, TO_CHOOSER } from '../navigation';
-import { fullName } from '../session';
+import { globalRoute, type Screen, TO_CHOOSER } from '../shell/screen';
+import { fullName } from '../shell/session';
 import { detailsOperationRachatPage, type OperationContext } from './operationRachat.page';
 import { chosenLifePolicy, isSurrender } from './policy';
 

@@ -1,7 +1,7 @@
-import { DATE_PATTERN } from '../dateMask';
-import { brandTitle, icon, menuNavbar, type Page } from '../render';
-import { closeButton, identityRows } from '../screenParts';
-import { CONTRACT_NUMBERS_BOLD, tr } from '../texts';
+import { DATE_PATTERN } from '../shell/dateMask';
+import { brandTitle, icon, menuNavbar, type Page } from '../shell/render';
+import { closeButton, identityRows } from '../shell/screenParts';
+import { CONTRACT_NUMBERS_BOLD, tr } from '../shell/texts';
 import type { ShownPolicyEntry } from '../wire/account';
 import './life.css';
 

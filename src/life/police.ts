@@ -1,12 +1,11 @@
-import type { AppContext } from '../context';
-import { installDateMask } from '../dateMask';
-import { globalRoute, onRemove, type Screen } from '../navigation';
-import { notificationsOf, type PolicyType, policyKey, type StoredPolicy } from '../session';
-import type { Modal } from '../ui';
-import { UNEXPECTED_ERROR } from '../ui';
-import { decodeLoginAnswer, type ShownPolicyEntry } from '../wire/account';
+import type { AppContext } from '../shell/context';
+import { installDateMask } from '../shell/dateMask';
+import { globalRoute, onRemove, type Screen } from '../shell/screen';
+import { notificationsOf, type PolicyType, policyKey, type StoredPolicy } from '../shell/session';
+import type { Modal } from '../shell/ui';
+import { UNEXPECTED_ERROR } from '../shell/ui';
+import { decodeLoginResult, type ShownPolicyEntry } from '../wire/account';
 import type { EndpointKey } from '../wire/endpoints';
-import { errorMessage } from '../wire/envelope';
 import { decodeHealthPolicyDetail } from '../wire/health';
 import { decodeLifePolicyDetail } from '../wire/life';
 import { choisirPolicePage, type PoliceContext } from './police.page';
@@ -39,9 +38,6 @@ const isPolicyType = (type: string): type is PolicyType => Object.hasOwn(POLICY_
 
 export const UNKNOWN_TYPE_MESSAGE = "Ce contrat ne peut pas être consulté dans l'application.";
 
-const topToast = (app: AppContext, text: string, closeTimeout: number) =>
-  app.ui.toast({ text, position: 'top', closeTimeout });
-
 /** The single way a policy becomes the chosen one: its detail is loaded afresh, then its home opens. */
 export function choosePolice(app: AppContext, key: string): void {
   const list = app.session.ws_return.login?.result.allowedPolicesList ?? [];
@@ -49,26 +45,24 @@ export function choosePolice(app: AppContext, key: string): void {
   if (!entry) return;
   // A type without a detail endpoint is not opened, and changes nothing of the choice.
   if (!isPolicyType(entry.type)) {
-    topToast(app, UNKNOWN_TYPE_MESSAGE, 3000);
+    app.ui.topToast(UNKNOWN_TYPE_MESSAGE, 3000);
     return;
   }
   const kind = POLICY_TYPES[entry.type];
   app.session.ws_return.choosedPolice = key;
   app.session.ws_return.currentPolice = entry;
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls[kind.endpoint],
-    method: 'POST',
+  app.request.ask(kind.endpoint, {
     body: entry.received,
-    success(answer) {
-      if (answer?.result != null) {
-        const stored = kind.decode(answer.result);
-        app.session.global_data.polices[key] = stored;
-        app.session.notifications = notificationsOf(stored);
+    decode: kind.decode,
+    success({ result, refusal }) {
+      if (result) {
+        app.session.global_data.polices[key] = result;
+        app.session.notifications = notificationsOf(result);
         app.nav.navigate(kind.home);
         return;
       }
-      topToast(app, errorMessage(answer) ?? UNEXPECTED_ERROR, 3000);
+      app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 3000);
     },
     complete: () => app.ui.hideBusy(),
   });
@@ -166,22 +160,19 @@ function submitAttachment(
     numeroAdherent: adherent.value,
   });
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls.joindre_contrat,
-    method: 'POST',
+  app.request.ask('joindre_contrat', {
     body,
-    success(answer) {
-      const login = decodeLoginAnswer(answer);
-      if (login) {
-        app.session.ws_return.login = login;
+    decode: decodeLoginResult,
+    success({ result, refusal }) {
+      if (result) {
+        app.session.ws_return.login = { result };
         screen.attach.close();
         app.ui.sharedToast('contrat_ete_rattache');
         app.nav.reload();
         return;
       }
-      const message = errorMessage(answer);
-      if (message !== undefined) {
-        topToast(app, message, 3000);
+      if (refusal?.message !== undefined) {
+        app.ui.topToast(refusal.message, 3000);
         return;
       }
       app.session.global_data.tmp_numero_police = body.numeroPolice;
@@ -203,9 +194,7 @@ async function joinContract(app: AppContext, screen: ChooserScreen): Promise<voi
   }
   if (!picture) return;
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls.scanner_contrat,
-    method: 'POST',
+  app.request.ask('scanner_contrat', {
     body: {
       typeContrat: app.session.global_data.tmp_type_contrat,
       imageBase64: picture,

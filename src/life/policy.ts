@@ -1,5 +1,5 @@
-import type { AppContext } from '../context';
-import { type ChosenPolicy, chosenPolicy } from '../session';
+import type { AppContext } from '../shell/context';
+import { type ChosenPolicy, chosenPolicy } from '../shell/session';
 import type { ShownPolicyEntry } from '../wire/account';
 
 /** A set subsidiary number (not null, not zero, not empty) marks a group contract. */

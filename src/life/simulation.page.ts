@@ -1,4 +1,4 @@
-import type { H, Page } from '../render';
+import type { H, Page } from '../shell/render';
 import {
   backNavbar,
   closeButton,
@@ -8,8 +8,8 @@ import {
   type TabLink,
   tabBar,
   tabSlide,
-} from '../screenParts';
-import { tr } from '../texts';
+} from '../shell/screenParts';
+import { tr } from '../shell/texts';
 import type { ShownSimulationRow } from '../wire/life';
 import './life.css';
 

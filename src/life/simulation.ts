@@ -1,9 +1,8 @@
-import type { AppContext } from '../context';
-import { globalRoute, onRemove, type Screen, TO_CHOOSER } from '../navigation';
-import { fullName } from '../session';
-import { today } from '../texts';
-import { type Modal, UNEXPECTED_ERROR } from '../ui';
-import { errorMessage } from '../wire/envelope';
+import type { AppContext } from '../shell/context';
+import { globalRoute, onRemove, type Screen, TO_CHOOSER } from '../shell/screen';
+import { fullName } from '../shell/session';
+import { today } from '../shell/texts';
+import { type Modal, UNEXPECTED_ERROR } from '../shell/ui';
 import { decodeSimulationRows, type ShownSimulationRow } from '../wire/life';
 import { chosenLifePolicy } from './policy';
 import {
@@ -121,16 +120,15 @@ export function simulate(
       ? advanceBody(numeroPolice, date, inputs.mode, valeur)
       : surrenderBody(numeroPolice, date, inputs.mode, valeur, typeRachat);
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls[ENDPOINT[kind]],
-    method: 'POST',
+  app.request.ask(ENDPOINT[kind], {
     body,
-    success(answer) {
-      if (answer != null && typeof answer === 'object' && answer.error != null) {
-        app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });
+    decode: decodeSimulationRows,
+    success({ result, refusal }) {
+      if (refusal) {
+        app.ui.topToast(refusal.message ?? UNEXPECTED_ERROR, 2000);
         return;
       }
-      hooks.show(decodeSimulationRows(answer?.result), typeRachat);
+      hooks.show(result ?? [], typeRachat);
     },
     complete() {
       app.ui.hideBusy();

@@ -1,4 +1,4 @@
-import { ICONS } from '../icons';
+import { ICONS } from '../shell/icons';
 
 // The scanner's own screen, drawn over the app: the camera preview, cancel, switch camera,
 // torch, and a field for the 13 digits of a code that cannot be read (or when there is no

@@ -1,10 +1,10 @@
-import { icon, type Page } from '../render';
-import { type RowWindow, rowWindow } from '../rowWindow';
-import { backNavbar, iconMarkup } from '../screenParts';
+import { icon, type Page } from '../shell/render';
+import { type RowWindow, rowWindow } from '../shell/rowWindow';
+import { backNavbar, iconMarkup } from '../shell/screenParts';
 import type { AgentRecord } from '../wire/public';
 import './public.css';
-import '../mapScreen.css';
-import { formatDistance } from '../texts';
+import '../shell/mapScreen.css';
+import { formatDistance } from '../shell/texts';
 
 export interface AgentRow {
   agent: AgentRecord;

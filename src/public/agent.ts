@@ -1,9 +1,8 @@
-import type { AppContext } from '../context';
-import { openMap } from '../mapScreen';
-import { removalSignal, type Screen } from '../navigation';
 import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
-import { place, positionOf, readCoordinate } from '../position';
-import { errorMessage } from '../wire/envelope';
+import type { AppContext } from '../shell/context';
+import { openMap } from '../shell/mapScreen';
+import { place, positionOf, readCoordinate } from '../shell/position';
+import { removalSignal, type Screen } from '../shell/screen';
 import { type AgentRecord, decodeAgents } from '../wire/public';
 import { type AgentRow, type AgentsContext, agentsPage, drawAgentRows } from './agent.page';
 
@@ -11,9 +10,6 @@ import { type AgentRow, type AgentsContext, agentsPage, drawAgentRows } from './
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0 };
 export const AGENTS_ZOOM = 6;
 export const CLOSE_ZOOM = 17;
-
-const topToast = (app: AppContext, text: string) =>
-  app.ui.toast({ text, position: 'top', closeTimeout: 4000, closeButtonText: 'OK' });
 
 /** Nearest first; agents at the same distance keep the order of the answer. */
 export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
@@ -26,13 +22,13 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
     enabled = await app.platform.location.isEnabled();
   } catch {
     app.ui.hideBusy();
-    topToast(app, 'Connection au serveur perdue! Veuillez réessayer plus tard');
+    app.ui.topToast('Connection au serveur perdue! Veuillez réessayer plus tard', 4000, 'OK');
     return null;
   }
   app.ui.showBusy();
   if (!enabled) {
     app.ui.hideBusy();
-    topToast(app, 'Veuillez activer le GPS.');
+    app.ui.topToast('Veuillez activer le GPS.', 4000, 'OK');
     return null;
   }
   let phone: Awaited<ReturnType<AppContext['platform']['location']['currentPosition']>>;
@@ -45,22 +41,20 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
   }
   if (!phone) {
     app.ui.hideBusy();
-    topToast(app, 'Echec de chargement .');
+    app.ui.topToast('Echec de chargement .', 4000, 'OK');
     return null;
   }
   const at = phone;
   app.session.global_data.position = at;
   return new Promise((resolve) => {
     let context: AgentsContext | null = null;
-    app.request.send({
-      url: app.urls.trouvez_agents,
-      method: 'GET',
-      success(answer) {
-        const agents = decodeAgents(answer).map((agent) => ({ ...agent, ...place(agent, at) }));
+    app.request.ask('trouvez_agents', {
+      decode: decodeAgents,
+      success({ result = [], refusal }) {
+        const agents = result.map((agent) => ({ ...agent, ...place(agent, at) }));
         app.session.ws_return.agents = { result: agents };
         // An answer without agents still opens the map; a refusal says why.
-        const message = errorMessage(answer);
-        if (message !== undefined) topToast(app, message);
+        if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 4000, 'OK');
         context = { rows: byDistance(agents) };
       },
       complete() {

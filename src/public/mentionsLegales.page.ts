@@ -1,6 +1,6 @@
-import type { Page } from '../render';
-import { backNavbar } from '../screenParts';
-import type { Publisher } from '../settings';
+import type { Page } from '../shell/render';
+import { backNavbar } from '../shell/screenParts';
+import type { Publisher } from '../shell/settings';
 import './public.css';
 
 export interface MentionsLegalesContext {

@@ -1,4 +1,4 @@
-import { globalRoute, type Screen } from '../navigation';
+import { globalRoute, type Screen } from '../shell/screen';
 import { type MentionsLegalesContext, mentionsLegalesPage } from './mentionsLegales.page';
 
 export const mentionsLegalesRoute: Screen<MentionsLegalesContext> = {

@@ -1,4 +1,4 @@
-import type { H } from '../render';
+import type { H } from '../shell/render';
 
 // Pictograms of the public screens (24×24 viewBox), drawn for this app.
 

@@ -1,5 +1,5 @@
-import { icon, type Page } from '../render';
-import { backNavbar } from '../screenParts';
+import { icon, type Page } from '../shell/render';
+import { backNavbar } from '../shell/screenParts';
 import type { ContactField } from './reclamation';
 import './public.css';
 

@@ -1,7 +1,7 @@
-import type { AppContext } from '../context';
-import { backOr, type Screen } from '../navigation';
-import { isLogged, rememberedLogin } from '../session';
-import { local } from '../texts';
+import type { AppContext } from '../shell/context';
+import { backOr, type Screen } from '../shell/screen';
+import { isLogged, rememberedLogin } from '../shell/session';
+import { local } from '../shell/texts';
 import type { ContactRequest } from '../wire/public';
 import { type IdentityValues, type ReclamationContext, reclamationPage } from './reclamation.page';
 
@@ -89,19 +89,16 @@ export function contactBody(entries: ContactEntries, logged: boolean): ContactRe
 
 /** Sends checked entries; `done` runs when the call has completed, whatever its outcome. */
 export function sendContact(app: AppContext, entries: ContactEntries, logged: boolean, done: () => void = () => {}) {
-  const toast = (text: string) => app.ui.toast({ text, position: 'top', closeButtonText: 'OK' });
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls.addContact,
-    method: 'POST',
+  app.request.ask('addContact', {
     body: contactBody(entries, logged),
-    success(answer) {
+    success({ refusal }) {
       // Only the presence of `error` counts; the back end's own message is not shown.
-      if (typeof answer === 'object' && answer !== null && 'error' in answer) {
-        toast(local().reclamation_message_failed);
+      if (refusal) {
+        app.ui.topToast(local().reclamation_message_failed, null, 'OK');
         return;
       }
-      toast(local().reclamation_message_envoyer);
+      app.ui.topToast(local().reclamation_message_envoyer, null, 'OK');
       backOr(app.nav, '/home/');
     },
     complete() {

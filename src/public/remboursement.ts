@@ -1,8 +1,7 @@
-import type { AppContext } from '../context';
-import { globalRoute, type Screen } from '../navigation';
-import { UNEXPECTED_ERROR } from '../ui';
-import { errorMessage } from '../wire/envelope';
-import { decodeRemboursementAnswer } from '../wire/public';
+import type { AppContext } from '../shell/context';
+import { globalRoute, type Screen } from '../shell/screen';
+import { UNEXPECTED_ERROR } from '../shell/ui';
+import { decodeMedicaments } from '../wire/public';
 import { type RemboursementContext, remboursementPage } from './remboursement.page';
 
 export const RESULT_PATH = '/remboursement/resultat/';
@@ -10,19 +9,17 @@ export const RESULT_PATH = '/remboursement/resultat/';
 /** Looks a scanned code up; a found answer replaces the stored one and opens the result screen. */
 export function lookUp(app: AppContext, code: string, done: () => void = () => {}): void {
   app.ui.showBusy();
-  app.request.send({
-    url: app.urls.remboursement_medical,
-    method: 'POST',
+  app.request.ask('remboursement_medical', {
     body: { codeBarre: code },
-    success(answer) {
-      const found = decodeRemboursementAnswer(answer);
-      if (found) {
-        app.session.ws_return.remboursement_medical = found;
+    decode: decodeMedicaments,
+    success({ result, refusal }) {
+      if (result) {
+        app.session.ws_return.remboursement_medical = { result };
         app.nav.navigate(RESULT_PATH);
         return;
       }
       // An error leaves the stored answer of an earlier lookup as it was.
-      app.ui.toast({ text: errorMessage(answer) ?? UNEXPECTED_ERROR, position: 'top', closeTimeout: 2000 });
+      app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 2000);
     },
     complete() {
       app.ui.hideBusy();

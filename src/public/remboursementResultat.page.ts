@@ -1,5 +1,5 @@
-import type { Page } from '../render';
-import { backNavbar } from '../screenParts';
+import type { Page } from '../shell/render';
+import { backNavbar } from '../shell/screenParts';
 import type { ShownMedicament } from '../wire/public';
 import { cnssLogo, insurerLogo, pictogram } from './pictograms';
 import './public.css';

@@ -1,4 +1,4 @@
-import { Redirect, type Screen } from '../navigation';
+import { Redirect, type Screen } from '../shell/screen';
 import { decodeMedicament, isRemboursementAnswer } from '../wire/public';
 import { type RemboursementResultatContext, remboursementResultatPage } from './remboursementResultat.page';
 

@@ -1,5 +1,5 @@
-import type { Page } from '../render';
-import { backNavbar, previousBar } from '../screenParts';
+import type { Page } from '../shell/render';
+import { backNavbar, previousBar } from '../shell/screenParts';
 import { type PictogramName, pictogram } from './pictograms';
 import './public.css';
 

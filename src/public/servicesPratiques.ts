@@ -1,4 +1,4 @@
-import type { Screen } from '../navigation';
+import type { Screen } from '../shell/screen';
 import { type ServicesPratiquesContext, servicesPratiquesPage, type UsefulNumber } from './servicesPratiques.page';
 
 /** In the order shown; null stands for the assistance line, a setting of the build. */

@@ -1,6 +1,7 @@
 // The answer of sign-in: the login result and the account's policy entries.
 
 import { type Decoder, isRecord, list, record, type Shown, text, textOrNull } from './decode';
+import type { RecordReader } from './envelope';
 
 export interface PolicyEntry {
   numeroPolice: string;
@@ -64,11 +65,9 @@ const decodeLoginFields = record({
   allowedPolicesList: list(decodePolicyEntry),
 });
 
-/** The answer of sign-in (and of an attachment, which answers the same); null without a `result` record. */
-export function decodeLoginAnswer(value: unknown): ShownLoginAnswer | null {
-  if (!isRecord(value) || !isRecord(value.result)) return null;
-  return { result: decodeLoginFields(value.result) };
-}
+/** The `result` of sign-in (and of an attachment, which answers the same); null when it is no record. */
+export const decodeLoginResult: RecordReader<ShownLoginResult> = (value) =>
+  isRecord(value) ? decodeLoginFields(value) : null;
 
 /** Reset request: the login, the card number and the birth date as typed ("" when none). */
 export interface ResetRequest {
@@ -94,33 +93,5 @@ export interface AccountRequest {
   numeroCIN: string;
 }
 
-/** What the account screens read of an answer: whether it holds each part, and its texts. */
-export interface ShownAccountAnswer {
-  hasResult: boolean;
-  hasError: boolean;
-  /** The text the answer carries for the user; empty when none. */
-  resultText: string;
-  /** `message` of `error`; empty when none. */
-  errorMessage: string;
-}
-
-const present = (value: Record<string, unknown>, key: string) => Object.hasOwn(value, key) && value[key] != null;
-
-function decodeAccountAnswer(value: unknown, resultText: (result: unknown) => string): ShownAccountAnswer {
-  const answer = isRecord(value) ? value : {};
-  const hasResult = present(answer, 'result');
-  const hasError = present(answer, 'error');
-  return {
-    hasResult,
-    hasError,
-    resultText: hasResult ? resultText(answer.result) : '',
-    errorMessage: hasError ? record({ message: text })(answer.error).message : '',
-  };
-}
-
 /** The reset answer carries its text one level down: `result.result`. */
-export const decodeResetAnswer = (value: unknown): ShownAccountAnswer =>
-  decodeAccountAnswer(value, (result) => record({ result: text })(result).result);
-
-/** The change and account answers carry their text in `result` itself. */
-export const decodeMessageAnswer = (value: unknown): ShownAccountAnswer => decodeAccountAnswer(value, text);
+export const decodeResetText: Decoder<string> = (result) => record({ result: text })(result).result;

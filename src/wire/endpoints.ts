@@ -27,6 +27,9 @@ export type EndpointKey = keyof typeof ENDPOINT_PATHS;
 /** The two operations called with GET; every other one is a POST. */
 export const GET_ENDPOINTS: readonly EndpointKey[] = ['logout', 'trouvez_agents'];
 
+/** The operations whose record is the answer itself rather than its `result`. */
+export const RECORD_AT_TOP: readonly EndpointKey[] = ['lettre_decision'];
+
 export const API_PREFIX = 'velko_digitale/api/';
 
 export type UrlTable = Record<EndpointKey, string>;

@@ -1,4 +1,5 @@
 import { type Decoder, flag, isRecord, list, record, type Shown, text, textOrNull } from './decode';
+import type { RecordReader } from './envelope';
 import { decodePolicyNotifications, decodeStatementDocument, type PolicyNotification } from './life';
 
 // The health policy detail record: the answer of detail_contrat_sante, stored under the policy key.
@@ -291,11 +292,9 @@ const decodeProvider: Decoder<ShownProvider> = record({
   longitude: textOrNull,
 });
 
-/** The providers of the answer, in its order; null when the answer has no `result` record. */
-export function decodeProviders(answer: unknown): ShownProvider[] | null {
-  if (!isRecord(answer) || !isRecord(answer.result)) return null;
-  return list(decodeProvider)(answer.result.prestataireConventionnesDimDtos);
-}
+/** The providers of a `result`, in its order; null when the result is no record. */
+export const decodeProviders: RecordReader<ShownProvider[]> = (result) =>
+  isRecord(result) ? list(decodeProvider)(result.prestataireConventionnesDimDtos) : null;
 
 /** A provider as the list keeps it: coordinates read with a point, and its distance from the phone in km. */
 export type ProviderRecord = Omit<ShownProvider, 'latitude' | 'longitude'> & {

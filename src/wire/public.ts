@@ -22,7 +22,7 @@ export interface ShownRemboursementAnswer {
   result: ShownMedicament[];
 }
 
-export const decodeMedicament = record({
+export const decodeMedicament: Decoder<ShownMedicament> = record({
   nomMedicament: text,
   description: text,
   montant_Velko: text,
@@ -33,11 +33,8 @@ export const decodeMedicament = record({
   nomLaboratoire: text,
 });
 
-/** An answer that holds a `result`; null otherwise (an `error`, or neither). A result that is no list holds no medicine. */
-export function decodeRemboursementAnswer(value: unknown): ShownRemboursementAnswer | null {
-  if (!isRecord(value) || value.result == null) return null;
-  return { result: list(decodeMedicament)(value.result) };
-}
+/** The medicines of a `result`; a result that is no list holds none. */
+export const decodeMedicaments: Decoder<ShownMedicament[]> = list(decodeMedicament);
 
 /** A stored answer, as the result screen reads it back from the session store. */
 export function isRemboursementAnswer(value: unknown): value is ShownRemboursementAnswer {
@@ -88,10 +85,8 @@ const decodeAgent: Decoder<ShownAgent> = record({
   longitude: textOrNull,
 });
 
-/** The agents of the answer, in its order; an answer without a `result` list has none. */
-export function decodeAgents(answer: unknown): ShownAgent[] {
-  return list(decodeAgent)(isRecord(answer) ? answer.result : undefined);
-}
+/** The agents of a `result`, in its order; a result that is no list has none. */
+export const decodeAgents: Decoder<ShownAgent[]> = list(decodeAgent);
 
 /** An agent as the locator keeps it: coordinates read with a point, and its distance from the phone in km. */
 export type AgentRecord = Omit<ShownAgent, 'latitude' | 'longitude'> & {

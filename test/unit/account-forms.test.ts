@@ -14,8 +14,10 @@ import {
   PASSWORD_TOO_WEAK,
   RESET_FIELDS,
 } from '../../src/account/rules';
-import { decodeLoginAnswer } from '../../src/wire/account';
-import { type FakeApp, fakeApp, flush } from './fakes';
+import { decodeResetText } from '../../src/wire/account';
+import { readEnvelope } from '../../src/wire/envelope';
+
+import { type FakeApp, fakeApp, flush, storedLogin } from './fakes';
 
 function answerWith(app: FakeApp, body: unknown) {
   app.fake.http.answer = () => ({ status: 200, body: JSON.stringify(body) });
@@ -171,7 +173,7 @@ describe('resetPassword', () => {
       false,
     ],
   ])('an answer with %s', (_case, answer, text, succeeded) => {
-    expect(resetMessage(answer)).toEqual({ text, succeeded });
+    expect(resetMessage(readEnvelope(answer, decodeResetText))).toEqual({ text, succeeded });
   });
 
   it.each([
@@ -252,7 +254,7 @@ describe('profile', () => {
     ['', ' Youssef El Amrani'],
   ])('civility %j: %j, read from the login result at each opening', async (civilite, username) => {
     const app = fakeApp();
-    app.session.ws_return.login = decodeLoginAnswer({
+    app.session.ws_return.login = storedLogin({
       result: {
         civilite,
         nomPrenom: 'Youssef El Amrani',

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logout, signIn } from '../../src/account/signIn';
-import { rememberedLogin } from '../../src/session';
-import { decodeLoginAnswer, type LoginAnswer } from '../../src/wire/account';
+import { rememberedLogin } from '../../src/shell/session';
+import type { LoginAnswer } from '../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../src/wire/health';
-import { type FakeApp, fakeApp, flush } from './fakes';
+import { type FakeApp, fakeApp, flush, storedLogin } from './fakes';
 
 const UNEXPECTED = "Une erreur inattendue s'est produite";
 
@@ -70,7 +70,7 @@ describe('signIn', () => {
     answerWith(app, 200, answer);
     signIn(app, '  jdoe  ', 'secret');
     await flush();
-    expect(app.session.ws_return.login).toEqual(decodeLoginAnswer(answer));
+    expect(app.session.ws_return.login).toEqual(storedLogin(answer));
     expect(app.fake.menuRenders).toEqual([true]);
     expect(events(app, 'setUserId')).toEqual([{ op: 'setUserId', args: ['  jdoe  '] }]);
     expect(events(app, 'logEvent')).toEqual([
@@ -159,9 +159,9 @@ describe('logout', () => {
   beforeEach(() => {
     app = fakeApp({ history: 5 });
     app.session.ws_return = {
-      login: decodeLoginAnswer(loginAnswer()),
+      login: storedLogin(loginAnswer()),
       choosedPolice: 'V100$x',
-      currentPolice: decodeLoginAnswer(loginAnswer())?.result.allowedPolicesList[0],
+      currentPolice: storedLogin(loginAnswer())?.result.allowedPolicesList[0],
     };
     app.session.global_data = {
       polices: { V100$x: { type: 'dim', detail: decodeHealthPolicyDetail({ notifications: [{}] }) } },

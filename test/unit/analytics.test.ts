@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAnalytics } from '../../src/analytics';
 import type { AnalyticsPort } from '../../src/platform/ports';
+import { createAnalytics } from '../../src/shell/analytics';
 import { fakeAnalyticsPort, flush } from './fakes';
 
 describe('Analytics', () => {

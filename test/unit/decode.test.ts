@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { notificationsOf } from '../../src/session';
-import { decodeLoginAnswer, decodePolicyEntry, type LoginResult, type PolicyEntry } from '../../src/wire/account';
+import { notificationsOf } from '../../src/shell/session';
+import { decodeLoginResult, decodePolicyEntry, type LoginResult, type PolicyEntry } from '../../src/wire/account';
 import type { Decoder } from '../../src/wire/decode';
 import { decodeHealthPolicyDetail } from '../../src/wire/health';
 import {
@@ -105,7 +105,6 @@ const DETAIL: LifePolicyDetail = {
 };
 
 const keys = <T extends object>(record: T) => Object.keys(record) as (keyof T)[];
-const decodeLoginResult = (value: unknown) => decodeLoginAnswer({ result: value })?.result;
 const loginFields = keys(LOGIN).filter((key) => key !== 'allowedPolicesList');
 const entryFields = keys(ENTRY).filter((key) => key !== 'numeroFiliale');
 const detailFields = keys(DETAIL).filter(
@@ -197,12 +196,12 @@ describe('hostile shapes in lists and records', () => {
   });
 
   it.each(KINDS)('the login result as %s: no sign-in without a record', (kind) => {
-    const answer = decodeLoginAnswer({ result: HOSTILE[kind] });
+    const result = decodeLoginResult(HOSTILE[kind]);
     if (kind === 'object' || kind === 'nested innerHTML') {
-      expect(answer?.result).toMatchObject({ nomPrenom: '', numeroCIN: '', allowedPolicesList: [] });
-      expectOnlyTexts(answer);
+      expect(result).toMatchObject({ nomPrenom: '', numeroCIN: '', allowedPolicesList: [] });
+      expectOnlyTexts(result);
     } else {
-      expect(answer).toBeNull();
+      expect(result).toBeNull();
     }
   });
 });

@@ -10,13 +10,14 @@ import {
   statusMark,
   tabsOf,
 } from '../../src/life/detailContrat.page';
-import { pageRemoved, TO_CHOOSER } from '../../src/navigation';
-import type { H } from '../../src/render';
-import type { StoredPolicy } from '../../src/session';
-import { get_status } from '../../src/texts';
-import { decodeLoginAnswer, decodePolicyEntry, type LoginAnswer, type PolicyEntry } from '../../src/wire/account';
+import type { H } from '../../src/shell/render';
+import { pageRemoved, TO_CHOOSER } from '../../src/shell/screen';
+import type { StoredPolicy } from '../../src/shell/session';
+import { get_status } from '../../src/shell/texts';
+import { decodePolicyEntry, type LoginAnswer, type PolicyEntry } from '../../src/wire/account';
+import { buildUrlWs } from '../../src/wire/endpoints';
 import { decodeLifePolicyDetail } from '../../src/wire/life';
-import { type FakeApp, fakeApp, flush } from './fakes';
+import { type FakeApp, fakeApp, flush, SERVER_IP, storedLogin } from './fakes';
 
 const LOGIN: LoginAnswer = {
   result: {
@@ -51,7 +52,7 @@ const life = (detail: unknown): StoredPolicy => ({ type: 'vie', detail: decodeLi
 function signedIn(chosen: { key?: string; entry?: PolicyEntry; polices?: Record<string, StoredPolicy> } = {}): FakeApp {
   const app = fakeApp();
   app.loadComponents = vi.fn(async () => {});
-  app.session.ws_return.login = decodeLoginAnswer(LOGIN);
+  app.session.ws_return.login = storedLogin(LOGIN);
   app.session.ws_return.choosedPolice = 'key' in chosen ? chosen.key : '2101.0001.000123$individuel';
   const entry = 'entry' in chosen ? chosen.entry : ENTRY;
   app.session.ws_return.currentPolice = entry && decodePolicyEntry(entry);
@@ -181,7 +182,7 @@ describe('statement downloads', () => {
       await settle(app);
 
       const [request] = app.fake.http.requests;
-      expect(request.url).toBe(app.urls[endpoint]);
+      expect(request.url).toBe(buildUrlWs(SERVER_IP).prod[endpoint]);
       expect(JSON.parse(request.body ?? '')).toEqual(ENTRY);
       const [write] = app.fake.files.writes;
       expect(write.folder).toBe('file:///cache/');
@@ -270,7 +271,7 @@ describe('screen events', () => {
     el.querySelector<HTMLElement>('[data-statement="other"]')?.click();
     el.querySelector<HTMLElement>('.inner')?.click();
     await vi.waitFor(() => expect(app.fake.viewer.opened).toHaveLength(1));
-    expect(app.fake.http.requests.map((r) => r.url)).toEqual([app.urls.telecharger_releve_situation]);
+    expect(app.fake.http.requests.map((r) => r.url)).toEqual([buildUrlWs(SERVER_IP).prod.telecharger_releve_situation]);
 
     pageRemoved(app, el);
     el.querySelector<HTMLElement>('.inner')?.click();

@@ -1,7 +1,7 @@
 import { Buffer } from 'node:buffer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { b64toBlob, decodeBase64, distance, safeFileName, savebase64AsPDF } from '../../src/documents';
-import { formatDistance } from '../../src/texts';
+import { b64toBlob, decodeBase64, distance, safeFileName, savebase64AsPDF } from '../../src/shell/documents';
+import { formatDistance } from '../../src/shell/texts';
 import { fakeFiles, fakeViewer } from './fakes';
 
 /** Deterministic bytes, so that a failure shows the same data again. */
@@ -29,7 +29,7 @@ async function loadWith(fromBase64: ((text: string) => Uint8Array) | undefined) 
   else delete holder.fromBase64;
   try {
     vi.resetModules();
-    return (await import('../../src/documents')) as { decodeBase64: Decoder; b64toBlob: typeof b64toBlob };
+    return (await import('../../src/shell/documents')) as { decodeBase64: Decoder; b64toBlob: typeof b64toBlob };
   } finally {
     if (had) Object.defineProperty(holder, 'fromBase64', had);
     else delete holder.fromBase64;

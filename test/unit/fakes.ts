@@ -1,6 +1,4 @@
 import { vi } from 'vitest';
-import { createAnalytics } from '../../src/analytics';
-import type { AppContext, NavigateOptions, Navigator } from '../../src/context';
 import type {
   AnalyticsPort,
   CertificateCheckPort,
@@ -19,11 +17,21 @@ import type {
   Position,
   StoragePort,
 } from '../../src/platform/ports';
-import { createRequester } from '../../src/request';
-import { createSession, isLogged } from '../../src/session';
-import { checkSettings, type Settings } from '../../src/settings';
-import type { ConfirmSpec, Modal, SharedToastName, ToastSpec, Ui } from '../../src/ui';
-import { buildUrlWs } from '../../src/wire/endpoints';
+import { createAnalytics } from '../../src/shell/analytics';
+import type { AppContext } from '../../src/shell/context';
+import type { NavigateOptions, Navigator } from '../../src/shell/navigation';
+import { createRequester } from '../../src/shell/request';
+import { createSession, isLogged } from '../../src/shell/session';
+import { checkSettings, type Settings } from '../../src/shell/settings';
+import {
+  type ConfirmSpec,
+  type Modal,
+  type SharedToastName,
+  type ToastSpec,
+  topToastSpec,
+  type Ui,
+} from '../../src/shell/ui';
+import { decodeLoginResult, type ShownLoginAnswer } from '../../src/wire/account';
 
 // Fakes of the ports and of the shell's services. Each records what it was asked into
 // its own fields and, when given one, into a shared `log`, so that a test can check the
@@ -124,6 +132,9 @@ export function fakeUi(log: string[] = []): FakeUi {
     toast(spec) {
       ui.toasts.push(spec);
       log.push(`toast:${spec.text}`);
+    },
+    topToast(text, closeTimeout, closeButtonText) {
+      ui.toast(topToastSpec(text, closeTimeout, closeButtonText));
     },
     sharedToast(name) {
       ui.shared.push(name);
@@ -456,7 +467,6 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
   };
   const app: FakeApp = {
     settings,
-    urls: buildUrlWs(settings.serverIP).prod,
     session: createSession(),
     request: createRequester({ settings, http, certificate, ui, guard }),
     ui,
@@ -486,4 +496,10 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
     },
   };
   return app;
+}
+
+/** The login answer as the session keeps it, from an answer as the back end sends it. */
+export function storedLogin(answer: { result?: unknown }): ShownLoginAnswer | null {
+  const result = decodeLoginResult(answer.result);
+  return result ? { result } : null;
 }

@@ -5,19 +5,19 @@ import { CLAIM_KINDS, type ClaimKind, currentClaimFiles, displayFields, openClai
 import { decisionLetterBody, downloadDecisionLetter } from '../../src/health/decisionLetter';
 import { isSetAndNotZero } from '../../src/health/santeContratDetailCategorie';
 import { santeDossiersMaladie } from '../../src/health/santeDossiersMaladie';
-import { Redirect, TO_CHOOSER } from '../../src/navigation';
-import { policyKey } from '../../src/session';
-import { decodeLoginAnswer, decodePolicyEntry } from '../../src/wire/account';
+import { Redirect, TO_CHOOSER } from '../../src/shell/screen';
+import { policyKey } from '../../src/shell/session';
+import { decodePolicyEntry } from '../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../src/wire/health';
 import { decodeLifePolicyDetail } from '../../src/wire/life';
-import { type FakeApp, fakeApp, flush } from './fakes';
+import { type FakeApp, fakeApp, flush, storedLogin } from './fakes';
 
 const MIXTE = SEEDED_ACCOUNTS.find((account) => account.login === 'mixte') as (typeof SEEDED_ACCOUNTS)[number];
 
 /** An app signed in as `mixte` with Santé Groupe chosen and loaded, as the chooser leaves it. */
 function healthApp(received: Record<string, unknown> = MIXTE.result.allowedPolicesList[1] as never): FakeApp {
   const app = fakeApp();
-  app.session.ws_return.login = decodeLoginAnswer({ result: MIXTE.result });
+  app.session.ws_return.login = storedLogin({ result: MIXTE.result });
   const entry = decodePolicyEntry(received);
   const key = policyKey(entry);
   app.session.ws_return.choosedPolice = key;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ANDROID_FILE, IOS_FILE, PinError, pinFiles, writePinFiles } from '../../scripts/native-pins';
-import { SettingError } from '../../src/settings';
+import { SettingError } from '../../src/shell/settings';
 
 const PIN = Buffer.alloc(32, 0x3c).toString('base64');
 const BACKUP = Buffer.alloc(32, 0xa5).toString('base64');

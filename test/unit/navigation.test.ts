@@ -1,22 +1,24 @@
 import { pathToRegexp } from 'path-to-regexp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loginScreenRoute as loginScreen } from '../../src/account/loginScreen';
+import { routes } from '../../src/routes';
 import {
   EXIT_CONFIRMATION,
-  globalRoute,
   installBackControls,
   installEnterKeyRule,
   matchingPaths,
-  mergeEvents,
   onBackKey,
+  toFramework7Routes,
+} from '../../src/shell/navigation';
+import {
+  globalRoute,
+  mergeEvents,
   onRemove,
   type RouteObject,
   removalSignal,
   type Screen,
   type StageHandler,
-  toFramework7Routes,
-} from '../../src/navigation';
-import { routes } from '../../src/routes';
+} from '../../src/shell/screen';
 import { type FakeApp, type FakeNavigator, fakeApp, fakeNavigator, flush } from './fakes';
 
 type Paths = Pick<RouteObject, 'path' | 'alias'>;

@@ -6,10 +6,11 @@ import {
   santePrestataireConventionnes,
 } from '../../src/health/santePrestataireConventionnes';
 import { santePrestataireGeolocalisation } from '../../src/health/santePrestataireGeolocalisation';
-import { pageRemoved, TO_CHOOSER } from '../../src/navigation';
-import { place, readCoordinate } from '../../src/position';
 import { agentRoute, byDistance } from '../../src/public/agent';
+import { place, readCoordinate } from '../../src/shell/position';
+import { pageRemoved, TO_CHOOSER } from '../../src/shell/screen';
 import { decodePolicyEntry } from '../../src/wire/account';
+import { readEnvelope } from '../../src/wire/envelope';
 import { decodeHealthPolicyDetail, decodeProviders, type ProviderRecord } from '../../src/wire/health';
 import { type AgentRecord, decodeAgents } from '../../src/wire/public';
 import { type FakeApp, fakeApp, flush } from './fakes';
@@ -60,20 +61,23 @@ describe('coordinates and distances', () => {
 
 describe('provider answers', () => {
   it('are decoded into texts, keeping missing coordinates apart', () => {
-    const decoded = decodeProviders({
-      result: {
-        prestataireConventionnesDimDtos: [
-          {
-            typePrestataire: '$CLI',
-            nomPrestataire: 'A',
-            adressePrestataire: { type: 'meta' },
-            latitude: 33.5,
-            longitude: '-7,5',
-          },
-          { nomPrestataire: 'B', latitude: null },
-        ],
+    const decoded = readEnvelope(
+      {
+        result: {
+          prestataireConventionnesDimDtos: [
+            {
+              typePrestataire: '$CLI',
+              nomPrestataire: 'A',
+              adressePrestataire: { type: 'meta' },
+              latitude: 33.5,
+              longitude: '-7,5',
+            },
+            { nomPrestataire: 'B', latitude: null },
+          ],
+        },
       },
-    });
+      decodeProviders,
+    ).result;
     expect(decoded).toEqual([
       {
         typePrestataire: '$CLI',
@@ -92,13 +96,15 @@ describe('provider answers', () => {
         longitude: null,
       },
     ]);
-    expect(decodeProviders({ error: { message: 'x' } })).toBeNull();
-    expect(decodeProviders({ result: {} })).toEqual([]);
+    expect(readEnvelope({ error: { message: 'x' } }, decodeProviders).result).toBeUndefined();
+    expect(decodeProviders([])).toBeNull();
+    expect(decodeProviders({})).toEqual([]);
   });
 
   it('agents without a result list are none', () => {
     expect(decodeAgents({})).toEqual([]);
-    expect(decodeAgents({ result: [{ nom: 'A', latitude: '1,5' }] })[0]).toMatchObject({
+    expect(decodeAgents(undefined)).toEqual([]);
+    expect(decodeAgents([{ nom: 'A', latitude: '1,5' }])[0]).toMatchObject({
       nom: 'A',
       latitude: '1,5',
       longitude: null,

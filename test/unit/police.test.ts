@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { choosePolice } from '../../src/life/police';
 import { chosenLifePolicy } from '../../src/life/policy';
-import { decodeLoginAnswer, type PolicyEntry } from '../../src/wire/account';
+import type { PolicyEntry } from '../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../src/wire/health';
-import { type FakeApp, fakeApp, flush } from './fakes';
+import { type FakeApp, fakeApp, flush, storedLogin } from './fakes';
 
 const LIFE: PolicyEntry = {
   numeroPolice: 'V1',
@@ -25,7 +25,7 @@ const MARKUP = { type: 'meta', props: { httpEquiv: 'refresh', content: '0;url=ht
 
 function signedIn(): FakeApp {
   const app = fakeApp();
-  app.session.ws_return.login = decodeLoginAnswer({
+  app.session.ws_return.login = storedLogin({
     result: {
       civilite: 'M.',
       nomPrenom: 'K',

@@ -8,7 +8,7 @@ import {
   isoToday,
   sendContact,
 } from '../../src/public/reclamation';
-import { lang } from '../../src/texts';
+import { lang } from '../../src/shell/texts';
 import { fakeApp, flush } from './fakes';
 
 const TODAY = '2026-03-15';

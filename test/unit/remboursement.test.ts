@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Redirect } from '../../src/navigation';
 import { scanAndLookUp } from '../../src/public/remboursement';
 import { remboursementResultatRoute } from '../../src/public/remboursementResultat';
+import { Redirect } from '../../src/shell/screen';
 import { fakeApp, flush } from './fakes';
 
 const medicine = (name: string) => ({

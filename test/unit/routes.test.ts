@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { loginScreenRoute } from '../../src/account/loginScreen';
-import { homeRoute } from '../../src/home';
-import { Redirect } from '../../src/navigation';
+import { homeRoute } from '../../src/home/home';
 import { routes } from '../../src/routes';
-import { lang } from '../../src/texts';
-import { decodeLoginAnswer, type LoginAnswer } from '../../src/wire/account';
+import { Redirect } from '../../src/shell/screen';
+import { lang } from '../../src/shell/texts';
+import type { LoginAnswer } from '../../src/wire/account';
 import { decodeLifePolicyDetail } from '../../src/wire/life';
-import { type FakeApp, fakeApp, flush } from './fakes';
+import { type FakeApp, fakeApp, flush, storedLogin } from './fakes';
 
 const SIGNED_IN: LoginAnswer = {
   result: {
@@ -40,7 +40,7 @@ describe('home screen entry', () => {
     ['no detail record for the chosen policy', 'V2$x', { V1$x: { notifications: [{}] } }, 0],
   ])('%s → %i', async (_case, choosedPolice, polices, count) => {
     const app = fakeApp();
-    app.session.ws_return.login = decodeLoginAnswer(SIGNED_IN);
+    app.session.ws_return.login = storedLogin(SIGNED_IN);
     app.session.ws_return.choosedPolice = choosedPolice;
     app.session.global_data.polices = Object.fromEntries(
       Object.entries(polices).map(([key, detail]) => [key, { type: 'vie', detail: decodeLifePolicyDetail(detail) }]),
@@ -52,7 +52,7 @@ describe('home screen entry', () => {
     const app = fakeApp();
     const first = await homeContext(app);
     expect(first).toMatchObject({ title: 'Home', logged: false, notifications_count: 0 });
-    app.session.ws_return.login = decodeLoginAnswer(SIGNED_IN);
+    app.session.ws_return.login = storedLogin(SIGNED_IN);
     expect((await homeContext(app)).logged).toBe(true);
   });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createSession, fullName, isLogged, NO_FILIALE, policyKey, resetSession } from '../../src/session';
+import { createSession, fullName, isLogged, NO_FILIALE, policyKey, resetSession } from '../../src/shell/session';
 import type { PolicyEntry } from '../../src/wire/account';
-import { decodeLoginAnswer, decodePolicyEntry } from '../../src/wire/account';
+import { decodePolicyEntry } from '../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../src/wire/health';
+import { storedLogin } from './fakes';
 
 describe('policyKey', () => {
   it.each([
@@ -59,7 +60,7 @@ describe('session store', () => {
 
   it('is signed in exactly when login is set', () => {
     const session = createSession();
-    session.ws_return.login = decodeLoginAnswer({
+    session.ws_return.login = storedLogin({
       result: {
         civilite: 'M.',
         nomPrenom: 'Karim Alaoui',
@@ -75,7 +76,7 @@ describe('session store', () => {
   it('reset leaves only an empty login, an empty polices and no notifications', () => {
     const session = createSession();
     session.ws_return = {
-      login: decodeLoginAnswer({
+      login: storedLogin({
         result: {
           civilite: 'M.',
           nomPrenom: 'K',
@@ -131,7 +132,7 @@ describe('fullName', () => {
     [{ civilite: { type: 'b' }, nomPrenom: null }, ''],
   ])('writes only what is present: %j → "%s"', (fields, name) => {
     const session = createSession();
-    session.ws_return.login = decodeLoginAnswer({ result: { ...fields, allowedPolicesList: [] } });
+    session.ws_return.login = storedLogin({ result: { ...fields, allowedPolicesList: [] } });
     expect(fullName(session)).toBe(name);
   });
 });

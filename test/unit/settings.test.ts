@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSettings, pickSettings, SETTING_NAMES, SettingError, tileOrigin } from '../../src/settings';
+import { checkSettings, pickSettings, SETTING_NAMES, SettingError, tileOrigin } from '../../src/shell/settings';
 import { FINGERPRINT, GOOD_ENV } from './fakes';
 
 const PIN = Buffer.alloc(32, 7).toString('base64');

@@ -8,15 +8,15 @@ import {
 } from '../../src/life/simulation';
 import type { SimulationKind } from '../../src/life/simulation.page';
 import { resultSimulation } from '../../src/life/simulation.page';
-import { Redirect } from '../../src/navigation';
-import { decodeLoginAnswer, decodePolicyEntry, type PolicyEntry } from '../../src/wire/account';
+import { Redirect } from '../../src/shell/screen';
+import { decodePolicyEntry, type PolicyEntry } from '../../src/wire/account';
 import {
   decodeLifePolicyDetail,
   decodeSimulationRows,
   type PendingOperation,
   type ShownLifePolicyDetail,
 } from '../../src/wire/life';
-import { type FakeApp, fakeApp, flush } from './fakes';
+import { type FakeApp, fakeApp, flush, storedLogin } from './fakes';
 
 // The detail record's number differs from the entry's on purpose: the body takes the entry's.
 const ENTRY: PolicyEntry = {
@@ -48,7 +48,7 @@ function detail(operationsEnCours: PendingOperation[] = []): ShownLifePolicyDeta
 /** Null: nothing stored for the chosen policy. */
 function signedInApp(record: ShownLifePolicyDetail | null = detail()): FakeApp {
   const app = fakeApp();
-  app.session.ws_return.login = decodeLoginAnswer({
+  app.session.ws_return.login = storedLogin({
     result: {
       civilite: 'M.',
       nomPrenom: 'Karim Alaoui',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatDistance, get_status, lang, splitDate, today, tr } from '../../src/texts';
-import { escapeHtml } from '../../src/ui';
+import { formatDistance, get_status, lang, splitDate, today, tr } from '../../src/shell/texts';
+import { escapeHtml } from '../../src/shell/ui';
 
 describe('tr', () => {
   it('gives the text of the run language', () => {

@@ -1,6 +1,6 @@
 import type Framework7 from 'framework7';
 import { describe, expect, it } from 'vitest';
-import { createF7Ui, escapeHtml, SHARED_TOASTS } from '../../src/ui';
+import { createF7Ui, escapeHtml, SHARED_TOASTS } from '../../src/shell/ui';
 
 describe('escapeHtml', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { b64toBlob } from '../../../src/documents';
+import { b64toBlob } from '../../../src/shell/documents';
 import type { B64Bench } from './api';
 
 type Base64Bytes = Uint8Array & { toBase64(): string };

@@ -1,7 +1,7 @@
 import type { CertificateCheckPort } from '../../../src/platform/ports';
 import { webCertificateCheck, webHttp } from '../../../src/platform/web';
-import { createRequester } from '../../../src/request';
-import type { Ui } from '../../../src/ui';
+import { createRequester } from '../../../src/shell/request';
+import type { Ui } from '../../../src/shell/ui';
 import { LOGOUT_PATH, type PinnedBench, type PinnedSettings } from './api';
 
 declare const __BENCH_SETTINGS__: PinnedSettings;
@@ -40,11 +40,10 @@ const bench: PinnedBench = {
     const requester = pinned ? requesters.pinned : requesters.unpinned;
     return new Promise((resolve) => {
       const start = performance.now();
-      requester.send({
-        url,
-        method: 'GET',
-        success: (answer: { result?: unknown }) => {
-          if (answer?.result !== 'OK') failures.push(`answer: ${JSON.stringify(answer)}`);
+      requester.ask('logout', {
+        decode: (result) => result,
+        success: (reply) => {
+          if (reply.result !== 'OK') failures.push(`answer: ${JSON.stringify(reply)}`);
         },
         error: (failure) => failures.push(`error: ${failure.status}`),
         complete: () => resolve(performance.now() - start),

@@ -4,7 +4,7 @@ import type { Feature } from 'geojson';
 import { feature, merge } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { Plugin } from 'vite';
-import { tileOrigin } from '../../settings.ts';
+import { tileOrigin } from '../../shell/settings.ts';
 
 // Build-time part of the web map: the offline base map, cut out of Natural Earth's
 // 1:10m countries once at build, and the tile host added to the phone page's image sources.

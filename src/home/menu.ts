@@ -1,8 +1,8 @@
 import type Framework7 from 'framework7';
-import type { AppContext } from './context';
+import type { AppContext } from '../shell/context';
+import { fullName, isLogged } from '../shell/session';
+import { tr } from '../shell/texts';
 import { type MenuEntry, mainMenuPage } from './menu.page';
-import { fullName, isLogged } from './session';
-import { tr } from './texts';
 
 const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
   { key: 'menu_home', href: '/home/', icon: 'home' },
@@ -34,7 +34,7 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
       logged: isLogged(app.session),
       entries: ENTRIES.map((entry) => ({ label: tr(entry.key), href: entry.href, icon: entry.icon })),
       // Sign-out comes with the account's module, loaded by the sign-in that preceded it.
-      logout: () => import('./account/signIn').then((account) => app.guard(() => account.logout(app))),
+      logout: () => import('../account/signIn').then((account) => app.guard(() => account.logout(app))),
       dialAssistance: () => app.guard(() => app.platform.dialler.dial(app.settings.assistanceNumber)),
     };
     const generation = ++rendered;

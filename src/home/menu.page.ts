@@ -1,4 +1,4 @@
-import { icon, type Page } from './render';
+import { icon, type Page } from '../shell/render';
 
 export interface MenuEntry {
   label: string;

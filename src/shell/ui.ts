@@ -17,6 +17,16 @@ export interface ToastSpec {
   onClosed?: () => void;
 }
 
+/** A toast at the top: it closes after `closeTimeout` ms, or stays (null) until its close button. */
+export function topToastSpec(text: string, closeTimeout: number | null, closeButtonText?: string): ToastSpec {
+  return {
+    text,
+    position: 'top',
+    ...(closeTimeout === null ? {} : { closeTimeout }),
+    ...(closeButtonText === undefined ? {} : { closeButtonText }),
+  };
+}
+
 export const UNEXPECTED_ERROR = "Une erreur inattendue s'est produite";
 
 /** The toasts created once at start and shared between screens. */
@@ -69,6 +79,8 @@ export interface Modal {
 
 export interface Ui {
   toast(spec: ToastSpec): void;
+  /** A toast at the top (`topToastSpec`). */
+  topToast(text: string, closeTimeout: number | null, closeButtonText?: string): void;
   sharedToast(name: SharedToastName): void;
   alert(text: string, title?: string): void;
   /** Resolves true for the confirming button. */
@@ -222,6 +234,9 @@ export function createF7Ui(app: Framework7): Ui {
   return {
     toast(spec) {
       make(spec, true).open();
+    },
+    topToast(text, closeTimeout, closeButtonText) {
+      make(topToastSpec(text, closeTimeout, closeButtonText), true).open();
     },
     sharedToast(name) {
       shared[name].open();

@@ -1,5 +1,5 @@
+import type { DocumentViewerPort, FilesPort } from '../platform/ports';
 import type { AppContext } from './context';
-import type { DocumentViewerPort, FilesPort } from './platform/ports';
 
 const SLICE = 512;
 

@@ -1,10 +1,10 @@
 // The session store: what the app knows for the length of one run.
 
+import type { ShownLoginAnswer, ShownPolicyEntry } from '../wire/account';
+import type { ProviderRecord, ShownHealthPolicyDetail } from '../wire/health';
+import type { ShownLifePolicyDetail, ShownPolicyNotification } from '../wire/life';
+import type { AgentRecord } from '../wire/public';
 import type { AppContext } from './context';
-import type { ShownLoginAnswer, ShownPolicyEntry } from './wire/account';
-import type { ProviderRecord, ShownHealthPolicyDetail } from './wire/health';
-import type { ShownLifePolicyDetail, ShownPolicyNotification } from './wire/life';
-import type { AgentRecord } from './wire/public';
 
 export interface WsReturn {
   /** Null when signed out. */

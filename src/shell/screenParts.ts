@@ -1,7 +1,8 @@
+import type { ShownPolicyNotification } from '../wire/life';
+import './screenParts.css';
 import { ICONS, type IconName } from './icons';
 import { brandMark, type H, icon } from './render';
 import { splitDate, today } from './texts';
-import type { ShownPolicyNotification } from './wire/life';
 
 // The markup pieces of the screens past the first: the first screen loads only render.ts.
 

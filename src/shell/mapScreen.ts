@@ -1,6 +1,6 @@
+import type { MapView, Position } from '../platform/ports';
 import type { AppContext } from './context';
-import { onRemove } from './navigation';
-import type { MapView, Position } from './platform/ports';
+import { onRemove } from './screen';
 
 // The map of a screen: created in its map area when the screen is mounted, freed when it
 // leaves, even when it leaves before the map is ready.

@@ -1,63 +1,28 @@
 import type Framework7 from 'framework7';
-import type { Component as ComponentFunction, Router } from 'framework7/types';
-import type { AppContext, Navigator } from './context';
+import type { Router } from 'framework7/types';
+import type { AppContext } from './context';
+import { backOr, mergeEvents, pageRemoved, Redirect, type RouteObject, type Screen, type Stage } from './screen';
 import { isLogged } from './session';
 
-// The route table, the default screen events, the sign-in guard, the history rules,
-// the device's back key and the Enter-key rule.
+// The Framework7 side of navigation, which only start-up wires: the route table handed to
+// the router with the sign-in guard, the navigator, the history patch, the device's back
+// key and the document-wide key and tap rules.
 
-export type Stage = 'pageBeforeIn' | 'pageAfterIn' | 'pageInit' | 'pageBeforeRemove' | 'pageMounted';
-
-export interface PageInfo {
-  el: HTMLElement;
-  params: Record<string, string | undefined>;
+export interface NavigateOptions {
+  /** Drop every earlier entry of the history before opening the path. */
+  clearHistory?: boolean;
 }
 
-export type StageHandler = (app: AppContext, page: PageInfo) => void;
-
-/** An entry step's answer that opens another screen instead of its own. */
-export class Redirect {
-  constructor(readonly path: string) {}
-}
-
-/** Where a screen of the chosen policy goes when no policy is chosen or loaded. */
-export const TO_CHOOSER = new Redirect('/police/');
-
-/** What a screen does: its template, its entry step and its screen events. */
-export interface Screen<C extends object = object> {
-  page: ComponentFunction;
-  /**
-   * Builds the template's context from the session store or the back end. Resolves
-   * null when the screen is not to be shown, or a Redirect to open another one instead.
-   */
-  enter?(
-    app: AppContext,
-    params: Record<string, string | undefined>,
-  ): Promise<C | Redirect | null> | C | Redirect | null;
-  on?: Partial<Record<Stage, StageHandler>>;
-}
-
-/** An entry of the route table. Screens other than the first load when first opened. */
-export interface RouteObject {
-  path: string;
-  alias?: string;
-  /** The screen's identity, also carried by its template. */
-  name?: string;
-  /** Screens that need a signed-in user. */
-  guard: boolean;
-  screen: Screen | (() => Promise<Screen>);
-}
-
-export const globalRoute: Record<Exclude<Stage, 'pageMounted'>, StageHandler> = {
-  pageBeforeIn: (app) => app.ui.showBusy(),
-  pageAfterIn: (app) => app.ui.hideBusy(),
-  pageInit: (app) => app.nav.closePanel(),
-  pageBeforeRemove: () => {},
-};
-
-/** The stages a route lacks take the default of that stage. */
-export function mergeEvents(own: Screen['on'] = {}): Partial<Record<Stage, StageHandler>> {
-  return { ...globalRoute, ...own };
+export interface Navigator {
+  navigate(path: string, options?: NavigateOptions): void;
+  back(): void;
+  /** Builds the current screen again, its entry step included. */
+  reload(): void;
+  /** Entries of the history, counting the start of the app as the first. */
+  historyLength(): number;
+  /** Closes the open popup, sheet, dialog or side panel; false when none was open. */
+  closeModal(): boolean;
+  closePanel(): void;
 }
 
 /** The paths a route answers to: its path and alias, each with and without a final "/". */
@@ -65,30 +30,6 @@ export function matchingPaths(route: Pick<RouteObject, 'path' | 'alias'>): strin
   const paths = [route.path, ...(route.alias ? [route.alias] : [])];
   const variants = paths.flatMap((p) => (p.length > 1 && p.endsWith('/') ? [p, p.slice(0, -1)] : [p]));
   return [...new Set(variants)];
-}
-
-/** What each page undoes when it leaves: its listeners, modals, masks and map. */
-const cleanups = new WeakMap<HTMLElement, (() => void)[]>();
-const removed = new WeakSet<HTMLElement>();
-
-/** Runs `cleanup` when the page `el` is removed, or at once when it already was. */
-export function onRemove(el: HTMLElement, cleanup: () => void): void {
-  if (removed.has(el)) cleanup();
-  else cleanups.set(el, [...(cleanups.get(el) ?? []), cleanup]);
-}
-
-/** A signal aborted when the page `el` is removed, for its listeners. */
-export function removalSignal(el: HTMLElement): AbortSignal {
-  const controller = new AbortController();
-  onRemove(el, () => controller.abort());
-  return controller.signal;
-}
-
-/** Runs what the page `el` undoes as it leaves (the route table calls it as a page is removed). */
-export function pageRemoved(app: AppContext, el: HTMLElement): void {
-  removed.add(el);
-  for (const cleanup of cleanups.get(el) ?? []) app.guard(cleanup);
-  cleanups.delete(el);
 }
 
 type F7RouteCtx = Router.RouteCallbackCtx;
@@ -287,12 +228,6 @@ export function installEnterKeyRule(doc: Document): void {
     }
     if (control instanceof HTMLElement) control.click();
   });
-}
-
-/** Back one screen, or to `fallback` when there is no previous screen (the app opened on this one). */
-export function backOr(nav: Navigator, fallback: string | null): void {
-  if (nav.historyLength() > 2 || !fallback) nav.back();
-  else nav.navigate(fallback);
 }
 
 /** A back control that also names a path (`data-fallback`) goes back, or there. */

@@ -1,4 +1,4 @@
-import type { AnalyticsPort } from './platform/ports';
+import type { AnalyticsPort } from '../platform/ports';
 
 // Every report is one event with one parameter; reports are fire-and-forget.
 export const ANALYTICS_EVENT = 'velko_applytic';

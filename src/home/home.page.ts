@@ -1,4 +1,4 @@
-import { brandTitle, icon, menuNavbar, type Page } from './render';
+import { brandTitle, icon, menuNavbar, type Page } from '../shell/render';
 
 export interface HomeContext {
   title: string;

@@ -1,5 +1,5 @@
+import type { Position } from '../platform/ports';
 import { distance } from './documents';
-import type { Position } from './platform/ports';
 
 // Records of the back end that carry a place (agents, providers): their coordinates
 // as decimal numbers, and their distance from the phone in whole kilometres.

@@ -1,6 +1,6 @@
+import type { Screen } from '../shell/screen';
+import { isLogged, notificationsOf, type StoredPolicy } from '../shell/session';
 import { type HomeContext, indexPage } from './home.page';
-import type { Screen } from './navigation';
-import { isLogged, notificationsOf, type StoredPolicy } from './session';
 
 function notificationsCount(polices: Record<string, StoredPolicy>, key: string | undefined): number {
   return notificationsOf(key === undefined ? undefined : polices[key]).length;

@@ -1,0 +1,103 @@
+import type { CertificateCheckPort, HttpAnswer, HttpPort } from '../platform/ports';
+import { buildUrlWs, type EndpointKey, GET_ENDPOINTS, RECORD_AT_TOP } from '../wire/endpoints';
+import { errorMessage, type RecordReader, type Reply, readEnvelope } from '../wire/envelope';
+import type { Settings } from './settings';
+import { type Ui, UNEXPECTED_ERROR } from './ui';
+
+// Every call to the back end goes through here, named by its operation: the certificate
+// check (a connection of its own before the call, or inside the call's connection when the
+// platform does it there), the common error messages, the answer read into one reply, and
+// the caller's handlers in a fixed order.
+
+/** A call of one operation of the back end, and the caller's handlers. */
+export interface Call<R> {
+  /** A record whose JSON text is the body of a POST; the GET operations send none. */
+  body?: unknown;
+  /** Reads the answer's record; without it the reply holds only the refusal. */
+  decode?: RecordReader<R>;
+  /** A successful answer, as read: the caller tests its `result` and `refusal` itself. */
+  success?: (reply: Reply<R>) => void;
+  /** The call failed; the request layer has told the user already. */
+  error?: (failure: HttpAnswer) => void;
+  /** Runs last, whatever the outcome. */
+  complete?: () => void;
+}
+
+export interface Requester {
+  ask<R = never>(endpoint: EndpointKey, call: Call<R>): void;
+}
+
+export interface RequesterDeps {
+  settings: Pick<Settings, 'serverIP' | 'fingerprint' | 'fingerprintBackup' | 'requestTimeoutMs'>;
+  http: HttpPort;
+  certificate: CertificateCheckPort;
+  ui: Ui;
+  /** Runs a handler; a failure that escapes it is absorbed. */
+  guard(run: () => void): void;
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function createRequester(deps: RequesterDeps): Requester {
+  const { settings, http, certificate, ui, guard } = deps;
+  const urls = buildUrlWs(settings.serverIP).prod;
+  const allowed = [settings.fingerprint, ...(settings.fingerprintBackup ? [settings.fingerprintBackup] : [])];
+
+  const commonError = (failure: HttpAnswer) => {
+    if (failure.body === '') {
+      ui.sharedToast('error_connexion_serveur');
+      return;
+    }
+    const parsed = parseJson(failure.body);
+    const text = (parsed.ok && errorMessage(parsed.value)) || UNEXPECTED_ERROR;
+    ui.topToast(text, 3000, 'OK');
+  };
+
+  /** The certificate was refused or the back end unreachable: nothing was sent. */
+  const refused = (call: Call<unknown>, outcome: 'mismatch' | 'unreachable') => {
+    ui.topToast(outcome === 'mismatch' ? 'Connexion non sécurisée' : 'Problème de connexion', null, 'OK');
+    guard(() => call.complete?.());
+  };
+
+  const deliver = async (endpoint: EndpointKey, call: Call<unknown>) => {
+    const method = GET_ENDPOINTS.includes(endpoint) ? 'GET' : 'POST';
+    const answer = await http.send({
+      url: urls[endpoint],
+      method,
+      body: method === 'POST' ? JSON.stringify(call.body ?? {}) : undefined,
+      timeoutMs: settings.requestTimeoutMs,
+    });
+    // A check made inside the call's own connection reports its refusal here.
+    if (answer.refused) return refused(call, answer.refused);
+    const parsed = answer.status >= 200 && answer.status < 300 ? parseJson(answer.body) : { ok: false as const };
+    if (parsed.ok) {
+      guard(() => call.success?.(readEnvelope(parsed.value, call.decode, RECORD_AT_TOP.includes(endpoint))));
+    } else {
+      guard(() => commonError(answer));
+      guard(() => call.error?.(answer));
+    }
+    guard(() => call.complete?.());
+  };
+
+  const checkThenDeliver = async (endpoint: EndpointKey, call: Call<unknown>) => {
+    if (certificate.inCall) return deliver(endpoint, call);
+    const outcome = await certificate
+      .check(settings.serverIP, allowed, settings.requestTimeoutMs)
+      .catch((): 'unreachable' => 'unreachable');
+    if (outcome === 'match') return deliver(endpoint, call);
+    refused(call, outcome);
+  };
+
+  return {
+    ask(endpoint, call) {
+      const asked = call as Call<unknown>;
+      checkThenDeliver(endpoint, asked).catch(() => guard(() => asked.complete?.()));
+    },
+  };
+}
