@@ -9,6 +9,8 @@ import 'framework7/components/panel/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/toast/css';
 import './shell/app.css';
+// The first screen comes in the app's own chunk, ready when the app starts.
+import './home/home';
 import { createMenu } from './home/menu';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';

@@ -26,7 +26,7 @@ export const CHANGE_PASSWORD_FIELDS = [
 
 export const changePasswordPage: Page<object> = (_props, { $h }) => {
   return () => $h`
-    <div class="page page-account" data-name="changepassword">
+    <div class="page page-account">
       ${backNavbar($h, 'Changer le mot de passe', 'title-long')}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">

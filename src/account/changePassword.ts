@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { removalSignal, type Screen } from '../shell/screen';
 import { type ToastSpec, UNEXPECTED_ERROR } from '../shell/ui';
@@ -47,7 +48,7 @@ export function changePassword(
         text: result || PASSWORD_CHANGED,
         position: 'center',
         closeTimeout: 2000,
-        onClosed: () => app.guard(() => app.nav.navigate('/profil/mon-profil/')),
+        onClosed: () => app.guard(() => app.nav.navigate(pathTo('monprofil'))),
       });
     },
     complete() {

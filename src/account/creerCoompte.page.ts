@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
 import { backNavbar } from '../shell/screenParts';
 import { type FieldSpec, formField } from './field.page';
@@ -47,7 +48,7 @@ export const ACCOUNT_FORM: readonly FieldSpec[] = (
 
 export const creerComptePage: Page<CreerCompteContext> = (_props, { $h }) => {
   return () => $h`
-    <div class="page page-account" data-name="creeruncompte">
+    <div class="page page-account">
       ${backNavbar($h, 'Créer un nouveau compte', 'title-long')}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">
@@ -67,7 +68,7 @@ export const creerComptePage: Page<CreerCompteContext> = (_props, { $h }) => {
                 <input type="checkbox" id="termsCheck" name="termsCheck" required aria-describedby="terms-error" />
                 <i class="icon icon-checkbox" aria-hidden="true"></i>
                 <div class="item-inner">
-                  <div class="item-title terms-title">J'ai lu et approuvé <a href="/mentions-legales/" class="terms-link">les mentions légales.</a></div>
+                  <div class="item-title terms-title">J'ai lu et approuvé <a href="${pathTo('mentionsLegales')}" class="terms-link">les mentions légales.</a></div>
                 </div>
               </label>
               <div id="terms-error" class="terms-error" hidden>${TERMS_MESSAGE}</div>

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
 import type { TextTable } from '../shell/texts';
 import './account.css';
@@ -9,7 +10,7 @@ export interface LoginContext {
 
 export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
   return () => $h`
-    <div class="page page-login" data-name="login">
+    <div class="page page-login">
       <div class="page-content login-content">
         <div class="login-brand">
           <div class="brand-mark" aria-hidden="true">DZ</div>
@@ -43,9 +44,9 @@ export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
           <button type="button" id="sign-in" class="button button-fill button-large">${local.button_login}</button>
         </div>
         <div class="block login-links">
-          <a href="/resetPassword/" class="link">${local.txt_mot_pass_oublie}</a>
-          <a href="/creer-un-compte/" class="link">${local.txt_creer_compte}</a>
-          <a href="/home/" class="link login-home">${icon($h, 'home')}<span>${local.txt_retourner_page_accueil}</span></a>
+          <a href="${pathTo('resetPassword')}" class="link">${local.txt_mot_pass_oublie}</a>
+          <a href="${pathTo('creeruncompte')}" class="link">${local.txt_creer_compte}</a>
+          <a href="${pathTo('home')}" class="link login-home">${icon($h, 'home')}<span>${local.txt_retourner_page_accueil}</span></a>
         </div>
       </div>
     </div>`;

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { IconName } from '../shell/icons';
 import { icon, type Page } from '../shell/render';
 import { backNavbar, previousBar } from '../shell/screenParts';
@@ -19,9 +20,9 @@ export const monProfilPage: Page<MonProfilContext> = (props, { $h }) => {
     ['calendar', 'Date de naissance', props.dateNaissance, 'profil-date'],
   ];
   return () => $h`
-    <div class="page page-account" data-name="monprofil">
+    <div class="page page-account">
       ${backNavbar($h, 'Mon profil')}
-      ${previousBar($h, 'Précedent', '/home/')}
+      ${previousBar($h, 'Précedent', pathTo('home'))}
       <div class="page-content">
         <div class="list list-strong inset profil-list">
           <ul>
@@ -38,8 +39,8 @@ export const monProfilPage: Page<MonProfilContext> = (props, { $h }) => {
           </ul>
         </div>
         <div class="block profil-actions">
-          <a class="button button-fill button-large" href="/profil/change-password/">${icon($h, 'lock')}<span>Changer le mot de passe</span></a>
-          <a class="button button-outline button-large" href="/police/">${icon($h, 'contracts')}<span>Mes contrats</span></a>
+          <a class="button button-fill button-large" href="${pathTo('changepassword')}">${icon($h, 'lock')}<span>Changer le mot de passe</span></a>
+          <a class="button button-outline button-large" href="${pathTo('police')}">${icon($h, 'contracts')}<span>Mes contrats</span></a>
         </div>
       </div>
     </div>`;

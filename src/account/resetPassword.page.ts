@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
 import type { TextTable } from '../shell/texts';
 import { formField } from './field.page';
@@ -11,7 +12,7 @@ export interface ResetPasswordContext {
 
 export const resetPasswordPage: Page<ResetPasswordContext> = ({ local }, { $h }) => {
   return () => $h`
-    <div class="page page-login page-reset" data-name="resetPassword">
+    <div class="page page-login page-reset">
       <div class="page-content login-content">
         <div class="login-brand">
           <div class="brand-mark" aria-hidden="true">DZ</div>
@@ -55,7 +56,7 @@ export const resetPasswordPage: Page<ResetPasswordContext> = ({ local }, { $h })
           <button type="button" id="reset-password-button" class="button button-fill button-large">${local.button_reset_password}</button>
         </div>
         <div class="block login-links">
-          <a href="/login/" class="link back reset-back">${icon($h, 'back')}<span>${local.txt_retourner_page_login}</span></a>
+          <a href="${pathTo('login')}" class="link back reset-back">${icon($h, 'back')}<span>${local.txt_retourner_page_login}</span></a>
         </div>
       </div>
     </div>`;

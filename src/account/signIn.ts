@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { REMEMBERED_LOGIN_KEY, resetSession } from '../shell/session';
 import { UNEXPECTED_ERROR } from '../shell/ui';
@@ -18,7 +19,7 @@ export function signIn(app: AppContext, login: string, password: string): void {
         app.session.ws_return.login = { result };
         app.reloadMenu();
         app.analytics.setUser(login);
-        app.nav.navigate(result.premiereConnexion === '1' ? '/profil/change-password/' : '/police/');
+        app.nav.navigate(pathTo(result.premiereConnexion === '1' ? 'changepassword' : 'police'));
         return;
       }
       app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 2000);
@@ -41,7 +42,7 @@ export function logout(app: AppContext): void {
       // session stays on the device: its cookie would let the next call in as this user.
       app.platform.http.forgetSession?.().catch(() => {});
       app.analytics.resetUser();
-      app.nav.navigate('/home', { clearHistory: true });
+      app.nav.navigate(pathTo('home'), { clearHistory: true });
       app.ui.hideBusy();
       app.reloadMenu();
     },

@@ -3,7 +3,7 @@ import { globalRoute, type Redirect, type Screen, TO_CHOOSER } from '../shell/sc
 import type { IdentityRow } from '../shell/screenParts';
 import type { Shown } from '../wire/decode';
 import { type ClaimDetail, decodeClaimDetail, type ShownClaimFile } from '../wire/health';
-import { currentClaimFiles } from './claims';
+import { currentClaimFiles, letterSuffix } from './claims';
 import { downloadDecisionLetter } from './decisionLetter';
 import { atPosition, chosenHealthPolicy } from './policy';
 
@@ -35,7 +35,7 @@ export function claimScreenContext(
   const id = file.idDecision;
   return {
     rows: rows(file, claim),
-    textButton: file.textButton ?? '',
+    textButton: letterSuffix(file.statutDecision),
     download: () => app.guard(() => downloadDecisionLetter(app, id)),
   };
 }

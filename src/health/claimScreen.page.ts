@@ -15,7 +15,6 @@ export function letterButton($h: H, props: ClaimScreenContext, label: string, cl
 
 /** The template of a settlement or decision screen: its rows, then its letter control, if any. */
 export function claimScreenPage(
-  name: string,
   title: string,
   control?: ($h: H, props: ClaimScreenContext) => unknown,
 ): Page<ClaimScreenContext> {
@@ -26,7 +25,7 @@ export function claimScreenPage(
   return (props, { $h }) =>
     () =>
       $h`
-      <div class="page page-sante-claim" data-name="${name}">
+      <div class="page page-sante-claim">
         ${backNavbar($h, title, titleClass)}
         <div class="page-content" tabindex="${focus}">
           ${identityRows($h, props.rows, 'claim-rows')}

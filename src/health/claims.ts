@@ -1,9 +1,11 @@
+import type { RouteName } from '../routes';
 import type { AppContext } from '../shell/context';
 import { Redirect, type Screen, TO_CHOOSER } from '../shell/screen';
-import type { ClaimDisplay, ShownClaimConsultation, ShownClaimFile, ShownHealthPolicyDetail } from '../wire/health';
+import type { ShownClaimConsultation, ShownClaimFile, ShownHealthPolicyDetail } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 
-// The three claim lists: which screen each file opens, and the files the last list showed.
+// The three claim lists: what each decision code shows, which screen each file opens, and
+// the files the last list showed.
 
 export type ClaimKind = 'maladie' | 'incapacite' | 'invalidite';
 
@@ -18,7 +20,7 @@ export interface ClaimKindInfo {
   empty: string;
   title: string;
   heading: string;
-  settlement: string;
+  settlement: SettlementScreen;
   /** The sickness cards show the nature of the care beside the patient. */
   nature: boolean;
 }
@@ -30,7 +32,7 @@ export const CLAIM_KINDS: Record<ClaimKind, ClaimKindInfo> = {
     empty: "Vous n'avez aucun sinistre maladie !",
     title: 'Dossiers maladie',
     heading: 'Liste des dossiers maladie',
-    settlement: '/sante/dossiers-maladie/reglement/',
+    settlement: 'sante-reglement',
     nature: true,
   },
   incapacite: {
@@ -39,7 +41,7 @@ export const CLAIM_KINDS: Record<ClaimKind, ClaimKindInfo> = {
     empty: "Vous n'avez aucun sinistre incapacité !",
     title: 'Dossiers incapacité',
     heading: 'Liste des dossiers incapacité',
-    settlement: '/sante/dossiers-incapacite/reglement/',
+    settlement: 'sante-dinc-reglement',
     nature: false,
   },
   invalidite: {
@@ -48,29 +50,60 @@ export const CLAIM_KINDS: Record<ClaimKind, ClaimKindInfo> = {
     empty: "Vous n'avez aucun sinistre invalidité !",
     title: 'Dossiers invalidité',
     heading: 'Liste des dossiers invalidité',
-    settlement: '/sante/dossiers-invalidite/reglement/',
+    settlement: 'sante-dinv-reglement',
     nature: false,
   },
 };
 
-const COMPLEMENT = '/sante/dossiers/complement-dinformations/';
+type SettlementScreen = Extract<RouteName, 'sante-reglement' | 'sante-dinc-reglement' | 'sante-dinv-reglement'>;
+type DecisionScreen = Extract<
+  RouteName,
+  'sante-accord' | 'sante-complement-dinformations' | 'sante-contre-visite' | 'sante-prise-en-charge'
+>;
+
+/** Colour class of a claim file's state column. */
+export type ClaimColor = '' | 'cloture' | 'ko';
+
+/** What a decision code shows on a claim card, and the screen the card opens (none for a code outside the table). */
+export interface ClaimDisplay {
+  screen: SettlementScreen | DecisionScreen | null;
+  color: ClaimColor;
+  statutText: string;
+  /** The letter button's suffix, for the further-information and rejection codes only. */
+  textButton?: string;
+}
 
 /** The claim status table, by decision code; "SR" opens the settlement screen of the list's kind. */
-export const CLAIM_STATUS: Record<string, Omit<ClaimDisplay, 'url'> & { url: string | 'settlement' }> = {
-  S401: { statutText: 'Accord', color: 'cloture', url: '/sante/dossiers/accord/' },
-  S402: { statutText: "Compléments d'information", color: '', textButton: 'CI', url: COMPLEMENT },
-  S403: { statutText: "Compléments d'information interne", color: '', textButton: 'CII', url: COMPLEMENT },
-  S404: { statutText: 'Contre visite', color: '', url: '/sante/dossiers/contre-visite/' },
-  S409: { statutText: 'Rejet', color: 'ko', textButton: 'Rejet', url: COMPLEMENT },
-  S410: { statutText: 'Prise en charge', color: '', url: '/sante/dossiers/prise-en-charge/' },
-  SR: { statutText: 'Règlement', color: '', url: 'settlement' },
+export const CLAIM_STATUS: Record<string, Omit<ClaimDisplay, 'screen'> & { screen: DecisionScreen | 'settlement' }> = {
+  S401: { statutText: 'Accord', color: 'cloture', screen: 'sante-accord' },
+  S402: {
+    statutText: "Compléments d'information",
+    color: '',
+    textButton: 'CI',
+    screen: 'sante-complement-dinformations',
+  },
+  S403: {
+    statutText: "Compléments d'information interne",
+    color: '',
+    textButton: 'CII',
+    screen: 'sante-complement-dinformations',
+  },
+  S404: { statutText: 'Contre visite', color: '', screen: 'sante-contre-visite' },
+  S409: { statutText: 'Rejet', color: 'ko', textButton: 'Rejet', screen: 'sante-complement-dinformations' },
+  S410: { statutText: 'Prise en charge', color: '', screen: 'sante-prise-en-charge' },
+  SR: { statutText: 'Règlement', color: '', screen: 'settlement' },
 };
 
-/** The display fields of a decision code in a list of `kind`; a code outside the table opens nothing. */
+/** What the decision code `code` shows in a list of `kind`. */
 export function displayFields(code: string, kind: ClaimKind): ClaimDisplay {
-  if (!Object.hasOwn(CLAIM_STATUS, code)) return { url: '', color: '', statutText: '' };
-  const { url, ...row } = CLAIM_STATUS[code];
-  return { ...row, url: url === 'settlement' ? CLAIM_KINDS[kind].settlement : url };
+  if (!Object.hasOwn(CLAIM_STATUS, code)) return { screen: null, color: '', statutText: '' };
+  const { screen, ...row } = CLAIM_STATUS[code];
+  return { ...row, screen: screen === 'settlement' ? CLAIM_KINDS[kind].settlement : screen };
+}
+
+/** The suffix of the letter button of a decision code's screen; empty for the codes without one. */
+export function letterSuffix(code: string): string {
+  return (Object.hasOwn(CLAIM_STATUS, code) && CLAIM_STATUS[code].textButton) || '';
 }
 
 // Lists published by a claim list, so that a settlement or decision screen reads nothing else.
@@ -83,11 +116,12 @@ export function currentClaimFiles(app: AppContext): ShownClaimFile[] {
 }
 
 export interface ClaimListContext {
-  kind: ClaimKindInfo;
+  kind: ClaimKind;
+  info: ClaimKindInfo;
   consultation: ShownClaimConsultation;
 }
 
-/** Opening a claim list of `kind`: its page view, then its files' display fields and their publication. */
+/** Opening a claim list of `kind`: its page view, then the publication of its files. */
 export function openClaimList(app: AppContext, kind: ClaimKind): ClaimListContext | Redirect | null {
   const chosen = chosenHealthPolicy(app);
   if (!chosen) return TO_CHOOSER;
@@ -95,17 +129,13 @@ export function openClaimList(app: AppContext, kind: ClaimKind): ClaimListContex
   app.analytics.setPage(info.pageView);
   const consultation = chosen.detail[info.list][0];
   if (!consultation) {
-    app.ui.toast({ text: info.empty, position: 'top', closeTimeout: 2000 });
+    app.ui.topToast(info.empty, 2000);
     return null;
   }
   const files = consultation.sinitresMaladieDimDtos;
-  for (const file of files) {
-    delete file.textButton;
-    Object.assign(file, displayFields(file.statutDecision, kind));
-  }
   published.add(files);
   app.session.global_data.sante_current_dossier = files;
-  return { kind: info, consultation };
+  return { kind, info, consultation };
 }
 
 /** The route of a claim list: the sickness one slides in without the busy indicator. */

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { IconName } from '../shell/icons';
 import { brandMark, icon, menuNavbar, type Page } from '../shell/render';
 import { notificationPreview } from '../shell/screenParts';
@@ -13,18 +14,28 @@ export interface HomeSanteContext {
 
 /** The six entries, two by two; each label's lines as shown. */
 export const HEALTH_ENTRIES = [
-  { href: '/sante/contrat/', label: ['Contrat'], icon: 'contracts', font: 'velkoicon-contrat' },
-  { href: '/sante/adherent/', label: ['Adhérent'], icon: 'adherent', font: 'velkoicon-adherent' },
+  { href: pathTo('sante-contrat'), label: ['Contrat'], icon: 'contracts', font: 'velkoicon-contrat' },
+  { href: pathTo('sante-adherent'), label: ['Adhérent'], icon: 'adherent', font: 'velkoicon-adherent' },
   {
-    href: '/sante/dossiers-maladie/',
+    href: pathTo('sante-dossiers-maladie'),
     label: ['Dossiers maladie'],
     icon: 'claimFolder',
     font: 'velkoicon-dossier-maladie',
   },
-  { href: '/sante/dossiers-incapacite/', label: ['Incapacité'], icon: 'incapacity', font: 'velkoicon-incapacite' },
-  { href: '/sante/dossiers-invalidite/', label: ['Invalidité'], icon: 'invalidity', font: 'velkoicon-invalidite' },
   {
-    href: '/sante/prestataires-conventionnes/',
+    href: pathTo('sante-dossiers-incapacite'),
+    label: ['Incapacité'],
+    icon: 'incapacity',
+    font: 'velkoicon-incapacite',
+  },
+  {
+    href: pathTo('sante-dossiers-invalidite'),
+    label: ['Invalidité'],
+    icon: 'invalidity',
+    font: 'velkoicon-invalidite',
+  },
+  {
+    href: pathTo('sante-prestataires-conventionnes'),
     label: ['Prestataires', 'conventionnés'],
     icon: 'providers',
     font: 'velkoicon-prestataires-conv',
@@ -35,7 +46,7 @@ export const homeSantePage: Page<HomeSanteContext> =
   (props, { $h }) =>
   () =>
     $h`
-  <div class="page page-sante-home" data-name="sante-consultations">
+  <div class="page page-sante-home">
     ${menuNavbar($h, '', brandMark($h))}
     <div class="toolbar toolbar-bottom">
       <div class="toolbar-inner">

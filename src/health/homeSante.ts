@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { globalRoute, type Screen, TO_CHOOSER } from '../shell/screen';
 import { type HomeSanteContext, homeSantePage } from './homeSante.page';
@@ -5,7 +6,7 @@ import { chosenHealthPolicy } from './policy';
 
 /** The health home's back control: not a step back, but the chooser with a fresh history and menu. */
 export function leaveHealth(app: AppContext): void {
-  app.nav.navigate('/police/', { clearHistory: true });
+  app.nav.navigate(pathTo('police'), { clearHistory: true });
   app.reloadMenu();
 }
 

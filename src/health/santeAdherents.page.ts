@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { Page } from '../shell/render';
 import { backNavbar, identityRows, type TabLink, tabBar, tabSlide } from '../shell/screenParts';
 import type { Shown } from '../wire/decode';
@@ -17,7 +18,7 @@ export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) =
   const { member } = props;
   const active: string = MEMBER_TABS[0].id;
   return () => $h`
-    <div class="page page-sante-adherent" data-name="sante-adherent">
+    <div class="page page-sante-adherent">
       ${backNavbar($h, 'Consultation des adhérents', 'title-long')}
       ${tabBar($h, MEMBER_TABS, active)}
       <swiper-container class="tabs screen-tabs adherent-tabs">
@@ -56,7 +57,7 @@ export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) =
           <div class="rows health-dependants">
             ${member.beneficiairesDimDtos.map(
               (dependant, position) => $h`
-              <a class="row-card row-link health-dependant" href="/sante/adherent/personne-a-charge/${position}">
+              <a class="row-card row-link health-dependant" href="${pathTo('sante-personne-a-charge', { id: position })}">
                 <div class="row-field"><span class="row-label">Nom et prénom</span><span class="row-value">${dependant.nomPrenom}</span></div>
                 <div class="row-field"><span class="row-label">Lien parental</span><span class="row-value">${dependant.lienParente}</span></div>
               </a>`,

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { Page } from '../shell/render';
 import { backNavbar, identityRows, splitDateCell } from '../shell/screenParts';
 import type { Shown } from '../wire/decode';
@@ -11,7 +12,7 @@ export interface SanteContratContext {
 export const santeContratDetailPage: Page<SanteContratContext> = (props, { $h }) => {
   const { contract } = props;
   return () => $h`
-    <div class="page page-sante-contrat" data-name="sante-contrat">
+    <div class="page page-sante-contrat">
       ${backNavbar($h, 'Contrat')}
       <div class="page-content">
         ${identityRows($h, [
@@ -25,7 +26,7 @@ export const santeContratDetailPage: Page<SanteContratContext> = (props, { $h })
         <div class="rows health-categories">
           ${contract.categories.map(
             (category, position) => $h`
-            <a class="row-card row-link health-category" href="/sante/contrat/detail/${position}">
+            <a class="row-card row-link health-category" href="${pathTo('sante-contrat-detail', { name: position })}">
               ${splitDateCell($h, category.dateEffet)}
               <div class="row-field"><span class="row-label">Type de garantie</span><span class="row-value">${category.libelle}</span></div>
             </a>`,

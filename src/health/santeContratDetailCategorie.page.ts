@@ -15,7 +15,7 @@ export const santeContratDetailCategoriePage: Page<SanteCategorieContext> =
   (props, { $h }) =>
   () =>
     $h`
-  <div class="page page-sante-categorie" data-name="sante-contrat-detail">
+  <div class="page page-sante-categorie">
     ${backNavbar($h, 'Contrat')}
     <div class="page-content" tabindex="0">
       <h2 class="block health-heading">${props.libelle}</h2>

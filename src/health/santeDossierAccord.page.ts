@@ -1,6 +1,6 @@
 import { claimScreenPage, letterButton } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierAccordPage = claimScreenPage('sante-accord', 'Accord', ($h, props) =>
+export const santeDossierAccordPage = claimScreenPage('Accord', ($h, props) =>
   letterButton($h, props, "Télécharger la lettre d'accord"),
 );

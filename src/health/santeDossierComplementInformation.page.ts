@@ -1,8 +1,6 @@
 import { claimScreenPage, letterButton } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierComplementInformationPage = claimScreenPage(
-  'sante-complement-dinformations',
-  "Complément d'informations",
-  ($h, props) => letterButton($h, props, `Télécharger la lettre ${props.textButton}`, 'letter-button-small'),
+export const santeDossierComplementInformationPage = claimScreenPage("Complément d'informations", ($h, props) =>
+  letterButton($h, props, `Télécharger la lettre ${props.textButton}`, 'letter-button-small'),
 );

@@ -4,7 +4,6 @@ import './health.css';
 
 // The claim detail carries no position of the counter-visit doctor: the map box leads nowhere.
 export const santeDossierContreVisitePage = claimScreenPage(
-  'sante-contre-visite',
   'Contre visite',
   ($h, props) => $h`
   <div class="claim-boxes">

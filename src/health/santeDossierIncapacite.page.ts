@@ -1,4 +1,4 @@
 import { claimListPage } from './claimList.page';
 import './health.css';
 
-export const santeDossierIncapacitePage = claimListPage('sante-dossiers-incapacite');
+export const santeDossierIncapacitePage = claimListPage;

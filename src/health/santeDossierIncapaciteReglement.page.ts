@@ -1,4 +1,4 @@
 import { claimScreenPage } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierIncapaciteReglementPage = claimScreenPage('sante-dinc-reglement', 'Réglement incapacité');
+export const santeDossierIncapaciteReglementPage = claimScreenPage('Réglement incapacité');

@@ -1,4 +1,4 @@
 import { claimListPage } from './claimList.page';
 import './health.css';
 
-export const santeDossierInvaliditePage = claimListPage('sante-dossiers-invalidite');
+export const santeDossierInvaliditePage = claimListPage;

@@ -1,4 +1,4 @@
 import { claimScreenPage } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierInvaliditeReglementPage = claimScreenPage('sante-dinv-reglement', 'Réglement invalidité');
+export const santeDossierInvaliditeReglementPage = claimScreenPage('Réglement invalidité');

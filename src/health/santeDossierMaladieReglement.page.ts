@@ -1,6 +1,6 @@
 import { claimScreenPage, letterButton } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierMaladieReglementPage = claimScreenPage('sante-reglement', 'Réglement maladie', ($h, props) =>
+export const santeDossierMaladieReglementPage = claimScreenPage('Réglement maladie', ($h, props) =>
   letterButton($h, props, 'Télécharger votre decompte maladie'),
 );

@@ -1,6 +1,6 @@
 import { claimScreenPage, letterButton } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierPriseEnChargePage = claimScreenPage('sante-prise-en-charge', 'Prise en charge', ($h, props) =>
+export const santeDossierPriseEnChargePage = claimScreenPage('Prise en charge', ($h, props) =>
   letterButton($h, props, 'Télécharger la lettre de prise en charge'),
 );

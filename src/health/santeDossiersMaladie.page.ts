@@ -1,4 +1,4 @@
 import { claimListPage } from './claimList.page';
 import './health.css';
 
-export const santeDossiersMaladiePage = claimListPage('sante-dossiers-maladie');
+export const santeDossiersMaladiePage = claimListPage;

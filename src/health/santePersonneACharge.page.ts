@@ -11,7 +11,7 @@ export const santePersonneAChargePage: Page<SantePersonneContext> =
   (props, { $h }) =>
   () =>
     $h`
-  <div class="page page-sante-personne" data-name="sante-personne-a-charge">
+  <div class="page page-sante-personne">
     ${backNavbar($h, 'Personne à charge')}
     ${previousBar($h, 'Précedent')}
     <div class="page-content" tabindex="0">

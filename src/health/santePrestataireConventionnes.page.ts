@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
 import { type RowWindow, rowWindow } from '../shell/rowWindow';
 import { backNavbar, iconButton, previousBar } from '../shell/screenParts';
@@ -28,9 +29,9 @@ export const PROVIDER_TYPES = [
 // The rows come after the template: the route draws them when the screen is initialised.
 export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props, { $h }) => {
   return () => $h`
-    <div class="page page-providers page-white" data-name="sante-prestataires-conventionnes">
+    <div class="page page-providers page-white">
       ${backNavbar($h, 'Prestataires conventionnés', 'title-long')}
-      ${previousBar($h, 'Précedent', '/sante/consultations/')}
+      ${previousBar($h, 'Précedent', pathTo('sante-consultations'))}
       <div class="page-content">
         <div class="block providers-filters">
           <button type="button" class="provider-type-button" aria-haspopup="dialog">
@@ -106,7 +107,7 @@ export function drawProviderRows(
     rowHeight: PROVIDER_ROW_HEIGHT,
     rowMarkup: ROW,
     fill(row, provider, index) {
-      row.setAttribute('href', `/sante/geolocalisation/${index}`);
+      row.setAttribute('href', pathTo('sante-geolocalisation', { id: index }));
       const [name, address, distance] = row.children;
       (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
       (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;

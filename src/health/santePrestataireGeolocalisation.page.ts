@@ -12,7 +12,7 @@ export interface GeolocalisationContext {
 export const geolocalisationPage: Page<GeolocalisationContext> = (props, { $h }) => {
   const provider = props.provider;
   return () => $h`
-    <div class="page page-provider-map" data-name="sante-geolocalisation">
+    <div class="page page-provider-map">
       ${backNavbar($h, 'Géolocalisation du prestataire conventionné', 'title-long')}
       <div class="page-content map-page-content provider-map-content">
         <div class="map-area provider-map" role="region" aria-label="Carte du prestataire"></div>

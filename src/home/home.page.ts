@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import { brandTitle, icon, menuNavbar, type Page } from '../shell/render';
 
 export interface HomeContext {
@@ -8,21 +9,21 @@ export interface HomeContext {
 }
 
 const TILES = [
-  { href: '/police/', first: 'Mes', rest: 'contrats', icon: 'contracts' },
+  { href: pathTo('police'), first: 'Mes', rest: 'contrats', icon: 'contracts' },
   // A soft hyphen: on a narrow phone the long word breaks there rather than being cut.
-  { href: '/remboursement/', first: 'Rembourse\u00adment', rest: 'médical', icon: 'medical' },
-  { href: '/agents/', first: 'Trouver', rest: 'un agent', icon: 'agent' },
-  { href: '/services-pratiques/', first: 'Numéros', rest: 'utiles', icon: 'numbers' },
+  { href: pathTo('remboursement'), first: 'Rembourse\u00adment', rest: 'médical', icon: 'medical' },
+  { href: pathTo('agents'), first: 'Trouver', rest: 'un agent', icon: 'agent' },
+  { href: pathTo('services-pratiques'), first: 'Numéros', rest: 'utiles', icon: 'numbers' },
 ] as const;
 
 export const indexPage: Page<HomeContext> = (props, { $h }) => {
   return () => $h`
-    <div class="page page-home" data-name="index">
+    <div class="page page-home">
       ${menuNavbar(
         $h,
         brandTitle($h),
         props.logged
-          ? $h`<a class="link icon-only bell" href="/notifications/" aria-label="Notifications">
+          ? $h`<a class="link icon-only bell" href="${pathTo('notifications')}" aria-label="Notifications">
               ${icon($h, 'bell')}<span class="badge color-red notifications-badge">${props.notifications_count}</span>
             </a>`
           : '',

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
 
 export interface MenuEntry {
@@ -31,7 +32,7 @@ export const mainMenuPage: Page<MenuContext> = (props, { $h }) => {
                 ${icon($h, 'power')}
               </button>
             </div>`
-          : $h`<a class="menu-user menu-login" href="/login/">
+          : $h`<a class="menu-user menu-login" href="${pathTo('login')}">
               ${icon($h, 'person', 'icon menu-user-icon')}
               <span class="menu-user-name">Se connecter</span>
               ${icon($h, 'key')}

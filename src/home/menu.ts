@@ -1,18 +1,19 @@
 import type Framework7 from 'framework7';
+import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { fullName, isLogged } from '../shell/session';
 import { tr } from '../shell/texts';
 import { type MenuEntry, mainMenuPage } from './menu.page';
 
 const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
-  { key: 'menu_home', href: '/home/', icon: 'home' },
-  { key: 'meun_mon_profil', href: '/profil/mon-profil/', icon: 'person' },
-  { key: 'menu_mes_contrats', href: '/police/', icon: 'contracts' },
-  { key: 'menu_remboursement_medical', href: '/remboursement/', icon: 'medical' },
-  { key: 'menu_troouver_agent', href: '/agents/', icon: 'agent' },
-  { key: 'menu_info_pratiques', href: '/services-pratiques/', icon: 'numbers' },
+  { key: 'menu_home', href: pathTo('home'), icon: 'home' },
+  { key: 'meun_mon_profil', href: pathTo('monprofil'), icon: 'person' },
+  { key: 'menu_mes_contrats', href: pathTo('police'), icon: 'contracts' },
+  { key: 'menu_remboursement_medical', href: pathTo('remboursement'), icon: 'medical' },
+  { key: 'menu_troouver_agent', href: pathTo('agents'), icon: 'agent' },
+  { key: 'menu_info_pratiques', href: pathTo('services-pratiques'), icon: 'numbers' },
   { key: 'menu_appel_urgences', icon: 'assistance' },
-  { key: 'menu_reclamation', href: '/add-reclamation/', icon: 'mail' },
+  { key: 'menu_reclamation', href: pathTo('add-reclamation'), icon: 'mail' },
 ];
 
 /** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import './life.css';
 import { brandMark, icon, menuNavbar, type Page } from '../shell/render';
 import { notificationPreview, previousBar } from '../shell/screenParts';
@@ -11,19 +12,19 @@ export interface ContratsContext {
 }
 
 const CONSULTATIONS = [
-  { href: '/contrats/tab-contrat/', label: ['Contrat'], icon: 'contracts' },
-  { href: '/contrats/tab-epargne/', label: ['épargne'], icon: 'savings' },
-  { href: '/contrats/tab-op-en-cours/', label: ['Opérations', 'en cours'], icon: 'clock' },
-  { href: '/contrats/tab-cotisations/', label: ['Cotisations'], icon: 'list' },
-  { href: '/contrats/tab-reglements/', label: ['Réglements'], icon: 'check' },
+  { href: pathTo('contrat', { name: 'tab-contrat' }), label: ['Contrat'], icon: 'contracts' },
+  { href: pathTo('contrat', { name: 'tab-epargne' }), label: ['épargne'], icon: 'savings' },
+  { href: pathTo('contrat', { name: 'tab-op-en-cours' }), label: ['Opérations', 'en cours'], icon: 'clock' },
+  { href: pathTo('contrat', { name: 'tab-cotisations' }), label: ['Cotisations'], icon: 'list' },
+  { href: pathTo('contrat', { name: 'tab-reglements' }), label: ['Réglements'], icon: 'check' },
 ] as const;
 
 export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
   const note = props.notifications;
   return () => $h`
-    <div class="page page-contrats" data-name="contrats">
+    <div class="page page-contrats">
       ${menuNavbar($h, $h`<div class="title">Mes contrats</div>`, brandMark($h))}
-      ${previousBar($h, 'Précedent', '/home/')}
+      ${previousBar($h, 'Précedent', pathTo('home'))}
       <div class="page-content">
         <div class="block-title block-title-rule"><span>Consultations</span></div>
         <div class="dash-grid dash-grid-5">
@@ -45,7 +46,7 @@ export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
           </button>
         </div>
         ${notificationPreview($h, note, props.notifications_count)}
-        <a class="card dash-mini-releve" href="/mini-releve/">
+        <a class="card dash-mini-releve" href="${pathTo('mini-releve')}">
           <div class="card-content card-content-padding">
             <span class="mini-releve-title">Mini-Relevé</span>${icon($h, 'document', 'icon mini-releve-icon')}
           </div>

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import { globalRoute, type Screen, TO_CHOOSER } from '../shell/screen';
 import { type ContratsContext, mesContratsPage } from './contrats.page';
 import { chosenLifePolicy, isGroupContract } from './policy';
@@ -17,7 +18,7 @@ export const contratsRoute: Screen<ContratsContext> = {
           app.ui.sharedToast('simulation_not_available_group_contart');
           return;
         }
-        app.nav.navigate(`/simulation/${tab}/`);
+        app.nav.navigate(pathTo('simulation', { name: tab }));
       },
     };
   },

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import './life.css';
 import type { IconName } from '../shell/icons';
 import { type H, icon, type Page } from '../shell/render';
@@ -49,7 +50,7 @@ export function tabsOf(data: Pick<ShownLifePolicyDetail, 'epargne'>): (typeof TA
 
 /** Where a pending operation's row leads; the identity is one path segment, whatever it holds. */
 export function operationHref(id: unknown): string {
-  return `/contrats/details-operation/rachat/${encodeURIComponent(String(id ?? ''))}/`;
+  return pathTo('operationrachat', { id_operation: String(id ?? '') });
 }
 
 function fields($h: H, rows: [string, string][]) {
@@ -228,7 +229,7 @@ export const contratsContratPage: Page<DetailContratContext> = (props, context) 
   };
 
   return () => $h`
-    <div class="page page-contrat" data-name="contrat">
+    <div class="page page-contrat">
       ${backNavbar($h, 'Consultations')}
       ${tabBar($h, tabs, props.tab)}
       <swiper-container class="tabs screen-tabs contrat-tabs">

@@ -15,7 +15,7 @@ export interface MiniReleveContext {
 
 export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
   return () => $h`
-    <div class="page page-mini-releve page-white" data-name="mini-releve">
+    <div class="page page-mini-releve page-white">
       <div class="navbar navbar-white">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">

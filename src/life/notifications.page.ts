@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import './life.css';
 import { icon, type Page } from '../shell/render';
 import { backNavbar, previousBar } from '../shell/screenParts';
@@ -9,9 +10,9 @@ export interface NotificationsContext {
 
 export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => {
   return () => $h`
-    <div class="page page-notifications" data-name="notifications">
+    <div class="page page-notifications">
       ${backNavbar($h, 'Notifications')}
-      ${previousBar($h, 'Précédent', '/home/')}
+      ${previousBar($h, 'Précédent', pathTo('home'))}
       <div class="page-content">
         ${props.notifications.map(
           (note) => $h`

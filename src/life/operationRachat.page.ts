@@ -16,7 +16,7 @@ export interface OperationContext {
 export const detailsOperationRachatPage: Page<OperationContext> = (props, { $h }) => {
   const op = props.data;
   return () => $h`
-    <div class="page page-operation" data-name="operationrachat">
+    <div class="page page-operation">
       ${backNavbar($h, "Détail de l'opération")}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner"><button type="button" class="link operation-valider" data-back>Valider ${icon($h, 'forward')}</button></div>

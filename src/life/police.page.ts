@@ -23,7 +23,7 @@ function heading($h: Parameters<Page<unknown>>[1]['$h']) {
 export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
   const empty = props.allowedPolicesList.length === 0;
   return () => $h`
-    <div class="page page-police" data-name="police">
+    <div class="page page-police">
       ${menuNavbar($h, brandTitle($h))}
       ${
         empty

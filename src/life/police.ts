@@ -1,3 +1,4 @@
+import { pathTo, type RouteName } from '../routes';
 import type { AppContext } from '../shell/context';
 import { installDateMask } from '../shell/dateMask';
 import { globalRoute, onRemove, type Screen } from '../shell/screen';
@@ -15,7 +16,7 @@ interface PolicyKind {
   /** Where the detail record comes from. */
   endpoint: EndpointKey;
   /** The screen the chosen policy opens on. */
-  home: string;
+  home: Extract<RouteName, 'contrats' | 'sante-consultations'>;
   /** The detail record as it is kept under the policy key. */
   decode(result: unknown): StoredPolicy;
 }
@@ -24,12 +25,12 @@ interface PolicyKind {
 const POLICY_TYPES: Record<PolicyType, PolicyKind> = {
   vie: {
     endpoint: 'detail_contrat',
-    home: '/contrats/',
+    home: 'contrats',
     decode: (result) => ({ type: 'vie', detail: decodeLifePolicyDetail(result) }),
   },
   dim: {
     endpoint: 'detail_contrat_sante',
-    home: '/sante/consultations/',
+    home: 'sante-consultations',
     decode: (result) => ({ type: 'dim', detail: decodeHealthPolicyDetail(result) }),
   },
 };
@@ -59,7 +60,7 @@ export function choosePolice(app: AppContext, key: string): void {
       if (result) {
         app.session.global_data.polices[key] = result;
         app.session.notifications = notificationsOf(result);
-        app.nav.navigate(kind.home);
+        app.nav.navigate(pathTo(kind.home));
         return;
       }
       app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 3000);

@@ -129,7 +129,7 @@ const SIMULATION_TABS: readonly TabLink[] = [
 
 export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => {
   return () => $h`
-    <div class="page page-simulation" data-name="simulation">
+    <div class="page page-simulation">
       ${backNavbar($h, props.title, 'sim-title')}
       ${tabBar($h, SIMULATION_TABS, `tab-${props.tab}`, 'sim-tab-link')}
       <swiper-container class="tabs screen-tabs sim-tabs">

@@ -20,7 +20,7 @@ export interface AgentsContext {
 // The rows come after the template: the route draws them when the screen is mounted.
 export const agentsPage: Page<AgentsContext> = (_props, { $h }) => {
   return () => $h`
-    <div class="page page-agents" data-name="agents">
+    <div class="page page-agents">
       ${backNavbar($h, 'Trouver un agent')}
       <div class="page-content map-page-content agents-content">
         <div class="agents-map-block">

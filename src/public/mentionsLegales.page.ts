@@ -21,7 +21,7 @@ export const mentionsLegalesPage: Page<MentionsLegalesContext> = (props, { $h })
         props.dial(number);
       }}>${number}</a></p>`;
   return () => $h`
-    <div class="page page-mentions-legales" data-name="mentionsLegales">
+    <div class="page page-mentions-legales">
       ${backNavbar($h, 'Mentions légales')}
       <div class="page-content">
         <article class="block legal">

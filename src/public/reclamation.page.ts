@@ -84,7 +84,7 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
       </div>
     </li>`;
   return () => $h`
-    <div class="page page-reclamation" data-name="add-reclamation">
+    <div class="page page-reclamation">
       ${backNavbar($h, 'Contact')}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">

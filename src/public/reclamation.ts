@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { backOr, type Screen } from '../shell/screen';
 import { isLogged, rememberedLogin } from '../shell/session';
@@ -99,7 +100,7 @@ export function sendContact(app: AppContext, entries: ContactEntries, logged: bo
         return;
       }
       app.ui.topToast(local().reclamation_message_envoyer, null, 'OK');
-      backOr(app.nav, '/home/');
+      backOr(app.nav, pathTo('home'));
     },
     complete() {
       app.ui.hideBusy();

@@ -9,7 +9,7 @@ export interface RemboursementContext {
 
 export const remboursementPage: Page<RemboursementContext> = (props, { $h }) => {
   return () => $h`
-    <div class="page page-remboursement" data-name="remboursement">
+    <div class="page page-remboursement">
       ${backNavbar($h, 'Remboursement')}
       <div class="page-content">
         <div class="block scan-intro">

@@ -1,10 +1,9 @@
+import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { globalRoute, type Screen } from '../shell/screen';
 import { UNEXPECTED_ERROR } from '../shell/ui';
 import { decodeMedicaments } from '../wire/public';
 import { type RemboursementContext, remboursementPage } from './remboursement.page';
-
-export const RESULT_PATH = '/remboursement/resultat/';
 
 /** Looks a scanned code up; a found answer replaces the stored one and opens the result screen. */
 export function lookUp(app: AppContext, code: string, done: () => void = () => {}): void {
@@ -15,7 +14,7 @@ export function lookUp(app: AppContext, code: string, done: () => void = () => {
     success({ result, refusal }) {
       if (result) {
         app.session.ws_return.remboursement_medical = { result };
-        app.nav.navigate(RESULT_PATH);
+        app.nav.navigate(pathTo('remboursement-resultat'));
         return;
       }
       // An error leaves the stored answer of an earlier lookup as it was.

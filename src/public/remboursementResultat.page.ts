@@ -16,7 +16,7 @@ export const remboursementResultatPage: Page<RemboursementResultatContext> = ({ 
     ['Nom laboratoire', m.nomLaboratoire, 'med-labo'],
   ];
   return () => $h`
-    <div class="page page-remboursement-resultat" data-name="remboursement-resultat">
+    <div class="page page-remboursement-resultat">
       ${backNavbar($h, 'Remboursement')}
       <div class="page-content" tabindex="0">
         <div class="med-head">

@@ -1,8 +1,9 @@
+import { pathTo } from '../routes';
 import { Redirect, type Screen } from '../shell/screen';
 import { decodeMedicament, isRemboursementAnswer } from '../wire/public';
 import { type RemboursementResultatContext, remboursementResultatPage } from './remboursementResultat.page';
 
-const TO_SCAN = new Redirect('/remboursement/');
+const TO_SCAN = new Redirect(pathTo('remboursement'));
 
 export const remboursementResultatRoute: Screen<RemboursementResultatContext> = {
   page: remboursementResultatPage,

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { Page } from '../shell/render';
 import { backNavbar, previousBar } from '../shell/screenParts';
 import { type PictogramName, pictogram } from './pictograms';
@@ -17,9 +18,9 @@ export interface ServicesPratiquesContext {
 // The numbers themselves are never shown: each box only names whom it calls.
 export const servicesPratiquesPage: Page<ServicesPratiquesContext> = (props, { $h }) => {
   return () => $h`
-    <div class="page page-services-pratiques" data-name="services-pratiques">
+    <div class="page page-services-pratiques">
       ${backNavbar($h, 'Numéros utils')}
-      ${previousBar($h, 'Précédent', '/home/')}
+      ${previousBar($h, 'Précédent', pathTo('home'))}
       <div class="page-content">
         <ul class="useful-numbers">
           ${props.numbers.map(

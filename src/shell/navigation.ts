@@ -1,5 +1,6 @@
 import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
+import { pathTo } from '../routes';
 import type { AppContext } from './context';
 import { backOr, mergeEvents, pageRemoved, Redirect, type RouteObject, type Screen, type Stage } from './screen';
 import { isLogged } from './session';
@@ -48,6 +49,8 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
     const handlers = STAGES.map((stage) => [
       stage,
       (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) => {
+        // The page carries the screen's identity, which the route table holds.
+        if (stage === 'pageMounted') page.el.dataset.name = route.name ?? route.template;
         const handler = loaded && mergeEvents(loaded.on)[stage];
         if (handler) app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} }));
         if (stage === 'pageBeforeRemove') pageRemoved(app, page.el);
@@ -65,7 +68,7 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
       async({ resolve, reject, to }: F7RouteCtx) {
         if (route.guard && !isLogged(app.session)) {
           reject();
-          app.nav.navigate('/login/');
+          app.nav.navigate(pathTo('login'));
           return;
         }
         const params = to.params as Record<string, string | undefined>;

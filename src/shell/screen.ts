@@ -1,4 +1,5 @@
 import type { Component as ComponentFunction } from 'framework7/types';
+import { pathTo } from '../routes';
 import type { AppContext } from './context';
 import type { Navigator } from './navigation';
 
@@ -20,7 +21,7 @@ export class Redirect {
 }
 
 /** Where a screen of the chosen policy goes when no policy is chosen or loaded. */
-export const TO_CHOOSER = new Redirect('/police/');
+export const TO_CHOOSER = new Redirect(pathTo('police'));
 
 /** What a screen does: its template, its entry step and its screen events. */
 export interface Screen<C extends object = object> {
@@ -40,8 +41,10 @@ export interface Screen<C extends object = object> {
 export interface RouteObject {
   path: string;
   alias?: string;
-  /** The screen's identity, also carried by its template. */
+  /** The screen's identity, which its page carries as `data-name`; the home screen has none. */
   name?: string;
+  /** The template's own name; the page of a screen without a name carries it. */
+  template: string;
   /** Screens that need a signed-in user. */
   guard: boolean;
   screen: Screen | (() => Promise<Screen>);

@@ -1,3 +1,4 @@
+import { pathTo } from '../routes';
 import type { ShownPolicyNotification } from '../wire/life';
 import './screenParts.css';
 import { ICONS, type IconName } from './icons';
@@ -124,7 +125,7 @@ export function notificationPreview($h: H, latest: ShownPolicyNotification | und
         <span class="bell">${icon($h, 'bell', 'icon dash-bell')}<span class="badge color-red notifications-badge">${count}</span></span>
         <span>Notifications</span>
       </div>
-      <a class="card dash-notification" href="/notifications/">
+      <a class="card dash-notification" href="${pathTo('notifications')}">
         <div class="card-content card-content-padding">
           <div class="notification-title">${note.titre}</div>
           <div class="notification-date">${note.dateCreation}</div>

@@ -119,19 +119,7 @@ export interface HealthPolicyDetail {
   consultationSinitresInvaliditeDimDtos: ClaimConsultation[];
 }
 
-/** Colour class of a claim file's state column. */
-export type ClaimColor = '' | 'cloture' | 'ko';
-
-/** What a claim list writes on each of its files when it opens. */
-export interface ClaimDisplay {
-  url: string;
-  color: ClaimColor;
-  statutText: string;
-  /** Written for the further-information and rejection codes only. */
-  textButton?: string;
-}
-
-export type ShownClaimFile = Shown<ClaimFile> & Partial<ClaimDisplay>;
+export type ShownClaimFile = Shown<ClaimFile>;
 export type ShownClaimConsultation = Omit<Shown<ClaimConsultation>, 'sinitresMaladieDimDtos'> & {
   sinitresMaladieDimDtos: ShownClaimFile[];
 };

@@ -3,6 +3,7 @@ import { SEEDED_ACCOUNTS } from '../../sandbox/accounts';
 import { claimScreenContext } from '../../src/health/claimFile';
 import { CLAIM_KINDS, type ClaimKind, currentClaimFiles, displayFields, openClaimList } from '../../src/health/claims';
 import { decisionLetterBody, downloadDecisionLetter } from '../../src/health/decisionLetter';
+import { chosenHealthPolicy } from '../../src/health/policy';
 import { isSetAndNotZero } from '../../src/health/santeContratDetailCategorie';
 import { santeDossiersMaladie } from '../../src/health/santeDossiersMaladie';
 import { Redirect, TO_CHOOSER } from '../../src/shell/screen';
@@ -34,17 +35,17 @@ const pages = (app: FakeApp) =>
 
 describe('claim status table', () => {
   it.each([
-    ['S401', 'maladie', { statutText: 'Accord', color: 'cloture', url: '/sante/dossiers/accord/' }],
+    ['S401', 'maladie', { statutText: 'Accord', color: 'cloture', screen: 'sante-accord' }],
     ['S402', 'maladie', { statutText: "Compléments d'information", color: '', textButton: 'CI' }],
     ['S403', 'incapacite', { statutText: "Compléments d'information interne", textButton: 'CII' }],
-    ['S404', 'maladie', { statutText: 'Contre visite', url: '/sante/dossiers/contre-visite/' }],
-    ['S409', 'invalidite', { color: 'ko', textButton: 'Rejet', url: '/sante/dossiers/complement-dinformations/' }],
-    ['S410', 'maladie', { statutText: 'Prise en charge', url: '/sante/dossiers/prise-en-charge/' }],
-    ['SR', 'maladie', { statutText: 'Règlement', url: '/sante/dossiers-maladie/reglement/' }],
-    ['SR', 'incapacite', { url: '/sante/dossiers-incapacite/reglement/' }],
-    ['SR', 'invalidite', { url: '/sante/dossiers-invalidite/reglement/' }],
-    ['S499', 'maladie', { statutText: '', color: '', url: '' }],
-    ['toString', 'maladie', { statutText: '', color: '', url: '' }],
+    ['S404', 'maladie', { statutText: 'Contre visite', screen: 'sante-contre-visite' }],
+    ['S409', 'invalidite', { color: 'ko', textButton: 'Rejet', screen: 'sante-complement-dinformations' }],
+    ['S410', 'maladie', { statutText: 'Prise en charge', screen: 'sante-prise-en-charge' }],
+    ['SR', 'maladie', { statutText: 'Règlement', screen: 'sante-reglement' }],
+    ['SR', 'incapacite', { screen: 'sante-dinc-reglement' }],
+    ['SR', 'invalidite', { screen: 'sante-dinv-reglement' }],
+    ['S499', 'maladie', { statutText: '', color: '', screen: null }],
+    ['toString', 'maladie', { statutText: '', color: '', screen: null }],
   ] as const)('%s in a %s list', (code, kind, expected) => {
     expect(displayFields(code, kind as ClaimKind)).toMatchObject(expected);
   });
@@ -56,21 +57,15 @@ describe('claim status table', () => {
 });
 
 describe('opening a claim list', () => {
-  it('records its page view, writes the display fields and publishes the files', () => {
+  it('records its page view and publishes the files, which it leaves as stored', () => {
     const app = healthApp();
+    const stored = structuredClone(chosenHealthPolicy(app)?.detail.consultationSinitresMaladieDimDtos);
     const context = openClaimList(app, 'maladie');
     if (!context || context instanceof Redirect) throw new Error('the list opens');
     const files = currentClaimFiles(app);
     expect(files).toBe(context.consultation.sinitresMaladieDimDtos);
-    expect(files.map((f) => [f.statutDecision, f.url, f.color, f.statutText, f.textButton])).toEqual([
-      ['SR', '/sante/dossiers-maladie/reglement/', '', 'Règlement', undefined],
-      ['S410', '/sante/dossiers/prise-en-charge/', '', 'Prise en charge', undefined],
-      ['S402', '/sante/dossiers/complement-dinformations/', '', "Compléments d'information", 'CI'],
-      ['S409', '/sante/dossiers/complement-dinformations/', 'ko', 'Rejet', 'Rejet'],
-      ['S403', '/sante/dossiers/complement-dinformations/', '', "Compléments d'information interne", 'CII'],
-      ['S499', '', '', '', undefined],
-      ['', '', '', '', undefined],
-    ]);
+    expect(chosenHealthPolicy(app)?.detail.consultationSinitresMaladieDimDtos).toEqual(stored);
+    expect(files.map((f) => f.statutDecision)).toEqual(['SR', 'S410', 'S402', 'S409', 'S403', 'S499', '']);
     expect(pages(app)).toEqual(['Sante - Dossier Maladie']);
   });
 

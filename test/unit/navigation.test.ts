@@ -115,7 +115,7 @@ describe('what a page undoes when it leaves', () => {
         pageBeforeRemove: () => log.push('own'),
       },
     };
-    const [route] = toFramework7Routes([{ path: '/x/', guard: false, screen }], app);
+    const [route] = toFramework7Routes([{ path: '/x/', template: 'x', guard: false, screen }], app);
     const on = route.on as Record<string, (event: unknown, page: unknown) => void>;
     const page = { el: document.createElement('div'), route: { params: {} } };
     on.pageInit(null, page);

@@ -187,7 +187,7 @@ describe('sending', () => {
 
   it('with no screen to go back to, success opens the home screen', async () => {
     const { app } = await run(200, '{"result":"OK"}', 2);
-    expect(app.nav.navigations).toEqual([{ path: '/home/' }]);
+    expect(app.nav.navigations).toEqual([{ path: '/home' }]);
   });
 
   it('isoToday writes the local date as the picker does', () => {

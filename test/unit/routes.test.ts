@@ -62,8 +62,10 @@ describe('home screen entry', () => {
     expect(app.fake.dials).toEqual(['0522 48 48 48']);
   });
 
-  it('has no guard and answers to / and /home', () => {
-    expect(routes[0]).toMatchObject({ path: '/home', alias: '/', guard: false, screen: homeRoute });
+  it('has no guard and answers to / and /home', async () => {
+    const [first] = routes;
+    expect(first).toMatchObject({ path: '/home', alias: '/', guard: false, name: undefined });
+    expect(await (first.screen as () => Promise<unknown>)()).toBe(homeRoute);
   });
 });
 
