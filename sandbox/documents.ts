@@ -1,5 +1,4 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
-import { status_txt } from '../src/shell/texts';
 import type { LoginResult, PolicyEntry } from '../src/wire/account';
 import type { LifePolicyDetail } from '../src/wire/life';
 import { dateText } from './amounts';
@@ -29,7 +28,16 @@ const LIGHT = rgb(0.93, 0.95, 0.99);
 const BLACK = rgb(0.1, 0.1, 0.12);
 const WHITE = rgb(1, 1, 1);
 
-const statusLabel = (code: unknown) => status_txt[String(code)] ?? '-';
+// The back end writes its statements with its own labels of the premium statuses.
+const STATUS_LABELS: Record<string, string> = {
+  0: 'Enregistré',
+  1: 'Validé',
+  3: 'Edité',
+  4: 'Réglé',
+  5: 'Réglé',
+  10: 'En cours',
+};
+const statusLabel = (code: unknown) => (Object.hasOwn(STATUS_LABELS, String(code)) ? STATUS_LABELS[String(code)] : '-');
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 

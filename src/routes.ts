@@ -196,7 +196,7 @@ const ROUTES = {
     path: '/creer-un-compte/',
     template: 'creer-un-compte',
     guard: false,
-    screen: () => import('./account/creerCoompte').then((m) => m.creerCoompte),
+    screen: () => import('./account/creerCompte').then((m) => m.creerCoompte),
   },
   mentionsLegales: {
     path: '/mentions-legales',

@@ -8,7 +8,7 @@ export interface LoginContext {
   local: TextTable;
 }
 
-export const loginPage: Page<LoginContext> = ({ local }, { $h }) => {
+export const loginScreenPage: Page<LoginContext> = ({ local }, { $h }) => {
   return () => $h`
     <div class="page page-login">
       <div class="page-content login-content">

@@ -1,11 +1,11 @@
 import type { Screen } from '../shell/screen';
 import { rememberedLogin } from '../shell/session';
 import { local } from '../shell/texts';
-import { type LoginContext, loginPage } from './loginScreen.page';
+import { type LoginContext, loginScreenPage } from './loginScreen.page';
 import { signIn } from './signIn';
 
 export const loginScreenRoute: Screen<LoginContext> = {
-  page: loginPage,
+  page: loginScreenPage,
   async enter(app) {
     await app.loadComponents('input');
     return { title: '', local: local() };

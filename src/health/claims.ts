@@ -106,13 +106,9 @@ export function letterSuffix(code: string): string {
   return (Object.hasOwn(CLAIM_STATUS, code) && CLAIM_STATUS[code].textButton) || '';
 }
 
-// Lists published by a claim list, so that a settlement or decision screen reads nothing else.
-const published = new WeakSet<object>();
-
 /** The files of the last claim list shown; empty before any. */
 export function currentClaimFiles(app: AppContext): ShownClaimFile[] {
-  const current = app.session.global_data.sante_current_dossier;
-  return Array.isArray(current) && published.has(current) ? current : [];
+  return app.session.global_data.sante_current_dossier;
 }
 
 export interface ClaimListContext {
@@ -132,9 +128,7 @@ export function openClaimList(app: AppContext, kind: ClaimKind): ClaimListContex
     app.ui.topToast(info.empty, 2000);
     return null;
   }
-  const files = consultation.sinitresMaladieDimDtos;
-  published.add(files);
-  app.session.global_data.sante_current_dossier = files;
+  app.session.global_data.sante_current_dossier = consultation.sinitresMaladieDimDtos;
   return { kind, info, consultation };
 }
 

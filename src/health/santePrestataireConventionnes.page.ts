@@ -27,7 +27,7 @@ export const PROVIDER_TYPES = [
 ] as const;
 
 // The rows come after the template: the route draws them when the screen is initialised.
-export const prestatairesConventionnesPage: Page<PrestatairesContext> = (_props, { $h }) => {
+export const santePrestataireConventionnesPage: Page<PrestatairesContext> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-providers page-white">
       ${backNavbar($h, 'Prestataires conventionnés', 'title-long')}

@@ -9,7 +9,7 @@ import {
   drawProviderRows,
   PROVIDER_TYPES,
   type PrestatairesContext,
-  prestatairesConventionnesPage,
+  santePrestataireConventionnesPage,
 } from './santePrestataireConventionnes.page';
 
 /** A cached position up to 2.5 hours old will do; none after 5 s is no signal. */
@@ -139,7 +139,7 @@ async function loadProviders(app: AppContext): Promise<PrestatairesContext | nul
 }
 
 export const santePrestataireConventionnes: Screen<PrestatairesContext> = {
-  page: prestatairesConventionnesPage,
+  page: santePrestataireConventionnesPage,
   enter(app) {
     if (!chosenHealthPolicy(app)) return TO_CHOOSER;
     return loadProviders(app);

@@ -9,7 +9,7 @@ export interface GeolocalisationContext {
   provider: ProviderRecord;
 }
 
-export const geolocalisationPage: Page<GeolocalisationContext> = (props, { $h }) => {
+export const santePrestataireGeolocalisationPage: Page<GeolocalisationContext> = (props, { $h }) => {
   const provider = props.provider;
   return () => $h`
     <div class="page page-provider-map">

@@ -3,7 +3,10 @@ import { positionOf } from '../shell/position';
 import { type Screen, TO_CHOOSER } from '../shell/screen';
 import type { ProviderRecord } from '../wire/health';
 import { atPosition } from './policy';
-import { type GeolocalisationContext, geolocalisationPage } from './santePrestataireGeolocalisation.page';
+import {
+  type GeolocalisationContext,
+  santePrestataireGeolocalisationPage,
+} from './santePrestataireGeolocalisation.page';
 
 export const PROVIDER_ZOOM = 15;
 
@@ -11,7 +14,7 @@ export const PROVIDER_ZOOM = 15;
 export const santePrestataireGeolocalisation: Screen<GeolocalisationContext> & {
   currentPrestataire: ProviderRecord | null;
 } = {
-  page: geolocalisationPage,
+  page: santePrestataireGeolocalisationPage,
   currentPrestataire: null,
   async enter(app, params) {
     const providers = app.session.ws_return.prestataireConventionnes;

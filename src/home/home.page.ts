@@ -16,7 +16,7 @@ const TILES = [
   { href: pathTo('services-pratiques'), first: 'Numéros', rest: 'utiles', icon: 'numbers' },
 ] as const;
 
-export const indexPage: Page<HomeContext> = (props, { $h }) => {
+export const homePage: Page<HomeContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-home">
       ${menuNavbar(

@@ -1,13 +1,13 @@
 import type { Screen } from '../shell/screen';
 import { isLogged, notificationsOf, type StoredPolicy } from '../shell/session';
-import { type HomeContext, indexPage } from './home.page';
+import { type HomeContext, homePage } from './home.page';
 
 function notificationsCount(polices: Record<string, StoredPolicy>, key: string | undefined): number {
   return notificationsOf(key === undefined ? undefined : polices[key]).length;
 }
 
 export const homeRoute: Screen<HomeContext> = {
-  page: indexPage,
+  page: homePage,
   enter(app) {
     return {
       title: 'Home',

@@ -16,7 +16,7 @@ export interface MenuContext {
   dialAssistance(): void;
 }
 
-export const mainMenuPage: Page<MenuContext> = (props, { $h }) => {
+export const menuPage: Page<MenuContext> = (props, { $h }) => {
   return () => $h`
     <div class="main-menu">
       <div class="menu-logo">

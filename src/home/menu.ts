@@ -3,7 +3,7 @@ import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { fullName, isLogged } from '../shell/session';
 import { tr } from '../shell/texts';
-import { type MenuEntry, mainMenuPage } from './menu.page';
+import { type MenuEntry, menuPage } from './menu.page';
 
 const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
   { key: 'menu_home', href: pathTo('home'), icon: 'home' },
@@ -39,15 +39,13 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
       dialAssistance: () => app.guard(() => app.platform.dialler.dial(app.settings.assistanceNumber)),
     };
     const generation = ++rendered;
-    (f7.component.create(mainMenuPage as never, props, {}) as unknown as Promise<MountedComponent>).then(
-      (component) => {
-        // A later rendering has started meanwhile: it wins.
-        if (generation !== rendered) return component.destroy();
-        current?.destroy();
-        el.replaceChildren();
-        component.mount((root) => el.appendChild(root));
-        current = component;
-      },
-    );
+    (f7.component.create(menuPage as never, props, {}) as unknown as Promise<MountedComponent>).then((component) => {
+      // A later rendering has started meanwhile: it wins.
+      if (generation !== rendered) return component.destroy();
+      current?.destroy();
+      el.replaceChildren();
+      component.mount((root) => el.appendChild(root));
+      current = component;
+    });
   };
 }

@@ -19,7 +19,7 @@ const CONSULTATIONS = [
   { href: pathTo('contrat', { name: 'tab-reglements' }), label: ['Réglements'], icon: 'check' },
 ] as const;
 
-export const mesContratsPage: Page<ContratsContext> = (props, { $h }) => {
+export const contratsPage: Page<ContratsContext> = (props, { $h }) => {
   const note = props.notifications;
   return () => $h`
     <div class="page page-contrats">

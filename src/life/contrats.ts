@@ -1,10 +1,10 @@
 import { pathTo } from '../routes';
 import { globalRoute, type Screen, TO_CHOOSER } from '../shell/screen';
-import { type ContratsContext, mesContratsPage } from './contrats.page';
+import { type ContratsContext, contratsPage } from './contrats.page';
 import { chosenLifePolicy, isGroupContract } from './policy';
 
 export const contratsRoute: Screen<ContratsContext> = {
-  page: mesContratsPage,
+  page: contratsPage,
   async enter(app) {
     await app.loadComponents('card');
     const chosen = chosenLifePolicy(app);

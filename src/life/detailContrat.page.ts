@@ -158,7 +158,7 @@ interface ScreenContext {
   $onMounted(handler: () => void): void;
 }
 
-export const contratsContratPage: Page<DetailContratContext> = (props, context) => {
+export const detailContratPage: Page<DetailContratContext> = (props, context) => {
   const { $h, $el, $onMounted } = context as ScreenContext;
   const { data } = props;
   const tabs = tabsOf(data);

@@ -4,7 +4,7 @@ import { globalRoute, removalSignal, type Screen, TO_CHOOSER } from '../shell/sc
 import { fullName } from '../shell/session';
 import { UNEXPECTED_ERROR } from '../shell/ui';
 import { decodeStatementDocument } from '../wire/life';
-import { contratsContratPage, type DetailContratContext } from './detailContrat.page';
+import { type DetailContratContext, detailContratPage } from './detailContrat.page';
 import { type ChosenLifePolicy, chosenLifePolicy } from './policy';
 
 const STATEMENTS = {
@@ -59,7 +59,7 @@ export function downloadStatement(app: AppContext, statement: Statement, now: ()
 }
 
 export const detailContratRoute: Screen<DetailContratContext> = {
-  page: contratsContratPage,
+  page: detailContratPage,
   async enter(app, params) {
     const chosen = chosenLifePolicy(app);
     if (!chosen) return TO_CHOOSER;

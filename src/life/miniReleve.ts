@@ -6,6 +6,7 @@ import { decodeMiniStatement } from '../wire/life';
 import { type MiniReleveContext, miniRelevePage } from './miniReleve.page';
 import { chosenLifePolicy } from './policy';
 
+// The route object keeps the name the route table gives it; everything else here is spelt "Releve".
 export const miniReleveeRout: Screen<MiniReleveContext> = {
   page: miniRelevePage,
   enter(app) {

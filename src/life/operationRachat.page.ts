@@ -13,7 +13,7 @@ export interface OperationContext {
   surrender: boolean;
 }
 
-export const detailsOperationRachatPage: Page<OperationContext> = (props, { $h }) => {
+export const operationRachatPage: Page<OperationContext> = (props, { $h }) => {
   const op = props.data;
   return () => $h`
     <div class="page page-operation">

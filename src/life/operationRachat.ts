@@ -1,10 +1,10 @@
 import { globalRoute, type Screen, TO_CHOOSER } from '../shell/screen';
 import { fullName } from '../shell/session';
-import { detailsOperationRachatPage, type OperationContext } from './operationRachat.page';
+import { type OperationContext, operationRachatPage } from './operationRachat.page';
 import { chosenLifePolicy, isSurrender } from './policy';
 
 export const operationRachatRoute: Screen<OperationContext> = {
-  page: detailsOperationRachatPage,
+  page: operationRachatPage,
   enter(app, params) {
     const chosen = chosenLifePolicy(app);
     if (!chosen) return TO_CHOOSER;

@@ -20,7 +20,7 @@ function heading($h: Parameters<Page<unknown>>[1]['$h']) {
   return $h`<span>${text.slice(0, at)}<b>${CONTRACT_NUMBERS_BOLD}</b>${text.slice(at + CONTRACT_NUMBERS_BOLD.length)}</span>`;
 }
 
-export const choisirPolicePage: Page<PoliceContext> = (props, { $h }) => {
+export const policePage: Page<PoliceContext> = (props, { $h }) => {
   const empty = props.allowedPolicesList.length === 0;
   return () => $h`
     <div class="page page-police">

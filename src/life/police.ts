@@ -9,7 +9,7 @@ import { decodeLoginResult, type ShownPolicyEntry } from '../wire/account';
 import type { EndpointKey } from '../wire/endpoints';
 import { decodeHealthPolicyDetail } from '../wire/health';
 import { decodeLifePolicyDetail } from '../wire/life';
-import { choisirPolicePage, type PoliceContext } from './police.page';
+import { type PoliceContext, policePage } from './police.page';
 import { createWheel, type WheelControl } from './wheel';
 
 interface PolicyKind {
@@ -210,7 +210,7 @@ async function joinContract(app: AppContext, screen: ChooserScreen): Promise<voi
 }
 
 export const policeRoute: Screen<PoliceContext> = {
-  page: choisirPolicePage,
+  page: policePage,
   async enter(app) {
     await app.loadComponents('sheet', 'input', 'chip', 'radio');
     const result = app.session.ws_return.login?.result;

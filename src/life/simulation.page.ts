@@ -127,7 +127,7 @@ const SIMULATION_TABS: readonly TabLink[] = [
   { id: 'tab-rachat', label: 'Rachat', icon: 'percent' },
 ];
 
-export const simulationAvancePage: Page<SimulationContext> = (props, { $h }) => {
+export const simulationPage: Page<SimulationContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-simulation">
       ${backNavbar($h, props.title, 'sim-title')}

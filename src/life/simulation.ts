@@ -10,7 +10,7 @@ import {
   resultSimulation,
   type SimulationContext,
   type SimulationKind,
-  simulationAvancePage,
+  simulationPage,
 } from './simulation.page';
 
 /** How the operation is sized: an amount, a rate, or the maximum the contract allows. */
@@ -91,8 +91,6 @@ export interface SimulationHooks {
   /** Marks the invalid inputs of the tab. */
   mark(): void;
   show(rows: ShownSimulationRow[], typeRachat: SurrenderType): void;
-  /** The request has completed, whatever its outcome. */
-  complete?(): void;
 }
 
 /** Sends one simulation; true when a request went out. */
@@ -130,10 +128,7 @@ export function simulate(
       }
       hooks.show(result ?? [], typeRachat);
     },
-    complete() {
-      app.ui.hideBusy();
-      hooks.complete?.();
-    },
+    complete: () => app.ui.hideBusy(),
   });
   return true;
 }
@@ -159,8 +154,6 @@ interface ResultPopup {
 interface SimulationScreen {
   tabs: TabScreen[];
   popups: Record<SimulationKind, ResultPopup>;
-  /** Keyboard Enter is not held back by the busy indicator, so one call at a time is kept here. */
-  sending: boolean;
 }
 
 const KINDS: SimulationKind[] = ['avance', 'rachat'];
@@ -266,7 +259,6 @@ function bindScreen(app: AppContext, el: HTMLElement): SimulationScreen {
   const screen: SimulationScreen = {
     tabs: KINDS.map((kind) => bindTab(el, kind)),
     popups: { avance: bindPopup(app, el, 'avance'), rachat: bindPopup(app, el, 'rachat') },
-    sending: false,
   };
 
   const setTitles = (title: string) => {
@@ -305,19 +297,13 @@ function bindScreen(app: AppContext, el: HTMLElement): SimulationScreen {
     });
     required(slide, '.sim-submit').addEventListener('click', () =>
       app.guard(() => {
-        if (screen.sending) return;
-        screen.sending = true;
-        const sent = simulate(app, tab.kind, readInputs(tab), {
+        simulate(app, tab.kind, readInputs(tab), {
           mark() {
             const shown = shownInput(tab);
             if (shown) app.ui.validate(shown);
           },
           show: show(tab.kind),
-          complete() {
-            screen.sending = false;
-          },
         });
-        if (!sent) screen.sending = false;
       }),
     );
     showMode(tab);
@@ -326,7 +312,7 @@ function bindScreen(app: AppContext, el: HTMLElement): SimulationScreen {
 }
 
 export const simulationRoute: Screen<SimulationContext> = {
-  page: simulationAvancePage,
+  page: simulationPage,
   async enter(app, params) {
     const chosen = chosenLifePolicy(app);
     if (!chosen) return TO_CHOOSER;

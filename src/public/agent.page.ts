@@ -18,7 +18,7 @@ export interface AgentsContext {
 }
 
 // The rows come after the template: the route draws them when the screen is mounted.
-export const agentsPage: Page<AgentsContext> = (_props, { $h }) => {
+export const agentPage: Page<AgentsContext> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-agents">
       ${backNavbar($h, 'Trouver un agent')}

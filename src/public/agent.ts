@@ -4,7 +4,7 @@ import { openMap } from '../shell/mapScreen';
 import { place, positionOf, readCoordinate } from '../shell/position';
 import { removalSignal, type Screen } from '../shell/screen';
 import { type AgentRecord, decodeAgents } from '../wire/public';
-import { type AgentRow, type AgentsContext, agentsPage, drawAgentRows } from './agent.page';
+import { type AgentRow, type AgentsContext, agentPage, drawAgentRows } from './agent.page';
 
 /** A fresh position, normal accuracy, as long as the device takes. */
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0 };
@@ -82,7 +82,7 @@ export const agentRoute: Screen<AgentsContext> & {
   /** Centres the map on a place given as decimal texts, close up. */
   to(latitude: string, longitude: string): void;
 } = {
-  page: agentsPage,
+  page: agentPage,
   map: null,
   map_position: null,
   to(latitude, longitude) {

@@ -88,8 +88,8 @@ export function contactBody(entries: ContactEntries, logged: boolean): ContactRe
   };
 }
 
-/** Sends checked entries; `done` runs when the call has completed, whatever its outcome. */
-export function sendContact(app: AppContext, entries: ContactEntries, logged: boolean, done: () => void = () => {}) {
+/** Sends checked entries. */
+export function sendContact(app: AppContext, entries: ContactEntries, logged: boolean) {
   app.ui.showBusy();
   app.request.ask('addContact', {
     body: contactBody(entries, logged),
@@ -102,10 +102,7 @@ export function sendContact(app: AppContext, entries: ContactEntries, logged: bo
       app.ui.topToast(local().reclamation_message_envoyer, null, 'OK');
       backOr(app.nav, pathTo('home'));
     },
-    complete() {
-      app.ui.hideBusy();
-      done();
-    },
+    complete: () => app.ui.hideBusy(),
   });
 }
 
@@ -140,17 +137,12 @@ function bindForm(app: AppContext, el: HTMLElement, logged: boolean) {
       if (control(field)?.hasAttribute('aria-invalid')) mark(field, read());
     });
   }
-  let sending = false;
   el.querySelector('.contact-send')?.addEventListener('click', () =>
     app.guard(() => {
-      if (sending) return;
       const entries = read();
       const outcomes = checkedFields(logged).map((field) => mark(field, entries));
       if (outcomes.includes(false)) return;
-      sending = true;
-      sendContact(app, entries, logged, () => {
-        sending = false;
-      });
+      sendContact(app, entries, logged);
     }),
   );
 }

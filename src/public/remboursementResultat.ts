@@ -1,6 +1,6 @@
 import { pathTo } from '../routes';
 import { Redirect, type Screen } from '../shell/screen';
-import { decodeMedicament, isRemboursementAnswer } from '../wire/public';
+import { decodeMedicament } from '../wire/public';
 import { type RemboursementResultatContext, remboursementResultatPage } from './remboursementResultat.page';
 
 const TO_SCAN = new Redirect(pathTo('remboursement'));
@@ -9,7 +9,7 @@ export const remboursementResultatRoute: Screen<RemboursementResultatContext> = 
   page: remboursementResultatPage,
   enter(app) {
     const stored = app.session.ws_return.remboursement_medical;
-    if (!isRemboursementAnswer(stored)) return TO_SCAN;
+    if (!stored) return TO_SCAN;
     app.analytics.setPage('Remboursement - Détails');
     // The first record; an empty list shows every value empty.
     return { medicament: stored.result[0] ?? decodeMedicament(undefined) };

@@ -1,9 +1,9 @@
 // The session store: what the app knows for the length of one run.
 
 import type { ShownLoginAnswer, ShownPolicyEntry } from '../wire/account';
-import type { ProviderRecord, ShownHealthPolicyDetail } from '../wire/health';
+import type { ProviderRecord, ShownClaimFile, ShownHealthPolicyDetail } from '../wire/health';
 import type { ShownLifePolicyDetail, ShownPolicyNotification } from '../wire/life';
-import type { AgentRecord } from '../wire/public';
+import type { AgentRecord, ShownMedicament } from '../wire/public';
 import type { AppContext } from './context';
 
 export interface WsReturn {
@@ -13,7 +13,8 @@ export interface WsReturn {
   currentPolice?: ShownPolicyEntry;
   /** The last agent answer, its list with distances. */
   agents?: { result: AgentRecord[] };
-  remboursement_medical?: unknown;
+  /** The last medicine lookup that found an answer. */
+  remboursement_medical?: { result: ShownMedicament[] };
   prestataireConventionnes?: ProviderRecord[];
 }
 
@@ -41,8 +42,9 @@ export function chosenPolicy<T extends PolicyType>(session: Session, type: T): C
 export interface GlobalData {
   /** Policy detail records by policy key. */
   polices: Record<string, StoredPolicy>;
-  sante_current_dossier?: unknown;
-  tmp_numero_police?: string;
+  /** The claim files of the last claim list shown, by position. */
+  sante_current_dossier: ShownClaimFile[];
+  tmp_numero_police: string;
   tmp_type_contrat?: string;
   position?: { latitude: number; longitude: number };
 }
@@ -64,19 +66,18 @@ export function rememberedLogin(app: Pick<AppContext, 'platform'>): Promise<stri
   );
 }
 
+/** The store at start: signed out, nothing loaded. */
 export function createSession(): Session {
   return {
     ws_return: { login: null },
-    global_data: { polices: {}, sante_current_dossier: {}, tmp_numero_police: '' },
+    global_data: { polices: {}, sante_current_dossier: [], tmp_numero_police: '' },
     notifications: [],
   };
 }
 
-/** Sign-out: nothing of the previous user stays reachable. */
+/** Sign-out: the store as at start, so that nothing of the previous user stays reachable. */
 export function resetSession(session: Session): void {
-  session.ws_return = { login: null };
-  session.global_data = { polices: {} };
-  session.notifications = [];
+  Object.assign(session, createSession());
 }
 
 export function isLogged(session: Session): boolean {

@@ -4,6 +4,9 @@
 
 export type Decoder<T> = (value: unknown) => T;
 
+/** An amount, a rate or a count as the back end sends it: a text or a number. */
+export type Amount = string | number;
+
 /**
  * What a screen reads of a record the back end sends as `T`: every text or number a text,
  * every list an array of shown entries, every record its shown fields.

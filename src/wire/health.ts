@@ -1,11 +1,9 @@
-import { type Decoder, flag, isRecord, list, record, type Shown, text, textOrNull } from './decode';
+import { type Amount, type Decoder, flag, isRecord, list, record, type Shown, text, textOrNull } from './decode';
 import type { RecordReader } from './envelope';
 import { decodePolicyNotifications, decodeStatementDocument, type PolicyNotification } from './life';
 
 // The health policy detail record: the answer of detail_contrat_sante, stored under the policy key.
 // Amounts, rates and dates are shown exactly as the back end sends them.
-
-export type Amount = string | number;
 
 export interface HealthGuarantee {
   dateEffet: string;

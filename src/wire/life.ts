@@ -2,9 +2,8 @@
 // the answers of the screens reached from it. Amounts, rates and dates are shown exactly
 // as the back end sends them; each record's decoder sits next to it.
 
-import { type Decoder, list, optional, record, type Shown, text } from './decode';
+import { type Amount, type Decoder, list, optional, record, type Shown, text } from './decode';
 
-export type Amount = string | number;
 export type StatusCode = string | number;
 
 export interface Premium {

@@ -1,6 +1,6 @@
 // The public operations: the agents of trouvez_agents, the medicine reimbursement lookup and the contact form.
 
-import { type Decoder, isRecord, list, record, type Shown, text, textOrNull } from './decode';
+import { type Amount, type Decoder, list, record, type Shown, text, textOrNull } from './decode';
 
 /* Medicine reimbursement lookup */
 
@@ -8,8 +8,8 @@ import { type Decoder, isRecord, list, record, type Shown, text, textOrNull } fr
 export interface Medicament {
   nomMedicament: string;
   description: string;
-  montant_Velko: string | number;
-  montant_Cnss: string | number;
+  montant_Velko: Amount;
+  montant_Cnss: Amount;
   classeTherapeutique: string;
   typeMedicament: string;
   dosage: string;
@@ -17,10 +17,6 @@ export interface Medicament {
 }
 
 export type ShownMedicament = Shown<Medicament>;
-
-export interface ShownRemboursementAnswer {
-  result: ShownMedicament[];
-}
 
 export const decodeMedicament: Decoder<ShownMedicament> = record({
   nomMedicament: text,
@@ -35,11 +31,6 @@ export const decodeMedicament: Decoder<ShownMedicament> = record({
 
 /** The medicines of a `result`; a result that is no list holds none. */
 export const decodeMedicaments: Decoder<ShownMedicament[]> = list(decodeMedicament);
-
-/** A stored answer, as the result screen reads it back from the session store. */
-export function isRemboursementAnswer(value: unknown): value is ShownRemboursementAnswer {
-  return isRecord(value) && Array.isArray(value.result);
-}
 
 /* Contact form */
 

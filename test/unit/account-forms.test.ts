@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { changePassword } from '../../src/account/changePassword';
-import { accountCreated, creerCompte } from '../../src/account/creerCoompte';
+import { accountCreated, creerCompte } from '../../src/account/creerCompte';
 import { monProfilRoute } from '../../src/account/monProfil';
 import { resetMessage, resetPassword } from '../../src/account/resetPassword';
 import {

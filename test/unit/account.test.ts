@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logout, signIn } from '../../src/account/signIn';
-import { rememberedLogin } from '../../src/shell/session';
+import { createSession, rememberedLogin } from '../../src/shell/session';
 import type { LoginAnswer } from '../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../src/wire/health';
 import { type FakeApp, fakeApp, flush, storedLogin } from './fakes';
@@ -165,6 +165,7 @@ describe('logout', () => {
     };
     app.session.global_data = {
       polices: { V100$x: { type: 'dim', detail: decodeHealthPolicyDetail({ notifications: [{}] }) } },
+      sante_current_dossier: [],
       tmp_numero_police: '9',
     };
     app.session.notifications = [{ titre: 'Votre prime', dateCreation: '', description: '' }];
@@ -175,7 +176,7 @@ describe('logout', () => {
   const afterCompletion = ['session:forget', 'navigate:/home (cleared)', 'busy:hide', 'reloadMenu'];
 
   function expectSignedOut() {
-    expect(app.session).toStrictEqual({ ws_return: { login: null }, global_data: { polices: {} }, notifications: [] });
+    expect(app.session).toStrictEqual(createSession());
     // The cookie goes only once the call is over, so that the back end could still close its session.
     const called = app.log.findLastIndex((line) => line.startsWith('http:') || line === 'certificate');
     expect(app.log.indexOf('session:forget')).toBeGreaterThan(called);

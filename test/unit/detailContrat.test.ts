@@ -2,8 +2,8 @@ import htm from 'htm';
 import { describe, expect, it, vi } from 'vitest';
 import { detailContratRoute, downloadStatement } from '../../src/life/detailContrat';
 import {
-  contratsContratPage,
   type DetailContratContext,
+  detailContratPage,
   drawRows,
   operationHref,
   type StatusList,
@@ -316,7 +316,7 @@ describe("the screen's template and its rows", () => {
       tab: 'tab-cotisations',
       data: decodeLifePolicyDetail({ ...DETAIL, cotisations: rows }),
     } as DetailContratContext;
-    return { draw: contratsContratPage(props, context as never) as () => Node };
+    return { draw: detailContratPage(props, context as never) as () => Node };
   }
 
   it('draws every row of the three lists at once, from text only', () => {

@@ -152,11 +152,10 @@ describe('sending', () => {
   const run = async (status: number, answer: string, history = 3) => {
     const app = fakeApp({ history });
     app.fake.http.answer = () => ({ status, body: answer });
-    let done = 0;
-    sendContact(app, FILLED, false, () => done++);
+    sendContact(app, FILLED, false);
     await flush();
     await flush();
-    return { app, done };
+    return { app };
   };
 
   it.each([
@@ -169,20 +168,18 @@ describe('sending', () => {
       0,
     ],
   ])('%s: its fixed toast until OK, back only on success', async (_case, answer, text, backs) => {
-    const { app, done } = await run(200, answer);
+    const { app } = await run(200, answer);
     expect(app.ui.toasts).toEqual([{ text, position: 'top', closeButtonText: 'OK' }]);
     expect(app.nav.backs).toBe(backs);
     expect(app.ui.busy).toEqual(['show', 'hide']);
-    expect(done).toBe(1);
   });
 
   it('no answer: the common message only, the busy indicator hidden, the form kept', async () => {
-    const { app, done } = await run(0, '');
+    const { app } = await run(0, '');
     expect(app.ui.shared).toEqual(['error_connexion_serveur']);
     expect(app.ui.toasts).toEqual([]);
     expect(app.nav.backs).toBe(0);
     expect(app.ui.busy).toEqual(['show', 'hide']);
-    expect(done).toBe(1);
   });
 
   it('with no screen to go back to, success opens the home screen', async () => {

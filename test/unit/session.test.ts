@@ -52,7 +52,7 @@ describe('session store', () => {
     const session = createSession();
     expect(session).toStrictEqual({
       ws_return: { login: null },
-      global_data: { polices: {}, sante_current_dossier: {}, tmp_numero_police: '' },
+      global_data: { polices: {}, sante_current_dossier: [], tmp_numero_police: '' },
       notifications: [],
     });
     expect(isLogged(session)).toBe(false);
@@ -73,7 +73,7 @@ describe('session store', () => {
     expect(isLogged(session)).toBe(true);
   });
 
-  it('reset leaves only an empty login, an empty polices and no notifications', () => {
+  it('reset leaves the store as at start: an empty login, no policy, no claim file, no notification', () => {
     const session = createSession();
     session.ws_return = {
       login: storedLogin({
@@ -95,7 +95,7 @@ describe('session store', () => {
         type: 'vie',
       }),
       agents: { result: [] },
-      remboursement_medical: { result: {} },
+      remboursement_medical: { result: [] },
       prestataireConventionnes: [
         {
           typePrestataire: '$CLI',
@@ -110,7 +110,9 @@ describe('session store', () => {
     };
     session.global_data = {
       polices: { P$1: { type: 'dim', detail: decodeHealthPolicyDetail({ notifications: [1] }) } },
-      sante_current_dossier: [{}],
+      sante_current_dossier: decodeHealthPolicyDetail({
+        consultationSinitresMaladieDimDtos: [{ sinitresMaladieDimDtos: [{}] }],
+      }).consultationSinitresMaladieDimDtos[0].sinitresMaladieDimDtos,
       tmp_numero_police: '123',
       tmp_type_contrat: 'vie',
       position: { latitude: 1, longitude: 2 },
@@ -119,7 +121,7 @@ describe('session store', () => {
 
     resetSession(session);
 
-    expect(session).toStrictEqual({ ws_return: { login: null }, global_data: { polices: {} }, notifications: [] });
+    expect(session).toStrictEqual(createSession());
     expect(isLogged(session)).toBe(false);
   });
 });

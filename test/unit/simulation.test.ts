@@ -81,7 +81,6 @@ function hooks() {
       calls.push('show');
       shown.push({ rows, typeRachat });
     },
-    complete: () => calls.push('complete'),
   };
   return { h, calls, shown };
 }
@@ -220,7 +219,7 @@ describe('sending a simulation', () => {
     const { h, calls, shown } = hooks();
     simulate(app, 'rachat', inputs({ typeRachat: 'RT' }), h);
     await flush();
-    expect(calls).toEqual(['mark', 'show', 'complete']);
+    expect(calls).toEqual(['mark', 'show']);
     expect(shown).toEqual([{ rows, typeRachat: 'RT' }]);
     expect(app.log.filter((e) => e.startsWith('busy') || e.startsWith('http'))).toEqual([
       'busy:show',
@@ -241,7 +240,7 @@ describe('sending a simulation', () => {
     expect(app.ui.toasts).toEqual([
       { text: "Le montant demandé dépasse l'épargne disponible.", position: 'top', closeTimeout: 2000 },
     ]);
-    expect(calls).toEqual(['mark', 'complete']);
+    expect(calls).toEqual(['mark']);
     expect(app.ui.busy).toEqual(['show', 'hide']);
   });
 
@@ -252,7 +251,7 @@ describe('sending a simulation', () => {
     simulate(app, 'avance', inputs({ mode: '3' }), h);
     await flush();
     expect(app.ui.shared).toEqual(['error_connexion_serveur']);
-    expect(calls).toEqual(['mark', 'complete']);
+    expect(calls).toEqual(['mark']);
     expect(app.ui.busy).toEqual(['show', 'hide']);
   });
 });

@@ -3,7 +3,7 @@ import { installDateMask } from '../shell/dateMask';
 import { onRemove, removalSignal, type Screen } from '../shell/screen';
 import { UNEXPECTED_ERROR } from '../shell/ui';
 import type { AccountRequest } from '../wire/account';
-import { type CreerCompteContext, creerComptePage } from './creerCoompte.page';
+import { type CreerCompteContext, creerComptePage } from './creerCompte.page';
 import { recheckWhileTyping, validateAll } from './form';
 import { latestBirthDate } from './rules';
 
@@ -43,6 +43,7 @@ function checkTerms(el: HTMLElement): boolean {
   return ticked;
 }
 
+// The route object keeps the name the route table gives it; everything else here is spelt "Compte".
 export const creerCoompte: Screen<CreerCompteContext> = {
   page: creerComptePage,
   async enter(app) {
