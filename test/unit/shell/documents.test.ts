@@ -1,0 +1,201 @@
+import { Buffer } from 'node:buffer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { b64toBlob, decodeBase64, distance, safeFileName, savebase64AsPDF } from '../../../src/shell/documents';
+import { formatDistance } from '../../../src/shell/texts';
+import { fakeFiles, fakeViewer } from '../fakes';
+
+/** Deterministic bytes, so that a failure shows the same data again. */
+function bytes(size: number, seed = size): Uint8Array {
+  const out = new Uint8Array(size);
+  let state = seed * 2654435761 + 1;
+  for (let i = 0; i < size; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    out[i] = state >>> 24;
+  }
+  return out;
+}
+
+// Around the slice of 512 and a few multiples, plus the three base64 padding cases.
+const SIZES = [0, 1, 2, 3, 383, 384, 385, 511, 512, 513, 1023, 1024, 1025, 1536, 4099, 70_001];
+
+type Decoder = typeof decodeBase64;
+
+/** documents.ts as loaded with, or without, the platform's own base64 decoder. */
+async function loadWith(fromBase64: ((text: string) => Uint8Array) | undefined) {
+  const holder = Uint8Array as unknown as { fromBase64?: unknown };
+  const had = Object.getOwnPropertyDescriptor(holder, 'fromBase64');
+  if (fromBase64)
+    Object.defineProperty(holder, 'fromBase64', { value: fromBase64, configurable: true, writable: true });
+  else delete holder.fromBase64;
+  try {
+    vi.resetModules();
+    return (await import('../../../src/shell/documents')) as { decodeBase64: Decoder; b64toBlob: typeof b64toBlob };
+  } finally {
+    if (had) Object.defineProperty(holder, 'fromBase64', had);
+    else delete holder.fromBase64;
+  }
+}
+
+describe('base64 decoding', () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it.each(SIZES)('the slice loop decodes %i bytes exactly', async (size) => {
+    const { decodeBase64: decode } = await loadWith(undefined);
+    const data = bytes(size);
+    const text = Buffer.from(data).toString('base64');
+    expect(Buffer.from(decode(text)).equals(Buffer.from(text, 'base64'))).toBe(true);
+  });
+
+  it('the slice loop accepts base64 wrapped in lines', async () => {
+    const { decodeBase64: decode } = await loadWith(undefined);
+    const data = bytes(3000);
+    const wrapped = Buffer.from(data).toString('base64').replace(/.{76}/g, '$&\r\n');
+    expect(Buffer.from(decode(wrapped)).equals(Buffer.from(data))).toBe(true);
+  });
+
+  it('uses the platform decoder where there is one', async () => {
+    const native = vi.fn((text: string) => new Uint8Array(Buffer.from(text, 'base64')));
+    const { decodeBase64: decode } = await loadWith(native);
+    const data = bytes(1025);
+    expect(Buffer.from(decode(Buffer.from(data).toString('base64'))).equals(Buffer.from(data))).toBe(true);
+    expect(native).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 511, 512, 513, 2048])('b64toBlob: %i bytes tagged with the content type', async (size) => {
+    const data = bytes(size, 7);
+    const typed = b64toBlob(Buffer.from(data).toString('base64'), 'application/pdf');
+    expect(typed.type).toBe('application/pdf');
+    expect(Buffer.from(typed.bytes).equals(Buffer.from(data))).toBe(true);
+  });
+
+  it('the default decoder agrees with Buffer as well', () => {
+    const data = bytes(5000, 3);
+    expect(Buffer.from(decodeBase64(Buffer.from(data).toString('base64'))).equals(Buffer.from(data))).toBe(true);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    [['releve-annuel-', 1700000000000, '.pdf'], 'releve-annuel-1700000000000.pdf'],
+    [['releve-situation-', 1700000000001, '.pdf'], 'releve-situation-1700000000001.pdf'],
+    [['decision-', 'D_42', '-', 1700000000000, '.pdf'], 'decision-D_42-1700000000000.pdf'],
+  ])('keeps %j', (parts, name) => {
+    expect(safeFileName(...parts)).toBe(name);
+  });
+
+  it.each([
+    [['../../etc/passwd']],
+    [['decision-', '../../etc/passwd', '-', 1, '.pdf']],
+    [['a/b\\c']],
+    [['...hidden']],
+    [['..']],
+    [['.']],
+    [['decision-', 'x\u0000y', '.pdf']],
+  ])('neutralises %j', (parts) => {
+    const name = safeFileName(...parts);
+    expect(name).not.toMatch(/[/\\]/);
+    expect(name).not.toContain(String.fromCharCode(0));
+    expect(name).not.toMatch(/^\./);
+    expect(name).not.toBe('');
+  });
+});
+
+describe('savebase64AsPDF', () => {
+  const FOLDER = 'file:///data/user/0/ma.dozerozidov/cache/';
+  const PDF = Buffer.from('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n', 'latin1');
+
+  function setup(outcome: 'written' | 'no-folder' | 'not-created' | 'not-written', shows = true) {
+    const files = fakeFiles(FOLDER);
+    files.outcome = outcome;
+    const viewer = fakeViewer();
+    viewer.shows = shows;
+    const alerts: string[] = [];
+    const deps = { files, viewer, alert: (text: string) => alerts.push(text) };
+    return { files, viewer, alerts, deps };
+  }
+
+  it('writes the decoded bytes and opens the file in the viewer', async () => {
+    const { files, viewer, alerts, deps } = setup('written');
+    await savebase64AsPDF(deps, FOLDER, 'releve-annuel-1.pdf', PDF.toString('base64'), 'application/pdf');
+    expect(files.writes).toHaveLength(1);
+    expect(files.writes[0].folder).toBe(FOLDER);
+    expect(files.writes[0].name).toBe('releve-annuel-1.pdf');
+    expect(Buffer.from(files.writes[0].bytes).equals(PDF)).toBe(true);
+    expect(viewer.opened).toEqual([{ path: `${FOLDER}releve-annuel-1.pdf`, contentType: 'application/pdf' }]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a file that cannot be written: an alert naming the folder, nothing opened', async () => {
+    const { viewer, alerts, deps } = setup('not-written');
+    await savebase64AsPDF(deps, FOLDER, 'x.pdf', PDF.toString('base64'), 'application/pdf');
+    expect(alerts).toEqual([`Unable to save file in path ${FOLDER}`]);
+    expect(viewer.opened).toEqual([]);
+  });
+
+  it.each(['no-folder', 'not-created'] as const)('%s: nothing shown, nothing opened', async (outcome) => {
+    const { viewer, alerts, deps } = setup(outcome);
+    await savebase64AsPDF(deps, FOLDER, 'x.pdf', PDF.toString('base64'), 'application/pdf');
+    expect(alerts).toEqual([]);
+    expect(viewer.opened).toEqual([]);
+  });
+
+  it('no viewer for PDF: nothing shown', async () => {
+    const { files, alerts, deps } = setup('written', false);
+    await expect(
+      savebase64AsPDF(deps, FOLDER, 'x.pdf', PDF.toString('base64'), 'application/pdf'),
+    ).resolves.toBeUndefined();
+    expect(alerts).toEqual([]);
+    expect(files.writes).toHaveLength(1);
+  });
+});
+
+describe('distance', () => {
+  it.each([
+    [33.5731, -7.5898],
+    [0, 0],
+    [-33.9, 151.2],
+    [89.9, 179.9],
+  ])('from (%d, %d) to itself is 0', (lat, lon) => {
+    expect(distance(lat, lon, lat, lon)).toBe(0);
+    expect(formatDistance(distance(lat, lon, lat, lon))).toBe('0 KM');
+  });
+
+  /** The textbook haversine with atan2, written independently of the app's form. */
+  function greatCircle(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    const rad = Math.PI / 180;
+    const h =
+      Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+    return 2 * 6371 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  }
+
+  // As the crow flies; the road between the two cities is about 87 km.
+  it('Casablanca to Rabat is about 85 km, either way', () => {
+    const there = distance(33.5731, -7.5898, 34.0209, -6.8416);
+    expect(there).toBeGreaterThan(84.5);
+    expect(there).toBeLessThan(86);
+    expect(there).toBeCloseTo(greatCircle(33.5731, -7.5898, 34.0209, -6.8416), 6);
+    expect(distance(34.0209, -6.8416, 33.5731, -7.5898)).toBeCloseTo(there, 9);
+    expect(formatDistance(there)).toBe('86 KM');
+  });
+
+  it.each([
+    [48.8566, 2.3522, 51.5074, -0.1278],
+    [-33.8688, 151.2093, 40.7128, -74.006],
+    [0, 179.5, 0, -179.5],
+  ])('agrees with the textbook formula from (%d, %d) to (%d, %d)', (lat1, lon1, lat2, lon2) => {
+    expect(distance(lat1, lon1, lat2, lon2)).toBeCloseTo(greatCircle(lat1, lon1, lat2, lon2), 6);
+  });
+
+  it('one degree of latitude is about 111.2 km', () => {
+    expect(distance(0, 0, 1, 0)).toBeCloseTo(111.195, 2);
+  });
+
+  it('200 m shows as 1 KM', () => {
+    const km = distance(33.5731, -7.5898, 33.5731 + 0.2 / 111.195, -7.5898);
+    expect(km).toBeCloseTo(0.2, 3);
+    expect(formatDistance(km)).toBe('1 KM');
+  });
+});

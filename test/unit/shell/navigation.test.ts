@@ -1,0 +1,286 @@
+import { pathToRegexp } from 'path-to-regexp';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loginScreenRoute as loginScreen } from '../../../src/account/loginScreen';
+import { routes } from '../../../src/routes';
+import {
+  EXIT_CONFIRMATION,
+  installBackControls,
+  installEnterKeyRule,
+  matchingPaths,
+  onBackKey,
+  toFramework7Routes,
+} from '../../../src/shell/navigation';
+import {
+  globalRoute,
+  mergeEvents,
+  onRemove,
+  type RouteObject,
+  removalSignal,
+  type Screen,
+  type StageHandler,
+} from '../../../src/shell/screen';
+import { type FakeApp, type FakeNavigator, fakeApp, fakeNavigator, flush } from '../fakes';
+
+type Paths = Pick<RouteObject, 'path' | 'alias'>;
+
+/** Whether a link opens the route, matched the way the screen framework matches paths. */
+function opens(route: Paths, link: string): boolean {
+  return matchingPaths(route).some((path) => pathToRegexp(path).test(link));
+}
+
+const homeRoute = { path: '/home', alias: '/' };
+const loginScreenRoute = { path: '/login/' };
+
+describe('matchingPaths', () => {
+  it.each([
+    [homeRoute, '/', true],
+    [homeRoute, '/home', true],
+    [homeRoute, '/home/', true],
+    [homeRoute, '/home/x', false],
+    [homeRoute, '/police/', false],
+    [loginScreenRoute, '/login/', true],
+    [loginScreenRoute, '/login', true],
+    [loginScreenRoute, '/', false],
+    [{ path: '/mentions-legales' }, '/mentions-legales/', true],
+    [{ path: '/mentions-legales' }, '/mentions-legales', true],
+    [{ path: '/contrats/:name/' }, '/contrats/epargne/', true],
+    [{ path: '/contrats/:name/' }, '/contrats/epargne', true],
+    [{ path: '/contrats/:name/' }, '/contrats/', false],
+    [{ path: '/sante/dossiers/accord/:id_dossier' }, '/sante/dossiers/accord/3/', true],
+  ])('%o opens %s: %s', (route, link, expected) => {
+    expect(opens(route as Paths, link)).toBe(expected);
+  });
+
+  it('takes the text of a parameter segment', () => {
+    const link = '/contrats/rachat';
+    const path = matchingPaths({ path: '/contrats/:name/' }).find((p) => pathToRegexp(p).test(link));
+    expect(path && pathToRegexp(path).exec(link)?.[1]).toBe('rachat');
+  });
+
+  it('lists the route path first, so it stays the route path', () => {
+    const byName = (name?: string) => routes.find((route) => route.name === name) as RouteObject;
+    expect(matchingPaths(byName(undefined))).toEqual(['/home', '/']);
+    expect(matchingPaths(byName('login'))[0]).toBe('/login/');
+  });
+});
+
+describe('default screen events', () => {
+  const own: StageHandler = () => {};
+
+  it('a route without events takes all four defaults', () => {
+    const events = mergeEvents(undefined);
+    expect(events).toEqual(globalRoute);
+    expect(Object.keys(events).sort()).toEqual(['pageAfterIn', 'pageBeforeIn', 'pageBeforeRemove', 'pageInit']);
+  });
+
+  it('an own handler replaces its stage; the missing stages take the defaults', () => {
+    const mounted: StageHandler = () => {};
+    const events = mergeEvents({ pageInit: own, pageMounted: mounted });
+    expect(events.pageInit).toBe(own);
+    expect(events.pageMounted).toBe(mounted);
+    expect(events.pageBeforeIn).toBe(globalRoute.pageBeforeIn);
+    expect(events.pageAfterIn).toBe(globalRoute.pageAfterIn);
+    expect(events.pageBeforeRemove).toBe(globalRoute.pageBeforeRemove);
+  });
+
+  it('the defaults show the busy indicator, hide it, and close the side menu', () => {
+    const app = fakeApp();
+    const page = { el: document.createElement('div'), params: {} };
+    globalRoute.pageBeforeIn(app, page);
+    globalRoute.pageAfterIn(app, page);
+    globalRoute.pageInit(app, page);
+    globalRoute.pageBeforeRemove(app, page);
+    expect(app.log).toEqual(['busy:show', 'busy:hide', 'closePanel']);
+  });
+
+  it('the login screen keeps the side menu as it is', () => {
+    expect(mergeEvents(loginScreen.on).pageInit).not.toBe(globalRoute.pageInit);
+  });
+});
+
+describe('what a page undoes when it leaves', () => {
+  it("runs each cleanup once, after the screen's own handler, a failing one stopping none; one added later runs at once", () => {
+    const app = fakeApp();
+    const log: string[] = [];
+    const screen: Screen = {
+      page: (() => () => null) as unknown as Screen['page'],
+      on: {
+        pageInit(_app, page) {
+          onRemove(page.el, () => log.push('listeners'));
+          onRemove(page.el, () => {
+            throw new Error('already gone');
+          });
+          onRemove(page.el, () => log.push('sheet'));
+        },
+        pageBeforeRemove: () => log.push('own'),
+      },
+    };
+    const [route] = toFramework7Routes([{ path: '/x/', template: 'x', guard: false, screen }], app);
+    const on = route.on as Record<string, (event: unknown, page: unknown) => void>;
+    const page = { el: document.createElement('div'), route: { params: {} } };
+    on.pageInit(null, page);
+    const signal = removalSignal(page.el);
+    on.pageBeforeRemove(null, page);
+    on.pageBeforeRemove(null, page);
+    expect(log).toEqual(['own', 'listeners', 'sheet', 'own']);
+    expect(signal.aborted).toBe(true);
+    expect(app.absorbed).toHaveLength(1);
+    onRemove(page.el, () => log.push('late'));
+    expect(log.at(-1)).toBe('late');
+  });
+});
+
+describe('back key', () => {
+  let app: FakeApp;
+  beforeEach(() => {
+    app = fakeApp();
+  });
+
+  it.each([1, 2, 5])('with a modal open it only closes the modal (history %i)', async (history) => {
+    app.nav.history = history;
+    app.nav.popupOpen = true;
+    onBackKey(app);
+    await flush();
+    expect(app.log).toEqual(['closeModal']);
+    expect(app.nav.popupOpen).toBe(false);
+  });
+
+  it.each([1, 2])('with %i history entries asks to quit; "Oui" ends the app', async (history) => {
+    app.nav.history = history;
+    app.ui.confirmAnswer = true;
+    onBackKey(app);
+    await flush();
+    expect(app.ui.confirms).toEqual([
+      { title: 'DozeroZidov Connect', text: "Voullez-vous quitter l'application?", cancelText: 'Non', okText: 'Oui' },
+    ]);
+    expect(app.fake.exits).toBe(1);
+    expect(app.nav.backs).toBe(0);
+  });
+
+  it('"Non" closes the question and nothing else happens', async () => {
+    app.ui.confirmAnswer = false;
+    onBackKey(app);
+    await flush();
+    expect(app.ui.confirms).toEqual([EXIT_CONFIRMATION]);
+    expect(app.fake.exits).toBe(0);
+    expect(app.nav.backs).toBe(0);
+    expect(app.nav.navigations).toEqual([]);
+  });
+
+  it('with a previous screen goes back one screen', async () => {
+    app.nav.history = 3;
+    onBackKey(app);
+    await flush();
+    expect(app.log).toEqual(['back']);
+    expect(app.ui.confirms).toEqual([]);
+  });
+});
+
+/** A detached document per test, so that no listener outlives it. */
+function freshDocument(html: string): Document {
+  const doc = document.implementation.createHTMLDocument('test');
+  doc.body.innerHTML = html;
+  return doc;
+}
+
+function pressEnter(target: Element, key = 'Enter'): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
+describe('Enter key', () => {
+  function setup(field: string) {
+    const doc = freshDocument(`<form>${field}<button type="button" id="go">Envoyer</button></form>`);
+    let clicks = 0;
+    doc.getElementById('go')?.addEventListener('click', () => clicks++);
+    installEnterKeyRule(doc);
+    const target = doc.querySelector('input, textarea') as Element;
+    return { target, clicks: () => clicks };
+  }
+
+  it.each(['text', 'number', 'password', 'tel', 'email'])('in a %s field taps the named control', (type) => {
+    const { target, clicks } = setup(`<input type="${type}" enterselector="#go" />`);
+    pressEnter(target);
+    expect(clicks()).toBe(1);
+  });
+
+  it('a field without enterselector does nothing more', () => {
+    const { target, clicks } = setup('<input type="text" />');
+    const event = pressEnter(target);
+    expect(clicks()).toBe(0);
+    expect(event.defaultPrevented).toBe(false);
+  });
+
+  it('a field of several lines takes Enter as a line break', () => {
+    const { target, clicks } = setup('<textarea enterselector="#go"></textarea>');
+    const event = pressEnter(target);
+    expect(clicks()).toBe(0);
+    expect(event.defaultPrevented).toBe(false);
+  });
+
+  it('a box that is not a text field does nothing', () => {
+    const { target, clicks } = setup('<input type="checkbox" enterselector="#go" />');
+    pressEnter(target);
+    expect(clicks()).toBe(0);
+  });
+
+  it('another key does nothing', () => {
+    const { target, clicks } = setup('<input type="text" enterselector="#go" />');
+    pressEnter(target, 'a');
+    expect(clicks()).toBe(0);
+  });
+
+  it.each(['##go', '[', '#absent'])('a selector %j that names nothing usable does not throw', (selector) => {
+    const { target, clicks } = setup(`<input type="text" enterselector="${selector}" />`);
+    expect(() => pressEnter(target)).not.toThrow();
+    expect(clicks()).toBe(0);
+  });
+});
+
+describe('back controls that name a path', () => {
+  let nav: FakeNavigator;
+  let doc: Document;
+  beforeEach(() => {
+    nav = fakeNavigator();
+    doc = freshDocument(`
+      <a href="#" id="previous" data-back data-fallback="/home/"><span id="icon">‹</span> Précedent</a>
+      <a href="#" id="arrow" data-back></a>
+      <a href="/police/" id="plain">Mes contrats</a>`);
+    installBackControls(doc, nav);
+  });
+  const tap = (id: string) =>
+    doc.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+  it('goes back when there is a previous screen', () => {
+    nav.history = 3;
+    tap('previous');
+    expect(nav.backs).toBe(1);
+    expect(nav.navigations).toEqual([]);
+  });
+
+  it('opens its path when there is no previous screen', () => {
+    nav.history = 2;
+    tap('previous');
+    expect(nav.backs).toBe(0);
+    expect(nav.navigations).toEqual([{ path: '/home/' }]);
+  });
+
+  it('reacts to a tap on its icon too', () => {
+    nav.history = 2;
+    tap('icon');
+    expect(nav.navigations).toEqual([{ path: '/home/' }]);
+  });
+
+  it('a plain back arrow goes back', () => {
+    nav.history = 4;
+    tap('arrow');
+    expect(nav.backs).toBe(1);
+  });
+
+  it('leaves other links alone', () => {
+    tap('plain');
+    expect(nav.backs).toBe(0);
+    expect(nav.navigations).toEqual([]);
+  });
+});
