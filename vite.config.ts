@@ -21,7 +21,18 @@ export default defineConfig(() => {
         'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),
       },
     },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 400 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 400,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // The route table loads every screen on demand; the home screen is in the first chunk on purpose.
+          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/home/home.ts')) return;
+          warn(warning);
+        },
+      },
+    },
     server: { host: '127.0.0.1' },
   };
 });

@@ -23,6 +23,8 @@ import {
   installBackControls,
   installBusyRule,
   installEnterKeyRule,
+  installFocusFollow,
+  installMenuFocus,
   keepHistoryPages,
   onBackKey,
   toFramework7Routes,
@@ -103,6 +105,8 @@ async function start(): Promise<void> {
     animate: !still,
   });
   keepHistoryPages(view.el as HTMLElement, view.router);
+  installFocusFollow(view.el as HTMLElement, view.router);
+  installMenuFocus(f7, document);
   app.nav = createNavigator(f7, () => view.router);
 
   app.ui = createF7Ui(f7);

@@ -183,6 +183,59 @@ export function keepHistoryPages(viewEl: HTMLElement, router: Router.Router): vo
   markInert();
 }
 
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]';
+
+/** Whether `el` can take the focus now: still on the page, not hidden, not out of reach. */
+function canFocus(el: Element | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0;
+}
+
+/**
+ * The focus follows the screens: back to a screen, it returns to the control that was last
+ * used there (the one that opened the screen left); on a new screen, it goes to the screen's
+ * title, so that a screen reader starts there rather than on the page's body.
+ */
+export function installFocusFollow(viewEl: HTMLElement, router: Router.Router): void {
+  const lastFocused = new WeakMap<Element, HTMLElement>();
+  viewEl.addEventListener('focusin', (event) => {
+    const page = (event.target as Element).closest('.page');
+    if (page && event.target instanceof HTMLElement) lastFocused.set(page, event.target);
+  });
+  router.on('routeChanged', () => {
+    const page = viewEl.querySelector(':scope > .page-current');
+    if (!page) return;
+    const returnTo = lastFocused.get(page);
+    if (canFocus(returnTo)) return returnTo.focus({ preventScroll: true });
+    const title = page.querySelector<HTMLElement>('.navbar .title') ?? page.querySelector<HTMLElement>('.page-content');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  });
+}
+
+/**
+ * The open side menu holds the focus and the screens behind it are out of reach; closed, it
+ * gives the focus back to the control that opened it, unless one of its links opened a screen.
+ */
+export function installMenuFocus(f7: Framework7, doc: Document): void {
+  let opener: HTMLElement | null = null;
+  const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];
+  f7.on('panelOpen', () => {
+    opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    for (const view of views()) view.inert = true;
+  });
+  f7.on('panelOpened', (panel: { el: HTMLElement }) => {
+    panel.el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  });
+  f7.on('panelClose', (panel: { el: HTMLElement }) => {
+    for (const view of views()) view.inert = false;
+    const inMenu = panel.el.contains(doc.activeElement);
+    if (inMenu && canFocus(opener ?? undefined)) opener?.focus();
+    else if (inMenu) (doc.activeElement as HTMLElement | null)?.blur();
+    opener = null;
+  });
+}
+
 export const EXIT_CONFIRMATION = {
   title: 'DozeroZidov Connect',
   text: "Voullez-vous quitter l'application?",
