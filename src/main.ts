@@ -32,6 +32,7 @@ import {
 import { createRequester } from './shell/request';
 import { createSession } from './shell/session';
 import { checkSettings, type Settings } from './shell/settings';
+import { installTabsRule } from './shell/tabs';
 import { createF7Ui } from './shell/ui';
 
 declare const __APP_SETTINGS__: Record<string, string | undefined>;
@@ -112,6 +113,7 @@ async function start(): Promise<void> {
   app.ui = createF7Ui(f7);
   installBusyRule(document, () => app.ui.isBusy());
   installEnterKeyRule(document);
+  installTabsRule(document);
   installBackControls(document, app.nav);
   app.request = createRequester({
     settings,

@@ -21,7 +21,7 @@ export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) =
     <div class="page page-sante-adherent">
       ${backNavbar($h, 'Consultation des adhérents', 'title-long')}
       ${tabBar($h, MEMBER_TABS, active)}
-      <swiper-container class="tabs screen-tabs adherent-tabs">
+      <swiper-container class="tabs screen-tabs adherent-tabs" a11y="false">
         ${tabSlide(
           $h,
           MEMBER_TABS[0].id,

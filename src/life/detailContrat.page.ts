@@ -232,7 +232,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
     <div class="page page-contrat">
       ${backNavbar($h, 'Consultations')}
       ${tabBar($h, tabs, props.tab)}
-      <swiper-container class="tabs screen-tabs contrat-tabs">
+      <swiper-container class="tabs screen-tabs contrat-tabs" a11y="false">
         ${tabs.map((tab) => tabSlide($h, tab.id, tab.id === props.tab, '', content[tab.id]()))}
       </swiper-container>
       <p class="contrat-no-tab">Choisissez un onglet ci-dessous.</p>

@@ -41,7 +41,10 @@ export const policePage: Page<PoliceContext> = (props, { $h }) => {
         ])}
         <div class="block police-heading">${icon($h, 'contracts', 'icon heading-icon')}${heading($h)}</div>
         <div class="block police-wheel-block">
-          <div class="police-wheel" data-label="${tr('police_txt_numeros_contrats')}"></div>
+          <div class="police-wheel" data-label="${tr('police_txt_numeros_contrats')}" data-help="police-wheel-help"></div>
+          <p id="police-wheel-help" class="police-wheel-help" hidden>
+            Les flèches haut et bas choisissent un contrat, Entrée l'ouvre.
+          </p>
           ${empty ? $h`<p class="police-empty">Aucun contrat n'est rattaché à votre compte.</p>` : ''}
         </div>
         <div class="block police-attach-block">

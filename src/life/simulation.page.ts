@@ -132,7 +132,7 @@ export const simulationPage: Page<SimulationContext> = (props, { $h }) => {
     <div class="page page-simulation">
       ${backNavbar($h, props.title, 'sim-title')}
       ${tabBar($h, SIMULATION_TABS, `tab-${props.tab}`, 'sim-tab-link')}
-      <swiper-container class="tabs screen-tabs sim-tabs">
+      <swiper-container class="tabs screen-tabs sim-tabs" a11y="false">
         ${tabSlide(
           $h,
           'tab-avance',

@@ -27,8 +27,10 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
   const wheel = document.createElement('div');
   wheel.className = 'wheel';
   wheel.setAttribute('role', 'listbox');
-  // Named by its container's data-label; the arrow keys turn it, Enter or Space taps the entry in the centre.
+  // Named by its container's data-label and described by its data-help element: the arrow keys
+  // turn it, Enter or Space taps the entry in the centre.
   wheel.setAttribute('aria-label', container.dataset.label ?? '');
+  if (container.dataset.help) wheel.setAttribute('aria-describedby', container.dataset.help);
   wheel.tabIndex = 0;
   const ids = `wheel-${++wheels}`;
   wheel.style.setProperty('--wheel-item', `${ITEM_PX}px`);

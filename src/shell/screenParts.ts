@@ -81,12 +81,16 @@ export interface TabLink {
 
 /** The bottom tab bar of a screen with swipeable tabs. */
 export function tabBar($h: H, tabs: readonly TabLink[], active: string | undefined, linkClass = ''): unknown {
+  // With no tab chosen yet, the first is the bar's Tab stop.
+  const stop = tabs.some((tab) => tab.id === active) ? active : tabs[0]?.id;
   return $h`
     <div class="toolbar tabbar tabbar-icons toolbar-bottom screen-tabbar">
-      <div class="toolbar-inner">
+      <div class="toolbar-inner" role="tablist">
         ${tabs.map(
           (tab) => $h`
-          <a class="tab-link ${linkClass} ${tab.id === active ? 'tab-link-active' : ''}" href="#${tab.id}">
+          <a class="tab-link ${linkClass} ${tab.id === active ? 'tab-link-active' : ''}" href="#${tab.id}"
+            role="tab" id="${tab.id}-link" aria-controls="${tab.id}" aria-selected="${String(tab.id === active)}"
+            tabindex="${tab.id === stop ? '0' : '-1'}">
             ${icon($h, tab.icon)}<span class="tabbar-label">${tab.label}</span>
           </a>`,
         )}
@@ -137,8 +141,9 @@ export function notificationPreview($h: H, latest: ShownPolicyNotification | und
 }
 
 /**
- * One swipeable tab of a screen. It scrolls, so it takes the keyboard's focus (arrow keys
- * then scroll it); Tab into a neighbouring tab shows that tab.
+ * One swipeable tab of a screen, the panel of its tab bar's link. The tab shown scrolls, so it
+ * takes the keyboard's focus (the arrow keys then scroll it); the others are inert. The
+ * containers turn Swiper's own slide labels off: the tab bar names the panels.
  */
 export function tabSlide(
   $h: H,
@@ -149,7 +154,8 @@ export function tabSlide(
   attrs: Record<string, string> = {},
 ): unknown {
   return $h`
-    <swiper-slide id="${id}" class="page-content tab ${cls} ${active ? 'tab-active' : ''}" tabindex="0" ...${attrs}>
+    <swiper-slide id="${id}" class="page-content tab ${cls} ${active ? 'tab-active' : ''}" role="tabpanel"
+      aria-labelledby="${id}-link" tabindex="0" inert=${!active} ...${attrs}>
       ${content}
     </swiper-slide>`;
 }

@@ -68,4 +68,39 @@ test.describe('the focus follows', () => {
     await arrived(page, 'index');
     await expect(currentScreen(page).locator('.navbar .title')).toBeFocused();
   });
+
+  test('a tab bar is one Tab stop whose arrow keys change the tab; only the tab shown takes the focus', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await signInToChooser(page, 'vie');
+    await expect(currentScreen(page).locator('.wheel')).toHaveAccessibleDescription(
+      "Les flèches haut et bas choisissent un contrat, Entrée l'ouvre.",
+    );
+    await choosePolicy(page, '2101.0001.000123 Retraite Plus');
+    await currentScreen(page).locator('.dash-button', { hasText: 'Cotisations' }).click();
+    await arrived(page, 'contrat');
+    const screen = currentScreen(page);
+    const selected = screen.locator('[role="tab"][aria-selected="true"]');
+    await expect(selected).toHaveAccessibleName('Cotisations');
+    await expect(screen.locator('[role="tab"][tabindex="0"]')).toHaveCount(1);
+    await expect(screen.locator('[role="tabpanel"]:not([inert])')).toHaveCount(1);
+    await expect(screen.locator('[role="tabpanel"]:not([inert])')).toHaveId('tab-cotisations');
+    await expect(screen.locator('swiper-slide[aria-label]')).toHaveCount(0);
+
+    await selected.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(screen.locator('.contrat-tabs > .tab-active')).toHaveId('tab-reglements');
+    await expect(selected).toHaveAccessibleName('Réglements');
+    await expect(selected).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(screen.locator('.contrat-tabs > .tab-active')).toHaveId('tab-contrat');
+
+    // Tab from the panel shown leaves the tabs as they are.
+    await screen.locator('#tab-contrat').focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await expect(screen.locator('.contrat-tabs > .tab-active')).toHaveId('tab-contrat');
+    await expect(screen.locator('[role="tabpanel"]:not([inert])')).toHaveId('tab-contrat');
+  });
 });
