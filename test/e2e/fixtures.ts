@@ -1,10 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Host, startHost } from '../../host/server';
+import type { FaultMode } from '../../sandbox/faults';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { CERT_DIR, E2E_REQUEST_TIMEOUT_MS, E2E_SERVER_IP, e2eDist } from './settings';
 
-export type FaultMode =
-  'error-json' | 'error-text' | 'error-empty' | 'success-text' | 'success-error' | 'stall' | 'close';
+export type { FaultMode };
 
 export interface ReceivedRequest {
   method: string;

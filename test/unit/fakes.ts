@@ -31,7 +31,7 @@ import {
   topToastSpec,
   type Ui,
 } from '../../src/shell/ui';
-import { decodeLoginResult, type ShownLoginAnswer } from '../../src/wire/account';
+import { decodeLoginResult, type LoginResult, type ShownLoginAnswer } from '../../src/wire/account';
 
 // Fakes of the ports and of the shell's services. Each records what it was asked into
 // its own fields and, when given one, into a shared `log`, so that a test can check the
@@ -40,6 +40,8 @@ import { decodeLoginResult, type ShownLoginAnswer } from '../../src/wire/account
 export const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase()).join(' ');
 export const FINGERPRINT_BACKUP = Array.from({ length: 32 }, () => 'AB').join(' ');
 export const SERVER_IP = 'https://backend.test/';
+/** Where the fake device says it stands. */
+export const PHONE: Position = { latitude: 33.5731, longitude: -7.5898 };
 
 /** A complete, valid set of build settings. */
 export const GOOD_ENV: Record<string, string> = {
@@ -415,7 +417,12 @@ export interface FakeApp extends AppContext {
  * An app context over fakes of every port, with the real request layer and analytics
  * facade on top, so that handlers run as they do in the app.
  */
-export function fakeApp(options: { settings?: Partial<Settings>; history?: number } = {}): FakeApp {
+export interface FakeAppOptions {
+  settings?: Partial<Settings>;
+  history?: number;
+}
+
+export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const log: string[] = [];
   const absorbed: unknown[] = [];
   const settings = testSettings(options.settings);
@@ -446,7 +453,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
     scanner: { scan: vi.fn(async () => null) },
     location: {
       isEnabled: vi.fn(async () => true),
-      currentPosition: vi.fn(async () => ({ latitude: 33.5731, longitude: -7.5898 })),
+      currentPosition: vi.fn(async () => ({ ...PHONE })),
       openSettings: vi.fn(async () => {}),
     },
     map,
@@ -503,3 +510,33 @@ export function storedLogin(answer: { result?: unknown }): ShownLoginAnswer | nu
   const result = decodeLoginResult(answer.result);
   return result ? { result } : null;
 }
+
+/** The login result as the back end sends it: a customer without policies unless told otherwise. */
+export function loginResult(overrides: Partial<LoginResult> = {}): LoginResult {
+  return {
+    civilite: 'M.',
+    nomPrenom: 'Karim Alaoui',
+    numeroCIN: 'AB1',
+    adresse: 'Rabat',
+    dateNaissance: '01/01/1980',
+    allowedPolicesList: [],
+    ...overrides,
+  };
+}
+
+/** Login result fields of any shape: the session keeps them as the decoder reads them, as in the app. */
+export type LoginFields = { [K in keyof LoginResult]?: unknown };
+
+/** Signs `app` in, as a sign-in answered with `loginResult` and `fields` over it leaves the session. */
+export function signInWith(app: FakeApp, fields: LoginFields = {}): FakeApp {
+  app.session.ws_return.login = storedLogin({ result: { ...loginResult(), ...fields } });
+  return app;
+}
+
+/** A fake app with a signed-in session. */
+export function signedInApp(fields: LoginFields = {}, options: FakeAppOptions = {}): FakeApp {
+  return signInWith(fakeApp(options), fields);
+}
+
+/** An answer function for `fake.http.answer`: status 200 with `value` as its body. */
+export const answerJson = (value: unknown) => () => ({ status: 200, body: JSON.stringify(value) });

@@ -17,7 +17,7 @@ import {
 import { decodeResetText } from '../../../src/wire/account';
 import { readEnvelope } from '../../../src/wire/envelope';
 
-import { type FakeApp, fakeApp, flush, storedLogin } from '../fakes';
+import { type FakeApp, fakeApp, flush, signedInApp } from '../fakes';
 
 function answerWith(app: FakeApp, body: unknown) {
   app.fake.http.answer = () => ({ status: 200, body: JSON.stringify(body) });
@@ -253,16 +253,12 @@ describe('profile', () => {
     ['M.', 'M. Youssef El Amrani'],
     ['', ' Youssef El Amrani'],
   ])('civility %j: %j, read from the login result at each opening', async (civilite, username) => {
-    const app = fakeApp();
-    app.session.ws_return.login = storedLogin({
-      result: {
-        civilite,
-        nomPrenom: 'Youssef El Amrani',
-        numeroCIN: 'BK123456',
-        adresse: { type: 'script' },
-        dateNaissance: '05/11/1978',
-        allowedPolicesList: [],
-      },
+    const app = signedInApp({
+      civilite,
+      nomPrenom: 'Youssef El Amrani',
+      numeroCIN: 'BK123456',
+      adresse: { type: 'script' },
+      dateNaissance: '05/11/1978',
     });
     expect(await monProfilRoute.enter?.(app, {})).toEqual({
       username,

@@ -1,26 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logout, signIn } from '../../../src/account/signIn';
 import { createSession, rememberedLogin } from '../../../src/shell/session';
-import type { LoginAnswer } from '../../../src/wire/account';
+import type { LoginAnswer, LoginResult, PolicyEntry } from '../../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../../src/wire/health';
-import { type FakeApp, fakeApp, flush, storedLogin } from '../fakes';
+import { type FakeApp, fakeApp, flush, loginResult, storedLogin } from '../fakes';
 
 const UNEXPECTED = "Une erreur inattendue s'est produite";
 
-function loginAnswer(extra: Record<string, unknown> = {}): LoginAnswer {
-  return {
-    result: {
-      civilite: 'Mme',
-      nomPrenom: 'Salma Bennani',
-      numeroCIN: 'BK12345',
-      adresse: '12 rue Ibn Sina, Rabat',
-      dateNaissance: '14/02/1985',
-      allowedPolicesList: [
-        { numeroPolice: 'V100', numeroFiliale: null, numeroAdherent: null, libelle: 'Retraite', type: 'vie' },
-      ],
-      ...extra,
-    },
-  };
+const RETRAITE: PolicyEntry = {
+  numeroPolice: 'V100',
+  numeroFiliale: null,
+  numeroAdherent: null,
+  libelle: 'Retraite',
+  type: 'vie',
+};
+
+function loginAnswer(extra: Partial<LoginResult> = {}): LoginAnswer {
+  return { result: loginResult({ allowedPolicesList: [RETRAITE], ...extra }) };
 }
 
 function answerWith(app: FakeApp, status: number, body: unknown) {

@@ -17,14 +17,13 @@ import { policyKey } from '../../../src/shell/session';
 import { decodePolicyEntry } from '../../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../../src/wire/health';
 import { decodeLifePolicyDetail } from '../../../src/wire/life';
-import { type FakeApp, fakeApp, flush, storedLogin } from '../fakes';
+import { type FakeApp, flush, signedInApp } from '../fakes';
 
 const MIXTE = SEEDED_ACCOUNTS.find((account) => account.login === 'mixte') as (typeof SEEDED_ACCOUNTS)[number];
 
 /** An app signed in as `mixte` with Santé Groupe chosen and loaded, as the chooser leaves it. */
 function healthApp(received: Record<string, unknown> = MIXTE.result.allowedPolicesList[1] as never): FakeApp {
-  const app = fakeApp();
-  app.session.ws_return.login = storedLogin({ result: MIXTE.result });
+  const app = signedInApp(MIXTE.result);
   const entry = decodePolicyEntry(received);
   const key = policyKey(entry);
   app.session.ws_return.choosedPolice = key;

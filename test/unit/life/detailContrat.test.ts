@@ -14,21 +14,10 @@ import type { H } from '../../../src/shell/render';
 import { pageRemoved, TO_CHOOSER } from '../../../src/shell/screen';
 import type { StoredPolicy } from '../../../src/shell/session';
 import { get_status } from '../../../src/shell/texts';
-import { decodePolicyEntry, type LoginAnswer, type PolicyEntry } from '../../../src/wire/account';
+import { decodePolicyEntry, type PolicyEntry } from '../../../src/wire/account';
 import { buildUrlWs } from '../../../src/wire/endpoints';
 import { decodeLifePolicyDetail } from '../../../src/wire/life';
-import { type FakeApp, fakeApp, flush, SERVER_IP, storedLogin } from '../fakes';
-
-const LOGIN: LoginAnswer = {
-  result: {
-    civilite: 'M.',
-    nomPrenom: 'Karim Alaoui',
-    numeroCIN: 'AB123',
-    adresse: '3, rue de Fès, Rabat',
-    dateNaissance: '01/02/1980',
-    allowedPolicesList: [],
-  },
-};
+import { type FakeApp, flush, SERVER_IP, signedInApp } from '../fakes';
 
 const ENTRY: PolicyEntry = {
   numeroPolice: '2101.0001.000123',
@@ -50,9 +39,14 @@ const DETAIL = decodeLifePolicyDetail({
 const life = (detail: unknown): StoredPolicy => ({ type: 'vie', detail: decodeLifePolicyDetail(detail) });
 
 function signedIn(chosen: { key?: string; entry?: PolicyEntry; polices?: Record<string, StoredPolicy> } = {}): FakeApp {
-  const app = fakeApp();
+  const app = signedInApp({
+    civilite: 'M.',
+    nomPrenom: 'Karim Alaoui',
+    numeroCIN: 'AB123',
+    adresse: '3, rue de Fès, Rabat',
+    dateNaissance: '01/02/1980',
+  });
   app.loadComponents = vi.fn(async () => {});
-  app.session.ws_return.login = storedLogin(LOGIN);
   app.session.ws_return.choosedPolice = 'key' in chosen ? chosen.key : '2101.0001.000123$individuel';
   const entry = 'entry' in chosen ? chosen.entry : ENTRY;
   app.session.ws_return.currentPolice = entry && decodePolicyEntry(entry);

@@ -3,7 +3,7 @@ import { choosePolice } from '../../../src/life/police';
 import { chosenLifePolicy } from '../../../src/life/policy';
 import type { PolicyEntry } from '../../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../../src/wire/health';
-import { type FakeApp, fakeApp, flush, storedLogin } from '../fakes';
+import { type FakeApp, flush, signedInApp } from '../fakes';
 
 const LIFE: PolicyEntry = {
   numeroPolice: 'V1',
@@ -23,20 +23,7 @@ const LIFE_KEY = 'V1$individuel';
 const HEALTH_KEY = 'S1$3';
 const MARKUP = { type: 'meta', props: { httpEquiv: 'refresh', content: '0;url=http://127.0.0.1:9/' }, children: [] };
 
-function signedIn(): FakeApp {
-  const app = fakeApp();
-  app.session.ws_return.login = storedLogin({
-    result: {
-      civilite: 'M.',
-      nomPrenom: 'K',
-      numeroCIN: 'AB1',
-      adresse: '',
-      dateNaissance: '',
-      allowedPolicesList: [LIFE, HEALTH],
-    },
-  });
-  return app;
-}
+const signedIn = () => signedInApp({ allowedPolicesList: [LIFE, HEALTH] });
 
 async function choose(app: FakeApp, key: string, result: unknown) {
   app.fake.http.answer = () => ({ status: 200, body: JSON.stringify({ result }) });

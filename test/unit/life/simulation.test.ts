@@ -16,7 +16,7 @@ import {
   type PendingOperation,
   type ShownLifePolicyDetail,
 } from '../../../src/wire/life';
-import { type FakeApp, fakeApp, flush, storedLogin } from '../fakes';
+import { type FakeApp, flush, signedInApp } from '../fakes';
 
 // The detail record's number differs from the entry's on purpose: the body takes the entry's.
 const ENTRY: PolicyEntry = {
@@ -46,18 +46,8 @@ function detail(operationsEnCours: PendingOperation[] = []): ShownLifePolicyDeta
 }
 
 /** Null: nothing stored for the chosen policy. */
-function signedInApp(record: ShownLifePolicyDetail | null = detail()): FakeApp {
-  const app = fakeApp();
-  app.session.ws_return.login = storedLogin({
-    result: {
-      civilite: 'M.',
-      nomPrenom: 'Karim Alaoui',
-      numeroCIN: 'AB1',
-      adresse: 'Rabat',
-      dateNaissance: '01/01/1980',
-      allowedPolicesList: [ENTRY],
-    },
-  });
+function chosenPolicyApp(record: ShownLifePolicyDetail | null = detail()): FakeApp {
+  const app = signedInApp({ civilite: 'M.', nomPrenom: 'Karim Alaoui', allowedPolicesList: [ENTRY] });
   app.session.ws_return.choosedPolice = KEY;
   app.session.ws_return.currentPolice = decodePolicyEntry(ENTRY);
   if (record) app.session.global_data.polices[KEY] = { type: 'vie', detail: record };
@@ -163,7 +153,7 @@ describe('the bodies sent', () => {
     ],
   ];
   it.each(cases)('%s', async (_case, kind, over, url, body) => {
-    const app = signedInApp();
+    const app = chosenPolicyApp();
     expect(simulate(app, kind, inputs(over), hooks().h)).toBe(true);
     await flush();
     expect(app.fake.http.requests).toHaveLength(1);
@@ -175,7 +165,7 @@ describe('the bodies sent', () => {
   });
 
   it('dates the operation when it is sent', async () => {
-    const app = signedInApp();
+    const app = chosenPolicyApp();
     vi.setSystemTime(new Date(2027, 0, 3, 9, 0));
     simulate(app, 'avance', inputs({ mode: '3' }), hooks().h);
     await flush();
@@ -187,7 +177,7 @@ describe('sending a simulation', () => {
   it.each<SimulationKind>(['avance', 'rachat'])(
     'a pending operation of any kind stops the %s before anything else',
     async (kind) => {
-      const app = signedInApp(detail([PENDING]));
+      const app = chosenPolicyApp(detail([PENDING]));
       const { h, calls } = hooks();
       expect(simulate(app, kind, inputs({ mode: '3' }), h)).toBe(false);
       await flush();
@@ -199,7 +189,7 @@ describe('sending a simulation', () => {
   );
 
   it('marks the inputs and sends nothing when the tests fail', async () => {
-    const app = signedInApp();
+    const app = chosenPolicyApp();
     const { h, calls } = hooks();
     expect(simulate(app, 'avance', inputs({ mode: '2', rate: '80.001' }), h)).toBe(false);
     await flush();
@@ -209,7 +199,7 @@ describe('sending a simulation', () => {
   });
 
   it('shows the rows of the answer, with the surrender type sent, between busy and done', async () => {
-    const app = signedInApp();
+    const app = chosenPolicyApp();
     const sent = [
       { key: 'Montant brut', value: '76 170,38' },
       { key: 'Montant net', value: 70000 },
@@ -229,7 +219,7 @@ describe('sending a simulation', () => {
   });
 
   it('shows an error of the answer in a top toast for 2 s, and no popup', async () => {
-    const app = signedInApp();
+    const app = chosenPolicyApp();
     app.fake.http.answer = () => ({
       status: 200,
       body: JSON.stringify({ error: { message: "Le montant demandé dépasse l'épargne disponible." } }),
@@ -245,7 +235,7 @@ describe('sending a simulation', () => {
   });
 
   it('leaves a failed call to the common handler: no popup, busy hidden', async () => {
-    const app = signedInApp();
+    const app = chosenPolicyApp();
     app.fake.http.answer = () => ({ status: 500, body: '' });
     const { h, calls } = hooks();
     simulate(app, 'avance', inputs({ mode: '3' }), h);
@@ -258,7 +248,7 @@ describe('sending a simulation', () => {
 
 describe('entering the screen', () => {
   it('opens the policy chooser when no record is stored, and loads nothing', async () => {
-    const app = signedInApp(null);
+    const app = chosenPolicyApp(null);
     const load = vi.fn(async () => {});
     app.loadComponents = load;
     expect(await simulationRoute.enter?.(app, { name: 'tab-avance' })).toEqual(new Redirect('/police/'));
@@ -271,7 +261,7 @@ describe('entering the screen', () => {
     ['tab-autre', '', null],
     ['constructor', '', null],
   ])('on %s: title "%s"', async (name, title, tab) => {
-    const app = signedInApp();
+    const app = chosenPolicyApp();
     app.loadComponents = vi.fn(async () => {});
     expect(await simulationRoute.enter?.(app, { name })).toEqual({
       username: 'M. Karim Alaoui',

@@ -1,29 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import '../../../sandbox/account';
-import { createApi } from '../../../sandbox/api';
-import { type SandboxState, seededState } from '../../../sandbox/state';
+import { describe, expect, it } from 'vitest';
+import { PASSWORD, seededApi } from './started';
 
-const PASSWORD = 'Demo2026!';
-let state: SandboxState;
-let api: ReturnType<typeof createApi>;
-
-async function call(path: string, body: unknown, cookie?: string) {
-  const response = await api.request(`/velko_digitale/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  const setCookie = response.headers.get('set-cookie');
-  return { status: response.status, json: await response.json(), cookie: setCookie?.split(';')[0] };
-}
-
-const signIn = (login: string, password: string) => call('access/mobile/login', { login, password });
-
-beforeEach(() => {
-  state = seededState();
-  api = createApi(state);
-});
+const seeded = seededApi();
+const { call, signIn } = seeded;
 
 describe('sandbox password change', () => {
   const change = (cookie: string | undefined, password: string, next: string, confirmation = next) =>
@@ -44,7 +24,7 @@ describe('sandbox password change', () => {
     });
     const again = await signIn('premiere', 'Nouveau2027');
     expect(again.json.result.premiereConnexion).toBe(0);
-    expect(state.accounts.get('premiere')?.password).not.toContain('Nouveau2027');
+    expect(seeded.state.accounts.get('premiere')?.password).not.toContain('Nouveau2027');
   });
 
   it.each([

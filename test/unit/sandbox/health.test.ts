@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { PDFDocument } from 'pdf-lib';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from '../../../sandbox/api';
-import '../../../sandbox/decisions';
-import '../../../sandbox/life';
-import { type SandboxState, seededState } from '../../../sandbox/state';
+import { describe, expect, it } from 'vitest';
 import type { PolicyEntry } from '../../../src/wire/account';
-import { API_PREFIX, ENDPOINT_PATHS, type EndpointKey } from '../../../src/wire/endpoints';
 import type { HealthPolicyDetail } from '../../../src/wire/health';
+import { seededApi } from './started';
 
 const GROUPE: PolicyEntry = {
   numeroPolice: '3100.0002.000777',
@@ -17,23 +13,7 @@ const GROUPE: PolicyEntry = {
   type: 'dim',
 };
 
-let state: SandboxState;
-
-async function signIn(login: string) {
-  const api = createApi(state);
-  const post = (key: EndpointKey, body: unknown, cookie?: string) =>
-    api.request(`/${API_PREFIX}${ENDPOINT_PATHS[key]}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      body: JSON.stringify(body),
-    });
-  const answer = await post('login', { login, password: 'Demo2026!' });
-  const cookie = answer.headers.get('set-cookie')?.split(';')[0];
-  return async (key: EndpointKey, body: unknown) => {
-    const response = await post(key, body, cookie);
-    return { status: response.status, body: await response.json() };
-  };
-}
+const seeded = seededApi();
 
 const letterOf = (idDecision: unknown) => ({
   numeroPolice: GROUPE.numeroPolice,
@@ -42,23 +22,19 @@ const letterOf = (idDecision: unknown) => ({
   idDecision,
 });
 
-beforeEach(() => {
-  state = seededState();
-});
-
 describe('decision letters', () => {
   it.each([
     ['a numeric identity sent as text', '70466', 'Lettre de prise en charge'],
     ['a text identity', 'REJ-2026-0288', 'Lettre de rejet'],
     ['a file without identity, named by the empty text', '', "Demande de compléments d'information interne"],
   ])('%s answers a PDF at the top level', async (_case, id, title) => {
-    const send = await signIn('mixte');
-    const { status, body } = await send('lettre_decision', letterOf(id));
+    const { send } = await seeded.signIn('mixte');
+    const { status, json } = await send('lettre_decision', letterOf(id));
     expect(status).toBe(200);
-    expect(body.result).toBeUndefined();
-    const document = await PDFDocument.load(Buffer.from(body.imageBase64, 'base64'));
+    expect(json.result).toBeUndefined();
+    const document = await PDFDocument.load(Buffer.from(json.imageBase64, 'base64'));
     expect(document.getTitle()).toMatch(new RegExp(`^${title}`));
-    expect(state.lastDocument).toBe(body.imageBase64);
+    expect(seeded.state.lastDocument).toBe(json.imageBase64);
   });
 
   it.each([
@@ -70,12 +46,12 @@ describe('decision letters', () => {
     ],
     ['a life policy', { ...letterOf('70466'), numeroFiliale: null }, { error: { message: 'Contrat introuvable.' } }],
   ])('%s is refused', async (_case, body, answer) => {
-    const send = await signIn('mixte');
-    expect((await send('lettre_decision', body)).body).toEqual(answer);
+    const { send } = await seeded.signIn('mixte');
+    expect((await send('lettre_decision', body)).json).toEqual(answer);
   });
 
   it('refuses an identity that is not a text', async () => {
-    const send = await signIn('mixte');
+    const { send } = await seeded.signIn('mixte');
     expect((await send('lettre_decision', letterOf(70466))).status).toBe(400);
   });
 });
@@ -83,7 +59,7 @@ describe('decision letters', () => {
 describe('health fixtures', () => {
   it('cover every decision code and one outside the table, across the seeded accounts', async () => {
     const codes = new Set<string>();
-    for (const account of state.accounts.values()) {
+    for (const account of seeded.state.accounts.values()) {
       for (const detail of Object.values(account.details) as HealthPolicyDetail[]) {
         for (const list of [
           detail.consultationSinitresMaladieDimDtos,
@@ -98,16 +74,16 @@ describe('health fixtures', () => {
   });
 
   it('Santé Essentiel has a sickness consultation without files and no other', async () => {
-    const send = await signIn('sante');
-    const { body } = await send('detail_contrat_sante', {
+    const { send } = await seeded.signIn('sante');
+    const { json } = await send('detail_contrat_sante', {
       numeroPolice: '4100.0004.000115',
       numeroFiliale: 1,
       numeroAdherent: 'B-2231',
       libelle: 'Santé Essentiel',
       type: 'dim',
     });
-    expect(body.result.consultationSinitresMaladieDimDtos).toMatchObject([{ sinitresMaladieDimDtos: [] }]);
-    expect(body.result.consultationSinitresIncapaciteDimDtos).toEqual([]);
-    expect(body.result.adherentDimDtos[0].beneficiairesDimDtos).toEqual([]);
+    expect(json.result.consultationSinitresMaladieDimDtos).toMatchObject([{ sinitresMaladieDimDtos: [] }]);
+    expect(json.result.consultationSinitresIncapaciteDimDtos).toEqual([]);
+    expect(json.result.adherentDimDtos[0].beneficiairesDimDtos).toEqual([]);
   });
 });

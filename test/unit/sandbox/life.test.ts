@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import https from 'node:https';
-import os from 'node:os';
-import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { retraitePlus } from '../../../sandbox/fixtures/life';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import type { PolicyEntry } from '../../../src/wire/account';
-import { ENDPOINT_PATHS, type EndpointKey } from '../../../src/wire/endpoints';
+import { startedSandbox } from './started';
 
-const PASSWORD = 'Demo2026!';
 const NOT_FOUND = { error: { message: 'Contrat introuvable.' } };
 const NO_SAVINGS = { error: { message: "Aucune épargne n'est disponible pour ce contrat." } };
 
@@ -39,76 +33,7 @@ const M3: PolicyEntry = {
   type: 'vie',
 };
 
-let dataDir: string;
-let sandbox: Sandbox;
-
-interface Reply {
-  status: number;
-  text: string;
-  cookie?: string;
-}
-
-function call(apiPath: string, body: unknown, cookie?: string): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const request = https.request(
-      `${sandbox.url}velko_digitale/api/${apiPath}`,
-      {
-        method: 'POST',
-        agent: false,
-        rejectUnauthorized: false,
-        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk) => {
-          text += chunk;
-        });
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            text,
-            cookie: response.headers['set-cookie']?.[0]?.split(';')[0],
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(JSON.stringify(body));
-  });
-}
-
-/** A signed-in caller of the endpoints, by key. */
-async function signIn(login: string) {
-  const { cookie, text } = await call(ENDPOINT_PATHS.login, { login, password: PASSWORD });
-  if (!cookie) throw new Error(`no session for ${login}: ${text}`);
-  const send = async (key: EndpointKey, body: unknown) =>
-    JSON.parse((await call(ENDPOINT_PATHS[key], body, cookie)).text);
-  return { send, result: JSON.parse(text).result };
-}
-
-async function control(method: string, controlPath: string, body?: unknown) {
-  const response = await fetch(`${sandbox.controlUrl}control/${controlPath}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-life-'));
-  sandbox = await startSandbox({ dataDir });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await control('POST', 'reset');
-});
+const { control, signIn } = startedSandbox('sandbox-life-');
 
 describe('policy details', () => {
   it('tells apart the individual and the group contract that share a number', async () => {

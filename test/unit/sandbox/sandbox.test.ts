@@ -1,110 +1,32 @@
 // @vitest-environment node
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { IncomingHttpHeaders } from 'node:http';
-import https from 'node:https';
-import os from 'node:os';
-import path from 'node:path';
-import tls, { type TLSSocket } from 'node:tls';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import tls from 'node:tls';
+import { describe, expect, it } from 'vitest';
 import { ensureCertificates } from '../../../sandbox/certs';
 import type { FaultMode } from '../../../sandbox/faults';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { type CallOptions, PASSWORD, type Reply, startedSandbox } from './started';
 
-const PASSWORD = 'Demo2026!';
 const LOGIN = 'access/mobile/login';
 const EXPIRED = { error: { message: 'Votre session a expiré, veuillez vous reconnecter.' } };
 
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  text: string;
-  /** Digest of the certificate the server presented, in the app's form. */
-  digest: string;
-}
-
-let dataDir: string;
-let sandbox: Sandbox;
-
-/** One API call, on a connection of its own. */
-function api(
-  method: string,
-  apiPath: string,
-  options: { body?: unknown; cookie?: string; timeoutMs?: number } = {},
-): Promise<Reply> {
-  const { body, cookie, timeoutMs = 2000 } = options;
-  return new Promise((resolve, reject) => {
-    const request = https.request(
-      `${sandbox.url}velko_digitale/api/${apiPath}`,
-      {
-        method,
-        agent: false,
-        rejectUnauthorized: false,
-        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-        timeout: timeoutMs,
-      },
-      (response) => {
-        const digest = (response.socket as TLSSocket).getPeerCertificate().fingerprint256.replaceAll(':', ' ');
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk) => {
-          text += chunk;
-        });
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, digest }),
-        );
-      },
-    );
-    request.on('timeout', () => request.destroy(new Error('timeout')));
-    request.on('error', reject);
-    request.end(body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
-  });
-}
+const started = startedSandbox('sandbox-test-');
+const { control, signIn } = started;
+// Every call here waits 2 s at most, unless it says otherwise.
+const api = (method: string, apiPath: string, options: CallOptions = {}) =>
+  started.api(method, apiPath, { timeoutMs: 2000, ...options });
 
 const json = (reply: Reply) => JSON.parse(reply.text);
 
-async function control(
-  method: string,
-  controlPath: string,
-  body?: unknown,
-): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(`${sandbox.controlUrl}control/${controlPath}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-async function signIn(login = 'vie', password = PASSWORD): Promise<string> {
-  const reply = await api('POST', LOGIN, { body: { login, password } });
-  return String(reply.headers['set-cookie']?.[0]).split(';')[0];
-}
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
-  sandbox = await startSandbox({ dataDir });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await control('POST', 'reset');
-});
-
 describe('certificates', () => {
   it('are made once and served with their digest', async () => {
-    expect(sandbox.fingerprint).toMatch(/^([0-9A-F]{2} ){31}[0-9A-F]{2}$/);
-    expect(sandbox.alternateFingerprint).not.toBe(sandbox.fingerprint);
-    const again = ensureCertificates(dataDir);
+    expect(started.sandbox.fingerprint).toMatch(/^([0-9A-F]{2} ){31}[0-9A-F]{2}$/);
+    expect(started.sandbox.alternateFingerprint).not.toBe(started.sandbox.fingerprint);
+    const again = ensureCertificates(started.dataDir);
     expect([again.primary.fingerprint, again.alternate.fingerprint]).toEqual([
-      sandbox.fingerprint,
-      sandbox.alternateFingerprint,
+      started.sandbox.fingerprint,
+      started.sandbox.alternateFingerprint,
     ]);
-    expect((await api('GET', 'access/mobile/logout')).digest).toBe(sandbox.fingerprint);
+    expect((await api('GET', 'access/mobile/logout')).digest).toBe(started.sandbox.fingerprint);
   });
 });
 
@@ -151,7 +73,7 @@ describe('sessions', () => {
       const reply = await api('POST', p, { body: {} });
       expect([p, reply.status, json(reply)]).toEqual([p, 401, EXPIRED]);
     }
-    const cookie = await signIn();
+    const { cookie } = await signIn();
     // Signed in, each path answers for itself (an empty body is refused, or the endpoint is not built yet).
     for (const p of guarded) {
       // Past the guard: whatever the endpoint answers, it is not the expired session.
@@ -239,20 +161,20 @@ describe('faults', () => {
 
 describe('switches', () => {
   it('serves the alternate certificate once asked, closing the connections already open', async () => {
-    const open = tls.connect({ host: '127.0.0.1', port: sandbox.port, rejectUnauthorized: false });
+    const open = tls.connect({ host: '127.0.0.1', port: started.sandbox.port, rejectUnauthorized: false });
     await once(open, 'secureConnect');
     // Dropped, it reads as a reset.
     open.on('error', () => {});
     const closed = new Promise((resolve) => open.once('close', resolve));
     await control('POST', 'certificate', { which: 'alternate' });
     await closed;
-    expect((await api('GET', 'access/mobile/logout')).digest).toBe(sandbox.alternateFingerprint);
+    expect((await api('GET', 'access/mobile/logout')).digest).toBe(started.sandbox.alternateFingerprint);
     await control('POST', 'certificate', { which: 'primary' });
-    expect((await api('GET', 'access/mobile/logout')).digest).toBe(sandbox.fingerprint);
+    expect((await api('GET', 'access/mobile/logout')).digest).toBe(started.sandbox.fingerprint);
   });
 
   it('switches the API off and on again on the same port, sessions kept', async () => {
-    const cookie = await signIn();
+    const { cookie } = await signIn();
     expect((await control('POST', 'power', { on: false })).status).toBe(200);
     await expect(api('GET', 'access/mobile/logout')).rejects.toThrow('ECONNREFUSED');
     expect((await control('POST', 'power', { on: true })).status).toBe(200);
@@ -263,7 +185,7 @@ describe('switches', () => {
 
 describe('request log', () => {
   it('lists every API call in order, with its body and whether it had a session, until cleared', async () => {
-    const cookie = await signIn('sante');
+    const { cookie } = await signIn('sante');
     await api('POST', 'mobile/sante/prestataire', { body: 'pas du JSON', cookie });
     await api('GET', 'access/mobile/logout', { cookie });
     await api('GET', 'access/mobile/logout', { cookie });
@@ -279,7 +201,7 @@ describe('request log', () => {
 });
 
 it('the control answers no browser page', async () => {
-  const response = await fetch(`${sandbox.controlUrl}control/requests`, {
+  const response = await fetch(`${started.sandbox.controlUrl}control/requests`, {
     headers: { Origin: 'https://evil.example' },
   });
   expect(response.status).toBe(403);

@@ -3,7 +3,7 @@ import { createSession, fullName, isLogged, NO_FILIALE, policyKey, resetSession 
 import type { PolicyEntry } from '../../../src/wire/account';
 import { decodePolicyEntry } from '../../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../../src/wire/health';
-import { storedLogin } from '../fakes';
+import { loginResult, storedLogin } from '../fakes';
 
 describe('policyKey', () => {
   it.each([
@@ -60,32 +60,14 @@ describe('session store', () => {
 
   it('is signed in exactly when login is set', () => {
     const session = createSession();
-    session.ws_return.login = storedLogin({
-      result: {
-        civilite: 'M.',
-        nomPrenom: 'Karim Alaoui',
-        numeroCIN: 'AB1',
-        adresse: 'Rabat',
-        dateNaissance: '01/01/1980',
-        allowedPolicesList: [],
-      },
-    });
+    session.ws_return.login = storedLogin({ result: loginResult() });
     expect(isLogged(session)).toBe(true);
   });
 
   it('reset leaves the store as at start: an empty login, no policy, no claim file, no notification', () => {
     const session = createSession();
     session.ws_return = {
-      login: storedLogin({
-        result: {
-          civilite: 'M.',
-          nomPrenom: 'K',
-          numeroCIN: 'C',
-          adresse: 'A',
-          dateNaissance: 'D',
-          allowedPolicesList: [],
-        },
-      }),
+      login: storedLogin({ result: loginResult() }),
       choosedPolice: 'P$1',
       currentPolice: decodePolicyEntry({
         numeroPolice: 'P',

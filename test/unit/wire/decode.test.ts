@@ -14,6 +14,7 @@ import {
   decodeStatementDocument,
   type LifePolicyDetail,
 } from '../../../src/wire/life';
+import { loginResult } from '../fakes';
 
 // What a back end that holds the wrong shape may send where a text is expected.
 const MARKUP = {
@@ -64,15 +65,7 @@ const ENTRY: PolicyEntry = {
   type: 'vie',
 };
 
-const LOGIN: LoginResult = {
-  civilite: 'M.',
-  nomPrenom: 'Karim Alaoui',
-  numeroCIN: 'AB123',
-  adresse: 'Rabat',
-  dateNaissance: '01/02/1980',
-  premiereConnexion: 0,
-  allowedPolicesList: [ENTRY],
-};
+const LOGIN: LoginResult = loginResult({ premiereConnexion: 0, allowedPolicesList: [ENTRY] });
 
 const PREMIUM = { dateOperation: '01/01/2026', montantCotisation: '1 000,00', statut: 1 };
 const SETTLEMENT = { dateReglement: '02/01/2026', montantReglement: 500, typeOperation: 'Rente', statut: '4' };

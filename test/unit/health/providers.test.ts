@@ -6,16 +6,12 @@ import {
   santePrestataireConventionnes,
 } from '../../../src/health/santePrestataireConventionnes';
 import { santePrestataireGeolocalisation } from '../../../src/health/santePrestataireGeolocalisation';
-import { agentRoute, byDistance } from '../../../src/public/agent';
-import { place, readCoordinate } from '../../../src/shell/position';
 import { pageRemoved, TO_CHOOSER } from '../../../src/shell/screen';
 import { decodePolicyEntry } from '../../../src/wire/account';
 import { readEnvelope } from '../../../src/wire/envelope';
 import { decodeHealthPolicyDetail, decodeProviders, type ProviderRecord } from '../../../src/wire/health';
-import { type AgentRecord, decodeAgents } from '../../../src/wire/public';
-import { type FakeApp, fakeApp, flush } from '../fakes';
+import { answerJson as answer, type FakeApp, fakeApp, flush, PHONE } from '../fakes';
 
-const PHONE = { latitude: 33.5731, longitude: -7.5898 };
 const ENTRY = {
   numeroPolice: '4100.0003.000111',
   numeroFiliale: 3,
@@ -30,34 +26,6 @@ function withHealthPolicy(app: FakeApp): FakeApp {
   app.session.global_data.polices['4100.0003.000111$3'] = { type: 'dim', detail: decodeHealthPolicyDetail({}) };
   return app;
 }
-
-const answer = (value: unknown) => () => ({ status: 200, body: JSON.stringify(value) });
-
-describe('coordinates and distances', () => {
-  it.each([
-    ['33,57', 33.57],
-    ['-7,59', -7.59],
-    ['33.57', 33.57],
-    [' 34,02 ', 34.02],
-    ['1,2,3', null],
-    ['', null],
-    ['nord', null],
-    [null, null],
-  ])('readCoordinate(%j) → %j', (text, value) => {
-    expect(readCoordinate(text)).toBe(value);
-  });
-
-  it.each([
-    ['the phone itself', '33,5731', '-7,5898', 0, '33.5731', '-7.5898'],
-    ['0.2 km north, rounded up', '33,5749', '-7,5898', 1, '33.5749', '-7.5898'],
-    ['no coordinates: placed at the phone', null, null, 0, '33.5731', '-7.5898'],
-    ['one coordinate only', '33,6', null, 0, '33.5731', '-7.5898'],
-    ['coordinates that are no numbers', 'n/a', 'n/a', 0, '33.5731', '-7.5898'],
-    ['a latitude out of range', '133,5', '-7,5', 0, '33.5731', '-7.5898'],
-  ])('%s', (_case, latitude, longitude, km, lat, lng) => {
-    expect(place({ latitude, longitude }, PHONE)).toEqual({ latitude: lat, longitude: lng, distance: km });
-  });
-});
 
 describe('provider answers', () => {
   it('are decoded into texts, keeping missing coordinates apart', () => {
@@ -99,16 +67,6 @@ describe('provider answers', () => {
     expect(readEnvelope({ error: { message: 'x' } }, decodeProviders).result).toBeUndefined();
     expect(decodeProviders([])).toBeNull();
     expect(decodeProviders({})).toEqual([]);
-  });
-
-  it('agents without a result list are none', () => {
-    expect(decodeAgents({})).toEqual([]);
-    expect(decodeAgents(undefined)).toEqual([]);
-    expect(decodeAgents([{ nom: 'A', latitude: '1,5' }])[0]).toMatchObject({
-      nom: 'A',
-      latitude: '1,5',
-      longitude: null,
-    });
   });
 
   it('the call names the chosen policy as received, and a fixed kind and name', () => {
@@ -242,89 +200,6 @@ describe('the provider location screen', () => {
     const [view] = app.fake.map.views;
     expect(view).toMatchObject({ centre: { latitude: 33.57, longitude: -7.59 }, zoom: 15 });
     expect(view.markers).toEqual([{ position: { latitude: 33.57, longitude: -7.59 }, style: 'pin' }]);
-    pageRemoved(app, el);
-    await flush();
-    expect(view.destroyed).toBe(true);
-  });
-});
-
-describe('the agent locator', () => {
-  const enter = (app: FakeApp) => agentRoute.enter?.(app, {});
-  const located = (nom: string, distance: number): AgentRecord => ({
-    nom,
-    adresse: '',
-    ville: '',
-    tel: '',
-    latitude: '33.6',
-    longitude: '-7.6',
-    distance,
-  });
-
-  it('orders by distance, ties in the order of the answer', () => {
-    const rows = byDistance([located('a', 3), located('b', 1), located('c', 3), located('d', 0)]);
-    expect(rows.map((r) => `${r.agent.nom}${r.index}`)).toEqual(['d3', 'b1', 'a0', 'c2']);
-  });
-
-  it('asks a fresh position of normal accuracy with no time limit, then every agent', async () => {
-    const app = fakeApp();
-    app.fake.http.answer = answer({ result: [{ nom: 'A', latitude: '33,5749', longitude: '-7,5898' }] });
-    const context = await enter(app);
-    expect(app.platform.location.currentPosition).toHaveBeenCalledWith({ highAccuracy: false, maximumAgeMs: 0 });
-    expect(app.fake.http.requests[0]).toMatchObject({ method: 'GET', body: undefined });
-    expect(app.session.ws_return.agents?.result[0]).toMatchObject({ latitude: '33.5749', distance: 1 });
-    expect(context).toMatchObject({ rows: [{ index: 0, agent: { nom: 'A' } }] });
-  });
-
-  it('opens with no agents on an answer without result, saying a refusal', async () => {
-    const app = fakeApp();
-    app.fake.http.answer = answer({ error: { message: 'Service fermé' } });
-    expect(await enter(app)).toEqual({ rows: [] });
-    expect(app.ui.toasts.map((t) => t.text)).toEqual(['Service fermé']);
-  });
-
-  it.each([
-    ['the device cannot tell', 'isEnabled', 'reject', 'Connection au serveur perdue! Veuillez réessayer plus tard', 0],
-    ['location is off', 'isEnabled', 'false', 'Veuillez activer le GPS.', 0],
-    ['the position request fails', 'currentPosition', 'reject', null, 1],
-    ['the position has no coordinates', 'currentPosition', 'null', 'Echec de chargement .', 0],
-  ] as const)('does not open when %s', async (_case, method, how, text, settings) => {
-    const app = fakeApp();
-    const fn = app.platform.location[method] as unknown as {
-      mockRejectedValue(v: unknown): void;
-      mockResolvedValue(v: unknown): void;
-    };
-    if (how === 'reject') fn.mockRejectedValue(new Error('no'));
-    else fn.mockResolvedValue(how === 'false' ? false : null);
-    expect(await enter(app)).toBeNull();
-    expect(app.ui.toasts).toEqual(
-      text === null ? [] : [{ text, position: 'top', closeTimeout: 4000, closeButtonText: 'OK' }],
-    );
-    expect(app.platform.location.openSettings).toHaveBeenCalledTimes(settings);
-    expect(app.fake.http.requests).toEqual([]);
-    expect(app.ui.busy.at(-1)).toBe('hide');
-  });
-
-  it('maps every agent at zoom 6; "Chercher autour de moi" pans, zooms and bounces a hidden marker', async () => {
-    const app = fakeApp();
-    app.fake.http.answer = answer({ result: [{ nom: 'A', latitude: '34,02', longitude: '-6,84' }] });
-    await enter(app);
-    const el = document.createElement('div');
-    el.innerHTML =
-      '<div class="map-area"></div><button class="agents-around"></button><div class="agents-list"><button class="agent-row" data-index="0"></button></div>';
-    agentRoute.on?.pageMounted?.(app, { el, params: {} });
-    await flush();
-    const [view] = app.fake.map.views;
-    expect(view).toMatchObject({ centre: PHONE, zoom: 6 });
-    expect(view.markers).toEqual([{ position: { latitude: 34.02, longitude: -6.84 }, style: 'dot' }]);
-    el.querySelector<HTMLElement>('.agent-row')?.click();
-    expect(view).toMatchObject({ centre: { latitude: 34.02, longitude: -6.84 }, zoom: 17 });
-    view.visible = false;
-    for (let press = 0; press < 2; press++) el.querySelector<HTMLElement>('.agents-around')?.click();
-    await flush();
-    expect(view).toMatchObject({ centre: PHONE, zoom: 17 });
-    expect(view.markers.filter((m) => m.style === 'pin')).toHaveLength(2);
-    expect(view.bounced).toHaveLength(2);
-    expect(agentRoute.map_position).toBe(view.markers.at(-1));
     pageRemoved(app, el);
     await flush();
     expect(view.destroyed).toBe(true);

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { loginScreenRoute } from '../../../src/account/loginScreen';
+import { lang } from '../../../src/shell/texts';
+import { fakeApp, flush } from '../fakes';
+
+describe('login screen', () => {
+  function page() {
+    const el = document.createElement('div');
+    el.innerHTML = `
+      <input id="demo-username-1" type="text" />
+      <input id="demo-password-1" type="password" />
+      <button type="button" id="sign-in">Se connecter</button>`;
+    const field = (id: string) => el.querySelector(`#${id}`) as HTMLInputElement;
+    return { el, login: field('demo-username-1'), password: field('demo-password-1') };
+  }
+
+  it('shows the texts of the run language', async () => {
+    const context = await loginScreenRoute.enter?.(fakeApp(), {});
+    expect(context).toEqual({ title: '', local: lang.fr });
+  });
+
+  it('on init records "Login", fills in the remembered login and leaves the side menu alone', async () => {
+    const app = fakeApp();
+    app.fake.storage.values.set('_login', ' salma.b ');
+    const { el, login } = page();
+    loginScreenRoute.on?.pageInit?.(app, { el, params: {} });
+    await flush();
+    expect(login.value).toBe(' salma.b ');
+    expect(app.fake.analytics.calls.filter((c) => c.op === 'logEvent')).toEqual([
+      { op: 'logEvent', args: ['velko_applytic', { Pages: 'Login' }] },
+    ]);
+    expect(app.nav.panelCloses).toBe(0);
+  });
+
+  it('leaves the login field empty without a remembered login', async () => {
+    const app = fakeApp();
+    const { el, login } = page();
+    loginScreenRoute.on?.pageInit?.(app, { el, params: {} });
+    await flush();
+    expect(login.value).toBe('');
+  });
+
+  it('the sign-in control sends what the fields hold', async () => {
+    const app = fakeApp();
+    const { el, login, password } = page();
+    loginScreenRoute.on?.pageInit?.(app, { el, params: {} });
+    await flush();
+    login.value = ' jdoe';
+    password.value = 'secret';
+    (el.querySelector('#sign-in') as HTMLElement).click();
+    await flush();
+    expect(app.fake.http.requests.map((r) => r.body)).toEqual(['{"login":" jdoe","password":"secret"}']);
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { place, readCoordinate } from '../../../src/shell/position';
+import { PHONE } from '../fakes';
+
+describe('coordinates and distances', () => {
+  it.each([
+    ['33,57', 33.57],
+    ['-7,59', -7.59],
+    ['33.57', 33.57],
+    [' 34,02 ', 34.02],
+    ['1,2,3', null],
+    ['', null],
+    ['nord', null],
+    [null, null],
+  ])('readCoordinate(%j) → %j', (text, value) => {
+    expect(readCoordinate(text)).toBe(value);
+  });
+
+  it.each([
+    ['the phone itself', '33,5731', '-7,5898', 0, '33.5731', '-7.5898'],
+    ['0.2 km north, rounded up', '33,5749', '-7,5898', 1, '33.5749', '-7.5898'],
+    ['no coordinates: placed at the phone', null, null, 0, '33.5731', '-7.5898'],
+    ['one coordinate only', '33,6', null, 0, '33.5731', '-7.5898'],
+    ['coordinates that are no numbers', 'n/a', 'n/a', 0, '33.5731', '-7.5898'],
+    ['a latitude out of range', '133,5', '-7,5', 0, '33.5731', '-7.5898'],
+  ])('%s', (_case, latitude, longitude, km, lat, lng) => {
+    expect(place({ latitude, longitude }, PHONE)).toEqual({ latitude: lat, longitude: lng, distance: km });
+  });
+});
