@@ -23,7 +23,7 @@ export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
           <div class="right">${backButton($h, 'close', 'Fermer', 'mini-releve-close')}</div>
         </div>
       </div>
-      <div class="page-content">
+      <div class="page-content" tabindex="0">
         <div class="block mini-releve-head">
           <div class="mini-releve-assure"><span class="label">${tr('lib_assure')}</span> <b>${props.assure}</b></div>
           <p>Vous trouvez ci-dessous Le mini relevé de compte du contrat d’épargne N°: ${props.numeroPolice}</p>
@@ -35,7 +35,7 @@ export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
             <div class="row-card statement-row">
               ${splitDateCell($h, line.date)}
               <div class="row-field"><span class="row-label">Opération</span><span class="row-value">${line.operation}</span></div>
-              <div class="row-field"><span class="row-label">Montant</span><span class="row-value">${line.montant}</span></div>
+              <div class="row-field row-amount"><span class="row-label">Montant</span><span class="row-value">${line.montant}</span></div>
             </div>`,
           )}
         </div>
