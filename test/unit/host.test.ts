@@ -453,6 +453,72 @@ function rawExchange(port: number, chunks: Buffer[]): Promise<string> {
   });
 }
 
+/** Sockets opened to the host from one address of the loopback range. */
+interface Crowd {
+  /** Those not closed yet, as this side sees them. */
+  open(): number;
+  end(): Promise<void>;
+}
+
+/** Opens `count` sockets from `from` at once; each sends `opening` once connected. */
+async function crowd(port: number, from: string, count: number, opening: (socket: net.Socket) => void = () => {}) {
+  const live = new Set<net.Socket>();
+  const closed: Promise<void>[] = [];
+  const connected = Array.from(
+    { length: count },
+    () =>
+      new Promise<void>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+        live.add(socket);
+        socket.on('error', () => {});
+        // Read whatever comes, so that the host's end of the connection is seen.
+        socket.resume();
+        socket.once('connect', () => {
+          opening(socket);
+          resolve();
+        });
+        closed.push(
+          new Promise((gone) =>
+            socket.once('close', () => {
+              live.delete(socket);
+              resolve();
+              gone();
+            }),
+          ),
+        );
+      }),
+  );
+  await Promise.all(connected);
+  const crowd: Crowd = {
+    open: () => live.size,
+    end: async () => {
+      for (const socket of live) socket.destroy();
+      await Promise.all(closed);
+    },
+  };
+  return crowd;
+}
+
+/** Writes `byte` into the socket every `everyMs` until it closes. */
+function trickle(socket: net.Socket, everyMs: number, byte = 'a') {
+  const timer = setInterval(() => socket.write(byte), everyMs);
+  socket.once('close', () => clearInterval(timer));
+}
+
+/** The status of a GET of the page made from `from`, an address of the loopback range. */
+function pageFrom(port: number, from: string) {
+  return new Promise<number | undefined>((resolve, reject) => {
+    const req = http.get(
+      { host: '127.0.0.1', port, path: '/', localAddress: from, agent: false, headers: { Host: `127.0.0.1:${port}` } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
 /** A WebSocket frame as a client would send it (masked unless told otherwise). */
 function frame(opcode: number, payload: Buffer, masked = true): Buffer {
   const length = payload.length;
@@ -675,6 +741,116 @@ describe('the browser host', () => {
     } finally {
       await stalling.close();
     }
+  });
+
+  describe('idle and slow clients', () => {
+    const bodyStart = (port: number, start = '') =>
+      [
+        `POST ${LOGIN} HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+        `Origin: http://127.0.0.1:${port}`,
+        'Content-Type: application/json',
+        'Content-Length: 1000',
+        '',
+        start,
+      ].join('\r\n');
+
+    it('thousands of idle sockets and hundreds of trickled bodies from one address leave the others served', async () => {
+      const guarded = await startHost({ ...common(), fingerprints: [upstream.digest], maxConnectionsPerAddress: 100 });
+      const crowds: Crowd[] = [];
+      try {
+        const idle = await crowd(guarded.port, '127.0.0.2', 2000);
+        crowds.push(idle);
+        const slow = await crowd(guarded.port, '127.0.0.3', 300, (socket) => {
+          socket.write(bodyStart(guarded.port, '{'));
+          trickle(socket, 1000);
+        });
+        crowds.push(slow);
+        const held = [await guarded.connections()];
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        held.push(await guarded.connections());
+        const started = Date.now();
+        const answer = await hostCall(guarded.port, 'POST', LOGIN, '{"login":"jdoe"}');
+        expect(answer.status).toBe(200);
+        expect(Date.now() - started).toBeLessThan(200);
+        held.push(await guarded.connections());
+        // The crowd is there, held to its share of the host.
+        expect(Math.min(...held)).toBeGreaterThanOrEqual(100);
+        expect(Math.max(...held)).toBeLessThanOrEqual(200);
+        // A closed socket gives its place back.
+        await idle.end();
+        await vi.waitFor(async () => expect(await pageFrom(guarded.port, '127.0.0.2')).toBe(200), { timeout: 1000 });
+      } finally {
+        await Promise.all(crowds.map((c) => c.end()));
+        await guarded.close();
+      }
+    });
+
+    it('past the total of open connections a new one is closed at once, and a freed place is taken again', async () => {
+      const guarded = await startHost({ ...common(), fingerprints: [upstream.digest], maxConnections: 50 });
+      const many = await crowd(guarded.port, '127.0.0.4', 500);
+      try {
+        // The host's side of the connections takes a moment to catch up.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const held = await guarded.connections();
+        expect(held).toBeGreaterThan(0);
+        expect(held).toBeLessThanOrEqual(50);
+        await many.end();
+        await vi.waitFor(async () => expect(await pageFrom(guarded.port, '127.0.0.4')).toBe(200), { timeout: 1000 });
+      } finally {
+        await many.end();
+        await guarded.close();
+      }
+    });
+
+    describe('are dropped in time', () => {
+      let strict: Host;
+      beforeAll(async () => {
+        strict = await startHost({
+          ...common(),
+          fingerprints: [upstream.digest],
+          headersTimeoutMs: 300,
+          bodyIdleTimeoutMs: 300,
+          requestTimeoutMs: 1200,
+        });
+      });
+      afterAll(() => strict.close());
+
+      it.each([
+        { client: 'a socket that sends nothing', within: 900, opening: () => {} },
+        {
+          client: 'headers trickled and never finished',
+          within: 900,
+          opening: (socket: net.Socket) => {
+            socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${strict.port}\r\n`);
+            trickle(socket, 50, 'X-Slow: 1\r\n');
+          },
+        },
+        // Closed by the body's idle limit, well before the request's.
+        {
+          client: 'a body that stops coming',
+          within: 1000,
+          opening: (socket: net.Socket) => socket.write(bodyStart(strict.port, '{"lo')),
+        },
+        {
+          client: 'a body trickled too fast for the idle limit',
+          within: 2000,
+          opening: (socket: net.Socket) => {
+            socket.write(bodyStart(strict.port, '{'));
+            trickle(socket, 100);
+          },
+        },
+      ])('$client: within $within ms', async ({ within, opening }) => {
+        const started = Date.now();
+        const one = await crowd(strict.port, '127.0.0.5', 1, opening);
+        try {
+          await vi.waitFor(() => expect(one.open()).toBe(0), { timeout: within, interval: 20 });
+          expect(Date.now() - started).toBeLessThan(within);
+        } finally {
+          await one.end();
+        }
+      });
+    });
   });
 
   it('malformed frames, a broken request and a vanished client drop that client only', async () => {
