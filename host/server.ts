@@ -4,9 +4,15 @@ import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { pipeline } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, type UpstreamVerdict } from '../src/platform/web/host';
+import {
+  ANSWER_TOO_LARGE,
+  HOST_ANALYTICS,
+  HOST_BACKEND,
+  HOST_UPSTREAM_HEADER,
+  MAX_ANSWER_BYTES,
+  type UpstreamVerdict,
+} from '../src/platform/web/host';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/shell/settings';
 import { API_PREFIX, ENDPOINT_PATHS } from '../src/wire/endpoints';
 import { PinMismatchError, PinnedAgent, type Upstream } from './pinned-agent';
@@ -45,6 +51,8 @@ export interface HostOptions {
   hostNames?: readonly string[];
   /** Connections to the back end open at once (default 16). */
   poolSize?: number;
+  /** The largest answer of the back end passed on (default 16 MB); a larger one is a 502 "too-large". */
+  maxAnswerBytes?: number;
 }
 
 export interface AnalyticsRecord {
@@ -236,6 +244,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   };
   const timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const bodyIdleMs = options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS;
+  const maxAnswer = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   const agent = new PinnedAgent(upstream, options.fingerprints, {
     maxSockets: options.poolSize,
     connectTimeoutMs: timeoutMs,
@@ -337,12 +346,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
       finish();
       upstreamReq.destroy();
       if (res.headersSent) return res.destroy();
+      const tooLarge = verdict === 'too-large';
       res.writeHead(502, {
         'Cache-Control': 'no-store',
         [HOST_UPSTREAM_HEADER]: verdict,
+        ...(tooLarge ? { 'Content-Type': 'text/plain; charset=utf-8' } : {}),
         ...(endSession.length > 0 ? { 'Set-Cookie': endSession } : {}),
       });
-      res.end();
+      res.end(tooLarge ? ANSWER_TOO_LARGE : undefined);
     };
     const timer = setTimeout(() => fail(carried ? 'no-answer' : 'unreachable'), timeoutMs);
     upstreamReq.once('socket', () => {
@@ -355,15 +366,27 @@ export async function startHost(options: HostOptions): Promise<Host> {
     });
     upstreamReq.on('response', (answer) => {
       if (settled) return answer.destroy();
-      const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
-      if (answer.headers['content-type']) out['Content-Type'] = answer.headers['content-type'];
-      const cookies = [...(answer.headers['set-cookie'] ?? []).map(rewriteSetCookie), ...endSession];
-      if (cookies.length > 0) out['Set-Cookie'] = cookies;
-      res.writeHead(answer.statusCode ?? 502, out);
-      pipeline(answer, res, (error) => {
-        finish();
-        if (error) upstreamReq.destroy();
+      // Read whole before anything goes out, so that an answer past the cap can still be refused.
+      if (Number(answer.headers['content-length'] ?? 0) > maxAnswer) return fail('too-large');
+      const chunks: Buffer[] = [];
+      let size = 0;
+      answer.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxAnswer) fail('too-large');
+        else chunks.push(chunk);
       });
+      answer.on('end', () => {
+        if (settled) return;
+        finish();
+        const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
+        if (answer.headers['content-type']) out['Content-Type'] = answer.headers['content-type'];
+        const cookies = [...(answer.headers['set-cookie'] ?? []).map(rewriteSetCookie), ...endSession];
+        if (cookies.length > 0) out['Set-Cookie'] = cookies;
+        res.writeHead(answer.statusCode ?? 502, out);
+        res.end(Buffer.concat(chunks));
+      });
+      answer.on('error', () => fail('no-answer'));
+      answer.on('close', () => fail('no-answer'));
     });
     upstreamReq.on('error', (error) => {
       fail(error instanceof PinMismatchError ? 'mismatch' : carried ? 'no-answer' : 'unreachable');

@@ -18,6 +18,11 @@ import {
   rewriteSetCookie,
   startHost,
 } from '../../host/server';
+import { webCertificateCheck, webHttp } from '../../src/platform/web';
+import { ANSWER_TOO_LARGE } from '../../src/platform/web/host';
+import { createRequester } from '../../src/shell/request';
+import { UNEXPECTED_ERROR } from '../../src/shell/ui';
+import { fakeUi } from './fakes';
 
 const API = '/__backend/velko_digitale/api/';
 const DIGEST_FORM = /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/;
@@ -918,6 +923,116 @@ describe('the browser host', () => {
     });
     expect(answer).toEqual({ status: 413, connection: 'close' });
     expect(upstream.requests.length).toBe(before);
+  });
+
+  describe('an answer past the size cap', () => {
+    const CAP = 64 * 1024;
+    // A back end whose answer, a PDF record, is as many bytes as the call asks for, with or
+    // without its length announced.
+    let flood: https.Server;
+    let capped: Host;
+    /** Bytes the back end had written into each answer when it closed. */
+    const written: number[] = [];
+    function* record(size: number) {
+      const head = Buffer.from('{"result":{"pdf":"');
+      const tail = Buffer.from('"}}');
+      const filler = Buffer.alloc(16 * 1024, 'A');
+      yield head;
+      for (let left = size - head.length - tail.length; left > 0; left -= filler.length) {
+        yield filler.subarray(0, Math.min(filler.length, left));
+      }
+      yield tail;
+    }
+    beforeAll(async () => {
+      flood = https.createServer({ key, cert }, (req, res) => {
+        let text = '';
+        req.on('data', (chunk) => {
+          text += chunk;
+        });
+        req.on('end', () => {
+          const { size, announced } = JSON.parse(text) as { size: number; announced: boolean };
+          res.writeHead(200, { 'Content-Type': 'application/json', ...(announced ? { 'Content-Length': size } : {}) });
+          const parts = record(size);
+          let sent = 0;
+          res.on('close', () => written.push(sent));
+          const pump = () => {
+            for (let part = parts.next(); !part.done; part = parts.next()) {
+              sent += part.value.length;
+              if (!res.write(part.value)) return res.once('drain', pump);
+            }
+            res.end();
+          };
+          pump();
+        });
+      });
+      await new Promise<void>((resolve) => flood.listen(0, '127.0.0.1', resolve));
+      capped = await startHost({
+        ...common(),
+        fingerprints: [upstream.digest],
+        connectTo: { host: '127.0.0.1', port: (flood.address() as AddressInfo).port },
+        maxAnswerBytes: CAP,
+      });
+    });
+    afterAll(async () => {
+      await capped.close();
+      flood.closeAllConnections();
+      await new Promise((resolve) => flood.close(resolve));
+    });
+
+    it.each([
+      { size: CAP, announced: true, passed: true },
+      { size: CAP, announced: false, passed: true },
+      { size: CAP + 1, announced: true, passed: false },
+      { size: CAP + 1, announced: false, passed: false },
+    ])('$size bytes, length announced: $announced → passed on: $passed', async ({ size, announced, passed }) => {
+      const answer = await hostCall(capped.port, 'POST', LOGIN, JSON.stringify({ size, announced }));
+      if (passed) {
+        expect(answer.status).toBe(200);
+        expect(answer.body).toHaveLength(size);
+        expect(JSON.parse(answer.body).result.pdf).toMatch(/^A+$/);
+      } else {
+        expect(answer.status).toBe(502);
+        expect(answer.headers['x-host-upstream']).toBe('too-large');
+        expect(answer.body).toBe(ANSWER_TOO_LARGE);
+      }
+    });
+
+    it('a flood is cut off soon after the cap, not read to its end', async () => {
+      const before = written.length;
+      const answer = await hostCall(capped.port, 'POST', LOGIN, JSON.stringify({ size: 64 * 1024 * 1024 }));
+      expect(answer.status).toBe(502);
+      await vi.waitFor(() => expect(written.length).toBe(before + 1));
+      expect(written.at(-1)).toBeLessThan(8 * 1024 * 1024);
+    });
+
+    it('the app shows it as an unexpected answer (the web adapter and the request layer)', async () => {
+      const realFetch = globalThis.fetch;
+      const origin = capped.url.slice(0, -1);
+      // The page's fetch: relative to the host, from the page's own origin.
+      vi.stubGlobal('fetch', (input: string, init: RequestInit) =>
+        realFetch(origin + input, {
+          ...init,
+          headers: { ...(init.headers as Record<string, string>), Origin: origin },
+        }),
+      );
+      try {
+        const ui = fakeUi();
+        const serverIP = common().serverIP;
+        const requester = createRequester({
+          settings: { serverIP, fingerprint: upstream.digest, fingerprintBackup: null, requestTimeoutMs: 5000 },
+          http: webHttp(serverIP),
+          certificate: webCertificateCheck,
+          ui,
+          guard: (run) => run(),
+        });
+        await new Promise<void>((resolve) =>
+          requester.ask('login', { body: { size: CAP + 1, announced: false }, complete: resolve }),
+        );
+        expect(ui.toasts.map((toast) => toast.text)).toEqual([UNEXPECTED_ERROR]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 
   describe('sign-out', () => {
