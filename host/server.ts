@@ -197,13 +197,14 @@ export function rewriteSetCookie(cookie: string): string {
   return [...parts, `Path=${HOST_BACKEND}`, 'SameSite=Strict'].join('; ');
 }
 
-/** A Set-Cookie that ends each cookie the browser sent on the forwarding path. */
-export function expiringCookies(cookieHeader: string | undefined): string[] {
+/**
+ * A Set-Cookie that ends each cookie the browser sent on the forwarding path, and each
+ * one the back end's answer sets.
+ */
+export function expiringCookies(cookieHeader: string | undefined, setCookies: readonly string[] = []): string[] {
+  const pairs = [...(cookieHeader ?? '').split(';'), ...setCookies.map((cookie) => cookie.split(';')[0])];
   const names = new Set(
-    (cookieHeader ?? '')
-      .split(';')
-      .map((pair) => pair.split('=')[0].trim())
-      .filter((name) => /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)),
+    pairs.map((pair) => pair.split('=')[0].trim()).filter((name) => /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)),
   );
   return [...names].map(
     (name) =>
@@ -316,7 +317,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (!fromOwnPage(req)) return json(res, 403, { error: { message: 'Forbidden' } });
     if (req.method === 'POST' && !isJson(req)) return json(res, 415, { error: { message: 'JSON only' } });
     // Sign-out ends the session in the browser whatever the back end did with it.
-    const endSession = rest === LOGOUT_PATH ? expiringCookies(req.headers.cookie) : [];
+    const signingOut = rest === LOGOUT_PATH;
+    const endSession = signingOut ? expiringCookies(req.headers.cookie) : [];
     let body: Buffer | null = null;
     if (req.method === 'POST') {
       body = await readRequestBody(req, res, MAX_BODY);
@@ -380,7 +382,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
         finish();
         const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
         if (answer.headers['content-type']) out['Content-Type'] = answer.headers['content-type'];
-        const cookies = [...(answer.headers['set-cookie'] ?? []).map(rewriteSetCookie), ...endSession];
+        const setCookies = answer.headers['set-cookie'] ?? [];
+        // What the back end sets while signing out would outlive the session: it is ended too.
+        const cookies = signingOut ? expiringCookies(req.headers.cookie, setCookies) : setCookies.map(rewriteSetCookie);
         if (cookies.length > 0) out['Set-Cookie'] = cookies;
         res.writeHead(answer.statusCode ?? 502, out);
         res.end(Buffer.concat(chunks));

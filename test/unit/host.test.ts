@@ -1039,13 +1039,15 @@ describe('the browser host', () => {
     const cookie = 'JSESSIONID=abc123; other=1';
     const expiring = (name: string) => new RegExp(`^${name}=; Max-Age=0; .*Path=/__backend/`);
 
-    it('ends every cookie of the forwarding path whatever the back end answered', async () => {
-      const answer = await hostCall(host.port, 'GET', LOGOUT, undefined, { Cookie: cookie });
+    // The back end's sign-out answer sets JSESSIONID=abc123 (the test back end's answer).
+    it.each([
+      { sent: cookie, ended: ['JSESSIONID', 'other'] },
+      { sent: 'other=1', ended: ['other', 'JSESSIONID'] },
+      { sent: undefined, ended: ['JSESSIONID'] },
+    ])('with the cookies $sent, ends $ended and lets none live', async ({ sent, ended }) => {
+      const answer = await hostCall(host.port, 'GET', LOGOUT, undefined, { Cookie: sent });
       expect(answer.status).toBe(200);
-      const cookies = answer.headers['set-cookie'] ?? [];
-      // The back end's own cookie first, then the host's ending ones, which win.
-      expect(cookies.at(-2)).toMatch(expiring('JSESSIONID'));
-      expect(cookies.at(-1)).toMatch(expiring('other'));
+      expect(answer.headers['set-cookie']).toEqual(ended.map((name) => expect.stringMatching(expiring(name))));
     });
 
     it('ends them too when the pin was refused', async () => {
