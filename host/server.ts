@@ -399,9 +399,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
   };
 
   const analyticsCall = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    if (req.method === 'GET') return json(res, 200, analytics);
-    if (req.method !== 'POST') return json(res, 405, {});
+    if (req.method !== 'GET' && req.method !== 'POST') return json(res, 405, {});
+    // The records hold logins: only the app's own page reads them.
     if (!fromOwnPage(req)) return json(res, 403, {});
+    if (req.method === 'GET') return json(res, 200, analytics);
     if (!isJson(req)) return json(res, 415, {});
     const body = await readRequestBody(req, res, MAX_ANALYTICS_BODY);
     if (body === null) return;

@@ -1088,6 +1088,20 @@ describe('the browser host', () => {
       expect(host.analytics.at(-1)).toBe(last);
     });
 
+    it.each([
+      { page: 'its own origin', headers: {}, status: 200 },
+      { page: 'a same-origin fetch', headers: { Origin: undefined, 'Sec-Fetch-Site': 'same-origin' }, status: 200 },
+      { page: 'a client that names none', headers: { Origin: undefined }, status: 403 },
+      { page: 'another origin', headers: { Origin: 'http://127.0.0.1:1' }, status: 403 },
+      { page: 'another site', headers: { Origin: undefined, 'Sec-Fetch-Site': 'cross-site' }, status: 403 },
+    ])('reads the records out to $page: $status', async ({ headers, status }) => {
+      await post(JSON.stringify({ name: 'login', params: {}, screen: 's', user: 'jdoe' }));
+      const answer = await hostCall(host.port, 'GET', '/__analytics', undefined, headers);
+      expect(answer.status).toBe(status);
+      if (status === 200) expect(JSON.parse(answer.body)).toContainEqual(expect.objectContaining({ user: 'jdoe' }));
+      else expect(answer.body).not.toContain('jdoe');
+    });
+
     it('keeps only the text fields of a record', async () => {
       await post(
         JSON.stringify({ name: 'n', params: { Pages: 'p', bad: { deep: 1 } }, screen: 7, user: 'u', extra: 'x' }),
