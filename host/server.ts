@@ -99,6 +99,8 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  // Anything else is refused by WebAssembly's streaming compile.
+  '.wasm': 'application/wasm',
 };
 
 /** The page's Content-Security-Policy, by directive. */

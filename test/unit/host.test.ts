@@ -1129,6 +1129,14 @@ describe('the browser host', () => {
     expect(secret.body).not.toContain('secret');
   });
 
+  it("serves a .wasm as application/wasm, the only type WebAssembly's streaming compile takes", async () => {
+    writeFileSync(path.join(distDir, 'decoder.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+    const answer = await hostCall(host.port, 'GET', '/decoder.wasm');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/wasm');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('remembers no missing file: one made later is served', async () => {
     expect((await hostCall(host.port, 'GET', '/late.js')).status).toBe(404);
     writeFileSync(path.join(distDir, 'late.js'), 'export {};');
