@@ -2,7 +2,8 @@ import { checkRequestTimeout, checkServerIP, tileOrigin } from '../src/shell/set
 import { startHost } from './server';
 
 // `PORT` (default 8080), `DIST` (default dist), `APP_SERVER_IP`, `APP_FINGERPRINT`,
-// `APP_FINGERPRINT_BACKUP`, `APP_REQUEST_TIMEOUT_MS` (each forwarded call's limit),
+// `APP_FINGERPRINT_BACKUP`, `APP_REQUEST_TIMEOUT_MS` (each forwarded call's limit, and a
+// client's to send its request),
 // `HOST_NAMES` (comma-separated further names the host is reached under, behind a proxy),
 // and `HOST_CONNECT` ("host:port") to reach serverIP elsewhere.
 export async function runHost(env: NodeJS.ProcessEnv, connectTo?: { host: string; port: number }) {

@@ -4,9 +4,15 @@ import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { pipeline } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, type UpstreamVerdict } from '../src/platform/web/host';
+import {
+  ANSWER_TOO_LARGE,
+  HOST_ANALYTICS,
+  HOST_BACKEND,
+  HOST_UPSTREAM_HEADER,
+  MAX_ANSWER_BYTES,
+  type UpstreamVerdict,
+} from '../src/platform/web/host';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/shell/settings';
 import { API_PREFIX, ENDPOINT_PATHS } from '../src/wire/endpoints';
 import { PinMismatchError, PinnedAgent, type Upstream } from './pinned-agent';
@@ -28,12 +34,25 @@ export interface HostOptions {
   connectTo?: { host: string; port: number };
   /** Extra image sources of the page (map tiles). */
   imgSources?: readonly string[];
-  /** How long a forwarded call may take, handshake included (default 60 s). */
+  /**
+   * How long a forwarded call may take, handshake included, and how long a client may
+   * take to send a whole request (default 60 s).
+   */
   requestTimeoutMs?: number;
+  /** How long a client may take to send a request's headers (default 10 s, at most the request limit). */
+  headersTimeoutMs?: number;
+  /** A request body that stops arriving for this long drops its connection (default 10 s). */
+  bodyIdleTimeoutMs?: number;
+  /** Client connections open at once (default 1024); past it a new one is closed at once. */
+  maxConnections?: number;
+  /** Client connections open at once from one address (default 256). */
+  maxConnectionsPerAddress?: number;
   /** Further names the host is reached under (`Host` header values, behind a proxy). */
   hostNames?: readonly string[];
   /** Connections to the back end open at once (default 16). */
   poolSize?: number;
+  /** The largest answer of the back end passed on (default 16 MB); a larger one is a 502 "too-large". */
+  maxAnswerBytes?: number;
 }
 
 export interface AnalyticsRecord {
@@ -47,6 +66,8 @@ export interface Host {
   url: string;
   port: number;
   analytics: AnalyticsRecord[];
+  /** Client connections open now. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -56,6 +77,11 @@ const MAX_ANALYTICS_BODY = 4 * 1024;
 export const MAX_ANALYTICS = 2000;
 /** How long a client refused for its body's size may go on sending before its socket is dropped. */
 const DRAIN_MS = 2000;
+const HEADERS_TIMEOUT_MS = 10_000;
+const BODY_IDLE_TIMEOUT_MS = 10_000;
+// Well under the descriptors a process gets; behind a proxy, one address carries everyone.
+const MAX_CONNECTIONS = 1024;
+const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 /** Back-end paths the host forwards: those of the endpoint table, spelled exactly. */
 const FORWARDED = new Set(Object.values(ENDPOINT_PATHS).map((p) => API_PREFIX + p));
@@ -73,6 +99,8 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  // Anything else is refused by WebAssembly's streaming compile.
+  '.wasm': 'application/wasm',
 };
 
 /** The page's Content-Security-Policy, by directive. */
@@ -125,21 +153,39 @@ const SECURITY_HEADERS: Record<string, string> = {
 
 const TOO_LARGE = Symbol('too large');
 
-/** The body, or TOO_LARGE once it passes `limit` (what follows is read and thrown away). */
-function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | typeof TOO_LARGE> {
+/**
+ * The body, or TOO_LARGE once it passes `limit` (what follows is read and thrown away), or
+ * null when it stopped arriving for `idleMs` (the connection is dropped) or the client left.
+ */
+function readBody(req: http.IncomingMessage, limit: number, idleMs: number): Promise<Buffer | typeof TOO_LARGE | null> {
   if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.resolve(TOO_LARGE);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const settle = (value: Buffer | typeof TOO_LARGE | null) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    const timer = setTimeout(() => {
+      req.socket.destroy();
+      settle(null);
+    }, idleMs);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
         chunks.length = 0;
-        resolve(TOO_LARGE);
-      } else chunks.push(chunk);
+        settle(TOO_LARGE);
+      } else {
+        timer.refresh();
+        chunks.push(chunk);
+      }
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => settle(Buffer.concat(chunks)));
+    req.on('close', () => settle(null));
+    req.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
   });
 }
 
@@ -153,13 +199,14 @@ export function rewriteSetCookie(cookie: string): string {
   return [...parts, `Path=${HOST_BACKEND}`, 'SameSite=Strict'].join('; ');
 }
 
-/** A Set-Cookie that ends each cookie the browser sent on the forwarding path. */
-export function expiringCookies(cookieHeader: string | undefined): string[] {
+/**
+ * A Set-Cookie that ends each cookie the browser sent on the forwarding path, and each
+ * one the back end's answer sets.
+ */
+export function expiringCookies(cookieHeader: string | undefined, setCookies: readonly string[] = []): string[] {
+  const pairs = [...(cookieHeader ?? '').split(';'), ...setCookies.map((cookie) => cookie.split(';')[0])];
   const names = new Set(
-    (cookieHeader ?? '')
-      .split(';')
-      .map((pair) => pair.split('=')[0].trim())
-      .filter((name) => /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)),
+    pairs.map((pair) => pair.split('=')[0].trim()).filter((name) => /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)),
   );
   return [...names].map(
     (name) =>
@@ -199,6 +246,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     servername: /^[\d.]+$|:/.test(server.hostname) ? undefined : server.hostname,
   };
   const timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const bodyIdleMs = options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS;
+  const maxAnswer = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   const agent = new PinnedAgent(upstream, options.fingerprints, {
     maxSockets: options.poolSize,
     connectTimeoutMs: timeoutMs,
@@ -239,6 +288,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
     socket.once('close', () => clearTimeout(timer));
   };
 
+  /** The body, or null once the client was answered or dropped. */
+  const readRequestBody = async (req: http.IncomingMessage, res: http.ServerResponse, limit: number) => {
+    const body = await readBody(req, limit, bodyIdleMs);
+    if (body !== TOO_LARGE) return body;
+    tooLarge(req, res);
+    return null;
+  };
+
   const staticFile = async (urlPath: string) => {
     const full = path.resolve(distDir, urlPath === '/' ? 'index.html' : urlPath.slice(1));
     if (!full.startsWith(distDir + path.sep)) return null;
@@ -262,9 +319,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
     if (!fromOwnPage(req)) return json(res, 403, { error: { message: 'Forbidden' } });
     if (req.method === 'POST' && !isJson(req)) return json(res, 415, { error: { message: 'JSON only' } });
     // Sign-out ends the session in the browser whatever the back end did with it.
-    const endSession = rest === LOGOUT_PATH ? expiringCookies(req.headers.cookie) : [];
-    const body = req.method === 'POST' ? await readBody(req, MAX_BODY) : null;
-    if (body === TOO_LARGE) return tooLarge(req, res);
+    const signingOut = rest === LOGOUT_PATH;
+    const endSession = signingOut ? expiringCookies(req.headers.cookie) : [];
+    let body: Buffer | null = null;
+    if (req.method === 'POST') {
+      body = await readRequestBody(req, res, MAX_BODY);
+      if (body === null) return;
+    }
     const headers: Record<string, string> = { Host: server.host, Accept: 'application/json' };
     if (req.headers['content-type']) headers['Content-Type'] = req.headers['content-type'];
     if (req.headers.cookie) headers.Cookie = req.headers.cookie;
@@ -289,12 +350,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
       finish();
       upstreamReq.destroy();
       if (res.headersSent) return res.destroy();
+      const tooLarge = verdict === 'too-large';
       res.writeHead(502, {
         'Cache-Control': 'no-store',
         [HOST_UPSTREAM_HEADER]: verdict,
+        ...(tooLarge ? { 'Content-Type': 'text/plain; charset=utf-8' } : {}),
         ...(endSession.length > 0 ? { 'Set-Cookie': endSession } : {}),
       });
-      res.end();
+      res.end(tooLarge ? ANSWER_TOO_LARGE : undefined);
     };
     const timer = setTimeout(() => fail(carried ? 'no-answer' : 'unreachable'), timeoutMs);
     upstreamReq.once('socket', () => {
@@ -307,15 +370,29 @@ export async function startHost(options: HostOptions): Promise<Host> {
     });
     upstreamReq.on('response', (answer) => {
       if (settled) return answer.destroy();
-      const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
-      if (answer.headers['content-type']) out['Content-Type'] = answer.headers['content-type'];
-      const cookies = [...(answer.headers['set-cookie'] ?? []).map(rewriteSetCookie), ...endSession];
-      if (cookies.length > 0) out['Set-Cookie'] = cookies;
-      res.writeHead(answer.statusCode ?? 502, out);
-      pipeline(answer, res, (error) => {
-        finish();
-        if (error) upstreamReq.destroy();
+      // Read whole before anything goes out, so that an answer past the cap can still be refused.
+      if (Number(answer.headers['content-length'] ?? 0) > maxAnswer) return fail('too-large');
+      const chunks: Buffer[] = [];
+      let size = 0;
+      answer.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxAnswer) fail('too-large');
+        else chunks.push(chunk);
       });
+      answer.on('end', () => {
+        if (settled) return;
+        finish();
+        const out: Record<string, string | string[]> = { 'Cache-Control': 'no-store' };
+        if (answer.headers['content-type']) out['Content-Type'] = answer.headers['content-type'];
+        const setCookies = answer.headers['set-cookie'] ?? [];
+        // What the back end sets while signing out would outlive the session: it is ended too.
+        const cookies = signingOut ? expiringCookies(req.headers.cookie, setCookies) : setCookies.map(rewriteSetCookie);
+        if (cookies.length > 0) out['Set-Cookie'] = cookies;
+        res.writeHead(answer.statusCode ?? 502, out);
+        res.end(Buffer.concat(chunks));
+      });
+      answer.on('error', () => fail('no-answer'));
+      answer.on('close', () => fail('no-answer'));
     });
     upstreamReq.on('error', (error) => {
       fail(error instanceof PinMismatchError ? 'mismatch' : carried ? 'no-answer' : 'unreachable');
@@ -324,12 +401,13 @@ export async function startHost(options: HostOptions): Promise<Host> {
   };
 
   const analyticsCall = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    if (req.method === 'GET') return json(res, 200, analytics);
-    if (req.method !== 'POST') return json(res, 405, {});
+    if (req.method !== 'GET' && req.method !== 'POST') return json(res, 405, {});
+    // The records hold logins: only the app's own page reads them.
     if (!fromOwnPage(req)) return json(res, 403, {});
+    if (req.method === 'GET') return json(res, 200, analytics);
     if (!isJson(req)) return json(res, 415, {});
-    const body = await readBody(req, MAX_ANALYTICS_BODY);
-    if (body === TOO_LARGE) return tooLarge(req, res);
+    const body = await readRequestBody(req, res, MAX_ANALYTICS_BODY);
+    if (body === null) return;
     let record: AnalyticsRecord | null = null;
     try {
       record = analyticsRecord(JSON.parse(String(body)));
@@ -375,20 +453,45 @@ export async function startHost(options: HostOptions): Promise<Host> {
   };
 
   const ignore = () => {};
-  const httpServer = http.createServer((req, res) => {
-    // A client that goes away mid-call is nobody's error.
-    req.on('error', ignore);
-    res.on('error', ignore);
-    handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, timeoutMs);
+  const httpServer = http.createServer(
+    {
+      headersTimeout,
+      requestTimeout: timeoutMs,
+      // Node looks for late requests only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+    },
+    (req, res) => {
+      // A client that goes away mid-call is nobody's error.
+      req.on('error', ignore);
+      res.on('error', ignore);
+      handle(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    },
+  );
   httpServer.keepAliveTimeout = 30_000;
   const drop = (socket: Duplex) => {
     socket.on('error', ignore);
     socket.destroy();
   };
+  // Idle connections must not use up the host's descriptors: Node closes one past the
+  // total at once, and one address past its share is closed here, before it is read.
+  httpServer.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  const maxPerAddress = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
+  const perAddress = new Map<string, number>();
+  httpServer.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = perAddress.get(address) ?? 0;
+    if (open >= maxPerAddress) return drop(socket);
+    perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
   // A malformed request or a broken connection ends that client, never the host.
   httpServer.on('clientError', (_error, socket: Duplex) => {
     socket.on('error', ignore);
@@ -419,6 +522,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     url: `http://127.0.0.1:${port}/`,
     port,
     analytics,
+    connections: () =>
+      new Promise((resolve, reject) =>
+        httpServer.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: () =>
       new Promise((resolve) => {
         agent.destroy();

@@ -31,9 +31,13 @@ export class PinError extends Error {}
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The host the OS matches against: no port, no brackets around an IPv6 address. */
+/**
+ * The host the OS matches against: lower case, no port, no brackets around an IPv6
+ * address, no final dot (Android drops it from the name it looks up, so a domain written
+ * with it would never match).
+ */
 function hostOf(serverIP: string): string {
-  return new URL(serverIP).hostname.replace(/^\[(.*)\]$/, '$1');
+  return new URL(serverIP).hostname.replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
 }
 
 const isIpAddress = (host: string) => /^[0-9.]+$/.test(host) || host.includes(':');

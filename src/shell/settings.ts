@@ -95,7 +95,10 @@ export function checkServerIP(env: Environment): string {
   return checked('APP_SERVER_IP', serverIP, serverUrl(serverIP), 'an https URL ending with "/"');
 }
 
-const TILE_TEMPLATE = /^https:\/\/[^/?#{}\s]+(\/[^?#{}\s]*)?\/\{z\}\/\{x\}\/\{y\}\.png$/;
+// Its origin goes into the page's Content-Security-Policy: nothing there may end a source
+// or a directive.
+const TILE_TEMPLATE =
+  /^https:\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:[0-9]{1,5})?(\/[A-Za-z0-9._~%-]+)*\/\{z\}\/\{x\}\/\{y\}\.png$/;
 
 function tileTemplate(value: string): boolean {
   if (!TILE_TEMPLATE.test(value)) return false;
@@ -137,7 +140,12 @@ export function checkSettings(env: Environment): Settings {
   checked('APP_MAP_KEY', mapKey, mapKey.length === 39, '39 characters');
   const mapTiles = env.APP_MAP_TILES?.trim() ? env.APP_MAP_TILES : null;
   if (mapTiles !== null) {
-    checked('APP_MAP_TILES', mapTiles, tileTemplate(mapTiles), 'an https URL template ending with "/{z}/{x}/{y}.png"');
+    checked(
+      'APP_MAP_TILES',
+      mapTiles,
+      tileTemplate(mapTiles),
+      'an https URL template "https://host[:port]/…/{z}/{x}/{y}.png", its host of letters, digits, dots and hyphens',
+    );
   }
   const requestTimeoutMs = checkRequestTimeout(env);
   const publicKeyPins = checkPublicKeyPins(env.APP_PUBLIC_KEY_PINS);

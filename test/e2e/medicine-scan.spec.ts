@@ -7,6 +7,8 @@ test.use({ launchOptions: cameraShowing(PARACETAMOL) });
 
 test.describe('with the camera showing a medicine box', () => {
   test('the scan screen, then the scanned code looked up and its result shown', async ({ page, app }) => {
+    const consoleTexts: string[] = [];
+    page.on('console', (message) => consoleTexts.push(message.text()));
     await app.open();
     await openMenuEntry(page, 'Remboursement médical');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'remboursement');
@@ -40,6 +42,8 @@ test.describe('with the camera showing a medicine box', () => {
     expect(app.analytics()).toContainEqual({ name: 'velko_applytic', params: { Pages: 'Remboursement - Détails' } });
     await expectAccessible(page, 'medicine result');
     await page.screenshot({ path: 'test-results/medicine-result.png' });
+    // The decoder's .wasm compiled as it streamed in: served with its own type.
+    expect(consoleTexts.filter((text) => text.includes('Incorrect response MIME type'))).toEqual([]);
   });
 
   test('the scanner shows its preview and controls; cancel and the back key call nothing', async ({ page, app }) => {

@@ -16,7 +16,7 @@ import type {
   ScannerPort,
   StoragePort,
 } from '../ports';
-import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER } from './host';
+import { ANSWER_TOO_LARGE, HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, MAX_ANSWER_BYTES } from './host';
 
 // The browser's adapters. Calls for the back end go to the host, which forwards them to
 // serverIP over a connection whose certificate it checked first, and says so in its
@@ -25,7 +25,32 @@ import { HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER } from './host';
 /** The host gives its own verdict at the time limit; this leaves its answer time to arrive. */
 const HOST_GRACE_MS = 1000;
 
-export function webHttp(serverIP: string): HttpPort {
+/** The body as text, or null once it passes `limit` bytes (the rest is not read). */
+async function readText(response: Response, limit: number): Promise<string | null> {
+  if (Number(response.headers.get('Content-Length') ?? 0) > limit) {
+    await response.body?.cancel();
+    return null;
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      return null;
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+export function webHttp(serverIP: string, maxAnswerBytes = MAX_ANSWER_BYTES): HttpPort {
   return {
     async send({ url, method, body, timeoutMs }) {
       if (!url.startsWith(serverIP)) return { status: 0, body: '' };
@@ -40,7 +65,10 @@ export function webHttp(serverIP: string): HttpPort {
         const verdict = response.status === 502 ? response.headers.get(HOST_UPSTREAM_HEADER) : null;
         if (verdict === 'mismatch' || verdict === 'unreachable') return { status: 0, body: '', refused: verdict };
         if (verdict === 'no-answer') return { status: 0, body: '' };
-        return { status: response.status, body: await response.text() };
+        const text = await readText(response, maxAnswerBytes);
+        // Past the cap, the same answer as the host's for one too large.
+        if (text === null) return { status: 502, body: ANSWER_TOO_LARGE };
+        return { status: response.status, body: text };
       } catch {
         return { status: 0, body: '' };
       }

@@ -18,6 +18,11 @@ import {
   rewriteSetCookie,
   startHost,
 } from '../../../host/server';
+import { webCertificateCheck, webHttp } from '../../../src/platform/web';
+import { ANSWER_TOO_LARGE } from '../../../src/platform/web/host';
+import { createRequester } from '../../../src/shell/request';
+import { UNEXPECTED_ERROR } from '../../../src/shell/ui';
+import { fakeUi } from '../fakes';
 
 const API = '/__backend/velko_digitale/api/';
 const DIGEST_FORM = /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/;
@@ -453,6 +458,72 @@ function rawExchange(port: number, chunks: Buffer[]): Promise<string> {
   });
 }
 
+/** Sockets opened to the host from one address of the loopback range. */
+interface Crowd {
+  /** Those not closed yet, as this side sees them. */
+  open(): number;
+  end(): Promise<void>;
+}
+
+/** Opens `count` sockets from `from` at once; each sends `opening` once connected. */
+async function crowd(port: number, from: string, count: number, opening: (socket: net.Socket) => void = () => {}) {
+  const live = new Set<net.Socket>();
+  const closed: Promise<void>[] = [];
+  const connected = Array.from(
+    { length: count },
+    () =>
+      new Promise<void>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+        live.add(socket);
+        socket.on('error', () => {});
+        // Read whatever comes, so that the host's end of the connection is seen.
+        socket.resume();
+        socket.once('connect', () => {
+          opening(socket);
+          resolve();
+        });
+        closed.push(
+          new Promise((gone) =>
+            socket.once('close', () => {
+              live.delete(socket);
+              resolve();
+              gone();
+            }),
+          ),
+        );
+      }),
+  );
+  await Promise.all(connected);
+  const crowd: Crowd = {
+    open: () => live.size,
+    end: async () => {
+      for (const socket of live) socket.destroy();
+      await Promise.all(closed);
+    },
+  };
+  return crowd;
+}
+
+/** Writes `byte` into the socket every `everyMs` until it closes. */
+function trickle(socket: net.Socket, everyMs: number, byte = 'a') {
+  const timer = setInterval(() => socket.write(byte), everyMs);
+  socket.once('close', () => clearInterval(timer));
+}
+
+/** The status of a GET of the page made from `from`, an address of the loopback range. */
+function pageFrom(port: number, from: string) {
+  return new Promise<number | undefined>((resolve, reject) => {
+    const req = http.get(
+      { host: '127.0.0.1', port, path: '/', localAddress: from, agent: false, headers: { Host: `127.0.0.1:${port}` } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
 /** A WebSocket frame as a client would send it (masked unless told otherwise). */
 function frame(opcode: number, payload: Buffer, masked = true): Buffer {
   const length = payload.length;
@@ -662,7 +733,8 @@ describe('the browser host', () => {
     });
     try {
       const stalled = Array.from({ length: 5 }, () => hostCall(stalling.port, 'POST', LOGIN, '{"stall":true}'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Once their time is up, the stalled calls have given their slots back.
+      await new Promise((resolve) => setTimeout(resolve, 400));
       const started = Date.now();
       const normal = await hostCall(stalling.port, 'POST', LOGIN, '{"login":"jdoe"}');
       expect(normal.status).toBe(200);
@@ -675,6 +747,116 @@ describe('the browser host', () => {
     } finally {
       await stalling.close();
     }
+  });
+
+  describe('idle and slow clients', () => {
+    const bodyStart = (port: number, start = '') =>
+      [
+        `POST ${LOGIN} HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+        `Origin: http://127.0.0.1:${port}`,
+        'Content-Type: application/json',
+        'Content-Length: 1000',
+        '',
+        start,
+      ].join('\r\n');
+
+    it('thousands of idle sockets and hundreds of trickled bodies from one address leave the others served', async () => {
+      const guarded = await startHost({ ...common(), fingerprints: [upstream.digest], maxConnectionsPerAddress: 100 });
+      const crowds: Crowd[] = [];
+      try {
+        const idle = await crowd(guarded.port, '127.0.0.2', 2000);
+        crowds.push(idle);
+        const slow = await crowd(guarded.port, '127.0.0.3', 300, (socket) => {
+          socket.write(bodyStart(guarded.port, '{'));
+          trickle(socket, 1000);
+        });
+        crowds.push(slow);
+        const held = [await guarded.connections()];
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        held.push(await guarded.connections());
+        const started = Date.now();
+        const answer = await hostCall(guarded.port, 'POST', LOGIN, '{"login":"jdoe"}');
+        expect(answer.status).toBe(200);
+        expect(Date.now() - started).toBeLessThan(200);
+        held.push(await guarded.connections());
+        // The crowd is there, held to its share of the host.
+        expect(Math.min(...held)).toBeGreaterThanOrEqual(100);
+        expect(Math.max(...held)).toBeLessThanOrEqual(200);
+        // A closed socket gives its place back.
+        await idle.end();
+        await vi.waitFor(async () => expect(await pageFrom(guarded.port, '127.0.0.2')).toBe(200), { timeout: 1000 });
+      } finally {
+        await Promise.all(crowds.map((c) => c.end()));
+        await guarded.close();
+      }
+    });
+
+    it('past the total of open connections a new one is closed at once, and a freed place is taken again', async () => {
+      const guarded = await startHost({ ...common(), fingerprints: [upstream.digest], maxConnections: 50 });
+      const many = await crowd(guarded.port, '127.0.0.4', 500);
+      try {
+        // The host's side of the connections takes a moment to catch up.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const held = await guarded.connections();
+        expect(held).toBeGreaterThan(0);
+        expect(held).toBeLessThanOrEqual(50);
+        await many.end();
+        await vi.waitFor(async () => expect(await pageFrom(guarded.port, '127.0.0.4')).toBe(200), { timeout: 1000 });
+      } finally {
+        await many.end();
+        await guarded.close();
+      }
+    });
+
+    describe('are dropped in time', () => {
+      let strict: Host;
+      beforeAll(async () => {
+        strict = await startHost({
+          ...common(),
+          fingerprints: [upstream.digest],
+          headersTimeoutMs: 300,
+          bodyIdleTimeoutMs: 300,
+          requestTimeoutMs: 1200,
+        });
+      });
+      afterAll(() => strict.close());
+
+      it.each([
+        { client: 'a socket that sends nothing', within: 900, opening: () => {} },
+        {
+          client: 'headers trickled and never finished',
+          within: 900,
+          opening: (socket: net.Socket) => {
+            socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${strict.port}\r\n`);
+            trickle(socket, 50, 'X-Slow: 1\r\n');
+          },
+        },
+        // Closed by the body's idle limit, well before the request's.
+        {
+          client: 'a body that stops coming',
+          within: 1000,
+          opening: (socket: net.Socket) => socket.write(bodyStart(strict.port, '{"lo')),
+        },
+        {
+          client: 'a body trickled too fast for the idle limit',
+          within: 2000,
+          opening: (socket: net.Socket) => {
+            socket.write(bodyStart(strict.port, '{'));
+            trickle(socket, 100);
+          },
+        },
+      ])('$client: within $within ms', async ({ within, opening }) => {
+        const started = Date.now();
+        const one = await crowd(strict.port, '127.0.0.5', 1, opening);
+        try {
+          await vi.waitFor(() => expect(one.open()).toBe(0), { timeout: within, interval: 20 });
+          expect(Date.now() - started).toBeLessThan(within);
+        } finally {
+          await one.end();
+        }
+      });
+    });
   });
 
   it('malformed frames, a broken request and a vanished client drop that client only', async () => {
@@ -744,17 +926,129 @@ describe('the browser host', () => {
     expect(upstream.requests.length).toBe(before);
   });
 
+  describe('an answer past the size cap', () => {
+    const CAP = 64 * 1024;
+    // A back end whose answer, a PDF record, is as many bytes as the call asks for, with or
+    // without its length announced.
+    let flood: https.Server;
+    let capped: Host;
+    /** Bytes the back end had written into each answer when it closed. */
+    const written: number[] = [];
+    function* record(size: number) {
+      const head = Buffer.from('{"result":{"pdf":"');
+      const tail = Buffer.from('"}}');
+      const filler = Buffer.alloc(16 * 1024, 'A');
+      yield head;
+      for (let left = size - head.length - tail.length; left > 0; left -= filler.length) {
+        yield filler.subarray(0, Math.min(filler.length, left));
+      }
+      yield tail;
+    }
+    beforeAll(async () => {
+      flood = https.createServer({ key, cert }, (req, res) => {
+        let text = '';
+        req.on('data', (chunk) => {
+          text += chunk;
+        });
+        req.on('end', () => {
+          const { size, announced } = JSON.parse(text) as { size: number; announced: boolean };
+          res.writeHead(200, { 'Content-Type': 'application/json', ...(announced ? { 'Content-Length': size } : {}) });
+          const parts = record(size);
+          let sent = 0;
+          res.on('close', () => written.push(sent));
+          const pump = () => {
+            for (let part = parts.next(); !part.done; part = parts.next()) {
+              sent += part.value.length;
+              if (!res.write(part.value)) return res.once('drain', pump);
+            }
+            res.end();
+          };
+          pump();
+        });
+      });
+      await new Promise<void>((resolve) => flood.listen(0, '127.0.0.1', resolve));
+      capped = await startHost({
+        ...common(),
+        fingerprints: [upstream.digest],
+        connectTo: { host: '127.0.0.1', port: (flood.address() as AddressInfo).port },
+        maxAnswerBytes: CAP,
+      });
+    });
+    afterAll(async () => {
+      await capped.close();
+      flood.closeAllConnections();
+      await new Promise((resolve) => flood.close(resolve));
+    });
+
+    it.each([
+      { size: CAP, announced: true, passed: true },
+      { size: CAP, announced: false, passed: true },
+      { size: CAP + 1, announced: true, passed: false },
+      { size: CAP + 1, announced: false, passed: false },
+    ])('$size bytes, length announced: $announced → passed on: $passed', async ({ size, announced, passed }) => {
+      const answer = await hostCall(capped.port, 'POST', LOGIN, JSON.stringify({ size, announced }));
+      if (passed) {
+        expect(answer.status).toBe(200);
+        expect(answer.body).toHaveLength(size);
+        expect(JSON.parse(answer.body).result.pdf).toMatch(/^A+$/);
+      } else {
+        expect(answer.status).toBe(502);
+        expect(answer.headers['x-host-upstream']).toBe('too-large');
+        expect(answer.body).toBe(ANSWER_TOO_LARGE);
+      }
+    });
+
+    it('a flood is cut off soon after the cap, not read to its end', async () => {
+      const before = written.length;
+      const answer = await hostCall(capped.port, 'POST', LOGIN, JSON.stringify({ size: 64 * 1024 * 1024 }));
+      expect(answer.status).toBe(502);
+      await vi.waitFor(() => expect(written.length).toBe(before + 1));
+      expect(written.at(-1)).toBeLessThan(8 * 1024 * 1024);
+    });
+
+    it('the app shows it as an unexpected answer (the web adapter and the request layer)', async () => {
+      const realFetch = globalThis.fetch;
+      const origin = capped.url.slice(0, -1);
+      // The page's fetch: relative to the host, from the page's own origin.
+      vi.stubGlobal('fetch', (input: string, init: RequestInit) =>
+        realFetch(origin + input, {
+          ...init,
+          headers: { ...(init.headers as Record<string, string>), Origin: origin },
+        }),
+      );
+      try {
+        const ui = fakeUi();
+        const serverIP = common().serverIP;
+        const requester = createRequester({
+          settings: { serverIP, fingerprint: upstream.digest, fingerprintBackup: null, requestTimeoutMs: 5000 },
+          http: webHttp(serverIP),
+          certificate: webCertificateCheck,
+          ui,
+          guard: (run) => run(),
+        });
+        await new Promise<void>((resolve) =>
+          requester.ask('login', { body: { size: CAP + 1, announced: false }, complete: resolve }),
+        );
+        expect(ui.toasts.map((toast) => toast.text)).toEqual([UNEXPECTED_ERROR]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+
   describe('sign-out', () => {
     const cookie = 'JSESSIONID=abc123; other=1';
     const expiring = (name: string) => new RegExp(`^${name}=; Max-Age=0; .*Path=/__backend/`);
 
-    it('ends every cookie of the forwarding path whatever the back end answered', async () => {
-      const answer = await hostCall(host.port, 'GET', LOGOUT, undefined, { Cookie: cookie });
+    // The back end's sign-out answer sets JSESSIONID=abc123 (the test back end's answer).
+    it.each([
+      { sent: cookie, ended: ['JSESSIONID', 'other'] },
+      { sent: 'other=1', ended: ['other', 'JSESSIONID'] },
+      { sent: undefined, ended: ['JSESSIONID'] },
+    ])('with the cookies $sent, ends $ended and lets none live', async ({ sent, ended }) => {
+      const answer = await hostCall(host.port, 'GET', LOGOUT, undefined, { Cookie: sent });
       expect(answer.status).toBe(200);
-      const cookies = answer.headers['set-cookie'] ?? [];
-      // The back end's own cookie first, then the host's ending ones, which win.
-      expect(cookies.at(-2)).toMatch(expiring('JSESSIONID'));
-      expect(cookies.at(-1)).toMatch(expiring('other'));
+      expect(answer.headers['set-cookie']).toEqual(ended.map((name) => expect.stringMatching(expiring(name))));
     });
 
     it('ends them too when the pin was refused', async () => {
@@ -795,6 +1089,20 @@ describe('the browser host', () => {
       expect(host.analytics.at(-1)).toBe(last);
     });
 
+    it.each([
+      { page: 'its own origin', headers: {}, status: 200 },
+      { page: 'a same-origin fetch', headers: { Origin: undefined, 'Sec-Fetch-Site': 'same-origin' }, status: 200 },
+      { page: 'a client that names none', headers: { Origin: undefined }, status: 403 },
+      { page: 'another origin', headers: { Origin: 'http://127.0.0.1:1' }, status: 403 },
+      { page: 'another site', headers: { Origin: undefined, 'Sec-Fetch-Site': 'cross-site' }, status: 403 },
+    ])('reads the records out to $page: $status', async ({ headers, status }) => {
+      await post(JSON.stringify({ name: 'login', params: {}, screen: 's', user: 'jdoe' }));
+      const answer = await hostCall(host.port, 'GET', '/__analytics', undefined, headers);
+      expect(answer.status).toBe(status);
+      if (status === 200) expect(JSON.parse(answer.body)).toContainEqual(expect.objectContaining({ user: 'jdoe' }));
+      else expect(answer.body).not.toContain('jdoe');
+    });
+
     it('keeps only the text fields of a record', async () => {
       await post(
         JSON.stringify({ name: 'n', params: { Pages: 'p', bad: { deep: 1 } }, screen: 7, user: 'u', extra: 'x' }),
@@ -820,6 +1128,14 @@ describe('the browser host', () => {
     const secret = await hostCall(host.port, 'GET', `/../${path.basename(distDir)}-secret.txt`);
     expect(secret.status).toBe(404);
     expect(secret.body).not.toContain('secret');
+  });
+
+  it("serves a .wasm as application/wasm, the only type WebAssembly's streaming compile takes", async () => {
+    writeFileSync(path.join(distDir, 'decoder.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+    const answer = await hostCall(host.port, 'GET', '/decoder.wasm');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/wasm');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('remembers no missing file: one made later is served', async () => {

@@ -93,6 +93,17 @@ describe('pin files', () => {
     });
   });
 
+  it.each(['https://api.dozerozidov.ma./', 'https://API.DozeroZidov.MA/', 'https://Api.Dozerozidov.Ma.:8443/mobile/'])(
+    'writes the host of %s as the phone matches it',
+    (server) => {
+      const files = pinFiles(server, [PIN, BACKUP]);
+      expect(files.host).toBe('api.dozerozidov.ma');
+      expect(readAndroid(files.android).domains).toEqual([{ host: 'api.dozerozidov.ma', subdomains: 'false' }]);
+      const ios = readPlist(files.ios) as { NSAppTransportSecurity: { NSPinnedDomains: Record<string, unknown> } };
+      expect(Object.keys(ios.NSAppTransportSecurity.NSPinnedDomains)).toEqual(['api.dozerozidov.ma']);
+    },
+  );
+
   it('with one pin, writes it and warns that a new server key would lock the app out', () => {
     const files = pinFiles(SERVER, [PIN]);
     expect(readAndroid(files.android).pins).toEqual([{ digest: 'SHA-256', value: PIN }]);

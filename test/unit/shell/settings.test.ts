@@ -62,6 +62,15 @@ describe('checkSettings', () => {
     expect(tileOrigin('http://tiles.example.ma/{z}/{x}/{y}.png')).toBeNull();
   });
 
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://tiles-2.example.ma:8443/osm/v1/{z}/{x}/{y}.png', 'https://tiles-2.example.ma:8443'],
+    ['https://Tiles.Example.MA/a_b.c~d%20e/{z}/{x}/{y}.png', 'https://tiles.example.ma'],
+  ])('accepts the tiles %s, from %s', (template, origin) => {
+    expect(checkSettings({ ...GOOD_ENV, APP_MAP_TILES: template }).mapTiles).toBe(template);
+    expect(tileOrigin(template)).toBe(origin);
+  });
+
   const pairs = FINGERPRINT.split(' ');
   const rejected: [string, string, string | undefined][] = [
     ['APP_ENV', 'missing', undefined],
@@ -91,6 +100,16 @@ describe('checkSettings', () => {
     ['APP_MAP_TILES', 'a placeholder in the host', 'https://{s}.tiles.test/{z}/{x}/{y}.png'],
     ['APP_MAP_TILES', 'a query', 'https://tiles.test/{z}/{x}/{y}.png?key=1'],
     ['APP_MAP_TILES', 'not a URL', 'https:///{z}/{x}/{y}.png'],
+    // The origin goes into the page's Content-Security-Policy.
+    ['APP_MAP_TILES', 'a ";" in the host (a further directive)', 'https://a;script-src-attr/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'a "," in the host (a second policy)', 'https://a,b/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'a quote in the host', "https://a'unsafe-inline'/{z}/{x}/{y}.png"],
+    ['APP_MAP_TILES', 'a double quote in the host', 'https://a"b/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'a user in the authority', 'https://user@tiles.test/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'an IPv6 host', 'https://[::1]/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'a port that is not a number', 'https://tiles.test:x/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'a ";" in the path', 'https://tiles.test/a;b/{z}/{x}/{y}.png'],
+    ['APP_MAP_TILES', 'a quote in the path', "https://tiles.test/a'b/{z}/{x}/{y}.png"],
     ['APP_ASSISTANCE_NUMBER', 'missing', undefined],
     ['APP_ASSISTANCE_NUMBER', 'not a number', 'appelez-nous'],
     ['APP_PUBLIC_KEY_PINS', 'a hex digest', FINGERPRINT],
