@@ -18,6 +18,7 @@ import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
 import { componentModules } from './shell/components';
 import type { AppContext } from './shell/context';
+import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
 import {
   createNavigator,
   installBackControls,
@@ -64,6 +65,8 @@ async function loadPlatform(settings: Settings): Promise<Platform> {
 async function start(): Promise<void> {
   const settings = checkSettings(__APP_SETTINGS__);
   const platform = await loadPlatform(settings);
+  // Documents left by a run that ended without a sign-out do not outlive their day.
+  forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS).catch(() => {});
   const session = createSession();
   const analytics = createAnalytics(platform.analytics);
   // The context is filled as the app is built; routes and handlers only run after that.

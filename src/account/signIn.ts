@@ -1,5 +1,6 @@
 import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
+import { forgetDocuments } from '../shell/documents';
 import { REMEMBERED_LOGIN_KEY, resetSession } from '../shell/session';
 import { UNEXPECTED_ERROR } from '../shell/ui';
 import { decodeLoginResult } from '../wire/account';
@@ -41,6 +42,8 @@ export function logout(app: AppContext): void {
       // Whatever the back end answered (or if the call never left), nothing of this
       // session stays on the device: its cookie would let the next call in as this user.
       app.platform.http.forgetSession?.().catch(() => {});
+      // Statements and decision letters leave with the user too.
+      forgetDocuments(app.platform.files).catch(() => {});
       app.analytics.resetUser();
       app.nav.navigate(pathTo('home'), { clearHistory: true });
       app.ui.hideBusy();

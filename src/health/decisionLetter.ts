@@ -1,5 +1,5 @@
 import type { AppContext } from '../shell/context';
-import { openPdf, safeFileName } from '../shell/documents';
+import { DOCUMENT_PREFIXES, openPdf, safeFileName } from '../shell/documents';
 import { isRecord } from '../wire/decode';
 import { decodeDecisionLetter } from '../wire/health';
 
@@ -16,6 +16,9 @@ export function decisionLetterBody(app: AppContext, idDecision: string) {
   };
 }
 
+/** How much of a decision's identity its letter's file name keeps. */
+export const MAX_ID_IN_NAME = 64;
+
 /**
  * Fetches a decision letter and opens it. No busy indicator and no blocking: each tap is its
  * own request, and each answer its own file, named by the time it arrived.
@@ -30,8 +33,9 @@ export function downloadDecisionLetter(app: AppContext, idDecision: string, now:
         if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 3000);
         return;
       }
-      // The identity comes from the back end: only safe characters reach the file name.
-      const name = safeFileName('decision-', idDecision, '-', now(), '.pdf');
+      // The identity comes from the back end: only safe characters reach the file name, and
+      // at most enough of them to keep the name well within the file systems' 255 bytes.
+      const name = safeFileName(DOCUMENT_PREFIXES.decision, idDecision.slice(0, MAX_ID_IN_NAME), '-', now(), '.pdf');
       openPdf(app, name, imageBase64);
     },
   });

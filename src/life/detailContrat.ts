@@ -1,5 +1,5 @@
 import type { AppContext } from '../shell/context';
-import { openPdf, safeFileName } from '../shell/documents';
+import { DOCUMENT_PREFIXES, openPdf, safeFileName } from '../shell/documents';
 import { globalRoute, removalSignal, type Screen, TO_CHOOSER } from '../shell/screen';
 import { fullName } from '../shell/session';
 import { UNEXPECTED_ERROR } from '../shell/ui';
@@ -8,8 +8,8 @@ import { type DetailContratContext, detailContratPage } from './detailContrat.pa
 import { type ChosenLifePolicy, chosenLifePolicy } from './policy';
 
 const STATEMENTS = {
-  situation: { endpoint: 'telecharger_releve_situation', prefix: 'releve-situation-' },
-  annuel: { endpoint: 'telecharger_releve_annuel', prefix: 'releve-annuel-' },
+  situation: { endpoint: 'telecharger_releve_situation', prefix: DOCUMENT_PREFIXES.situation },
+  annuel: { endpoint: 'telecharger_releve_annuel', prefix: DOCUMENT_PREFIXES.annuel },
 } as const;
 
 export type Statement = keyof typeof STATEMENTS;

@@ -107,10 +107,20 @@ export interface MapPort {
 
 export type FileWriteOutcome = 'written' | 'no-folder' | 'not-created' | 'not-written';
 
+export interface SavedFile {
+  name: string;
+  /** When it was last written, in ms since the epoch. */
+  modifiedMs: number;
+}
+
 export interface FilesPort {
   /** The app's cache folder: external cache on Android, the temporary folder elsewhere. */
   cacheFolder(): string;
   writeFile(folder: string, name: string, bytes: Uint8Array): Promise<FileWriteOutcome>;
+  /** The files of a folder; none when it cannot be read. */
+  listFiles(folder: string): Promise<SavedFile[]>;
+  /** Deletes a file of a folder; false when it could not. */
+  deleteFile(folder: string, name: string): Promise<boolean>;
 }
 
 export interface DocumentViewerPort {

@@ -38,6 +38,29 @@ export function safeFileName(...parts: (string | number)[]): string {
   return name.replace(/^\.+/, '_');
 }
 
+/** The first part of the name of each kind of document the app saves. */
+export const DOCUMENT_PREFIXES = {
+  situation: 'releve-situation-',
+  annuel: 'releve-annuel-',
+  decision: 'decision-',
+} as const;
+
+const OWN_DOCUMENT = new RegExp(`^(${Object.values(DOCUMENT_PREFIXES).join('|')}).*\\.pdf$`);
+
+/** How long a saved document is kept when nobody signs out: health data does not linger. */
+export const DOCUMENT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Deletes the documents the app saved in the cache folder: every one, or only those last
+ * written before `before` (ms since the epoch). Files the app did not write stay.
+ */
+export async function forgetDocuments(files: FilesPort, before = Number.POSITIVE_INFINITY): Promise<void> {
+  const folder = files.cacheFolder();
+  const saved = await files.listFiles(folder);
+  const old = saved.filter((file) => OWN_DOCUMENT.test(file.name) && file.modifiedMs < before);
+  await Promise.all(old.map((file) => files.deleteFile(folder, file.name)));
+}
+
 /** Writes a PDF received as base64 to the cache folder and opens it. */
 export function openPdf(app: AppContext, fileName: string, base64: string): void {
   const { files, viewer } = app.platform;
@@ -63,11 +86,11 @@ export async function savebase64AsPDF(
   contentType: string,
 ): Promise<void> {
   const outcome = await deps.files.writeFile(folder, fileName, b64toBlob(content, contentType).bytes);
-  if (outcome === 'not-written') {
+  // Whichever step failed, the user is told that the document could not be saved.
+  if (outcome !== 'written') {
     deps.alert(`Unable to save file in path ${folder}`);
     return;
   }
-  if (outcome !== 'written') return;
   await deps.viewer.open(folder + fileName, contentType);
 }
 

@@ -303,16 +303,29 @@ export function fakeCertificate(log: string[] = [], presented: string | null = F
 export type FakeFiles = FilesPort & {
   writes: { folder: string; name: string; bytes: Uint8Array }[];
   outcome: FileWriteOutcome;
+  /** What the cache folder holds: name → when last written. */
+  saved: Map<string, number>;
+  deletes: string[];
 };
 
 export function fakeFiles(folder = 'file:///cache/'): FakeFiles {
   const files: FakeFiles = {
     writes: [],
     outcome: 'written',
+    saved: new Map(),
+    deletes: [],
     cacheFolder: () => folder,
     async writeFile(f, name, bytes) {
       files.writes.push({ folder: f, name, bytes });
+      if (files.outcome === 'written') files.saved.set(name, Date.now());
       return files.outcome;
+    },
+    async listFiles(f) {
+      return f === folder ? [...files.saved].map(([name, modifiedMs]) => ({ name, modifiedMs })) : [];
+    },
+    async deleteFile(f, name) {
+      files.deletes.push(name);
+      return f === folder && files.saved.delete(name);
     },
   };
   return files;

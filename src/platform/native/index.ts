@@ -296,6 +296,26 @@ export const nativeFiles: FilesPort = {
       return (await exists(directory, file)) ? 'not-written' : 'not-created';
     }
   },
+  async listFiles(folder) {
+    const { directory, path } = locate(folder);
+    try {
+      const { files } = await Filesystem.readdir({ directory, path });
+      return files
+        .filter((file) => file.type === 'file')
+        .map((file) => ({ name: file.name, modifiedMs: Number(file.mtime) || 0 }));
+    } catch {
+      return [];
+    }
+  },
+  async deleteFile(folder, name) {
+    const { directory, path } = locate(folder);
+    try {
+      await Filesystem.deleteFile({ directory, path: joinPath(path, name) });
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
 
 export const nativeViewer: DocumentViewerPort = {

@@ -191,6 +191,27 @@ export const webFiles: FilesPort = {
       return 'not-written';
     }
   },
+  async listFiles(folder) {
+    try {
+      const dir = await folderHandle(folder, false);
+      const found = [];
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle instanceof FileSystemFileHandle)
+          found.push({ name: handle.name, modifiedMs: (await handle.getFile()).lastModified });
+      }
+      return found;
+    } catch {
+      return [];
+    }
+  },
+  async deleteFile(folder, name) {
+    try {
+      await (await folderHandle(folder, false)).removeEntry(name);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
 
 /** The browser's own PDF viewer, in a new tab. */

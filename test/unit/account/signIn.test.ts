@@ -166,6 +166,8 @@ describe('logout', () => {
     };
     app.session.notifications = [{ titre: 'Votre prime', dateCreation: '', description: '' }];
     app.fake.storage.values.set('_login', 'jdoe');
+    app.fake.files.saved.set('decision-REJ-1-1700000000000.pdf', 1700000000000);
+    app.fake.files.saved.set('photo.jpg', 1700000000000);
   });
 
   const effects = (app: FakeApp) => app.log.filter((line) => !line.startsWith('http:') && line !== 'certificate');
@@ -181,6 +183,8 @@ describe('logout', () => {
     expect(app.fake.menuRenders).toEqual([false]);
     expect(app.nav.history).toBe(2);
     expect(app.fake.storage.values.get('_login')).toBe('jdoe');
+    // The documents the user opened leave with them; other files stay.
+    expect([...app.fake.files.saved.keys()]).toEqual(['photo.jpg']);
   }
 
   it('sends a GET without a body', async () => {

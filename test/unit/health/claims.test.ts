@@ -154,6 +154,15 @@ describe('decision letter', () => {
     expect(app.ui.busy).toEqual([]);
   });
 
+  it('keeps a long identity to its first 64 characters in the file name', async () => {
+    const app = healthApp();
+    answerWith(app, { imageBase64: 'JVBERi0=' });
+    downloadDecisionLetter(app, `${'A'.repeat(64)}${'é'.repeat(236)}`, () => 1700000000123);
+    await flush();
+    await flush();
+    expect(app.fake.files.writes.map((w) => w.name)).toEqual([`decision-${'A'.repeat(64)}-1700000000123.pdf`]);
+  });
+
   it.each([
     ['an answer without the letter', { result: { imageBase64: 'JVBERi0=' } }, []],
     ['an envelope error', { error: { message: 'Décision introuvable.' } }, ['Décision introuvable.']],

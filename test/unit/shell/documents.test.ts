@@ -1,6 +1,14 @@
 import { Buffer } from 'node:buffer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { b64toBlob, decodeBase64, distance, safeFileName, savebase64AsPDF } from '../../../src/shell/documents';
+import {
+  b64toBlob,
+  DOCUMENT_LIFETIME_MS,
+  decodeBase64,
+  distance,
+  forgetDocuments,
+  safeFileName,
+  savebase64AsPDF,
+} from '../../../src/shell/documents';
 import { formatDistance } from '../../../src/shell/texts';
 import { fakeFiles, fakeViewer } from '../fakes';
 
@@ -127,19 +135,17 @@ describe('savebase64AsPDF', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('a file that cannot be written: an alert naming the folder, nothing opened', async () => {
-    const { viewer, alerts, deps } = setup('not-written');
-    await savebase64AsPDF(deps, FOLDER, 'x.pdf', PDF.toString('base64'), 'application/pdf');
-    expect(alerts).toEqual([`Unable to save file in path ${FOLDER}`]);
-    expect(viewer.opened).toEqual([]);
-  });
-
-  it.each(['no-folder', 'not-created'] as const)('%s: nothing shown, nothing opened', async (outcome) => {
-    const { viewer, alerts, deps } = setup(outcome);
-    await savebase64AsPDF(deps, FOLDER, 'x.pdf', PDF.toString('base64'), 'application/pdf');
-    expect(alerts).toEqual([]);
-    expect(viewer.opened).toEqual([]);
-  });
+  // A folder that cannot be opened or a file that cannot be made is said too: the user is
+  // never left waiting for a document that will not come.
+  it.each(['not-written', 'no-folder', 'not-created'] as const)(
+    '%s: an alert naming the folder, nothing opened',
+    async (outcome) => {
+      const { viewer, alerts, deps } = setup(outcome);
+      await savebase64AsPDF(deps, FOLDER, 'x.pdf', PDF.toString('base64'), 'application/pdf');
+      expect(alerts).toEqual([`Unable to save file in path ${FOLDER}`]);
+      expect(viewer.opened).toEqual([]);
+    },
+  );
 
   it('no viewer for PDF: nothing shown', async () => {
     const { files, alerts, deps } = setup('written', false);
@@ -148,6 +154,38 @@ describe('savebase64AsPDF', () => {
     ).resolves.toBeUndefined();
     expect(alerts).toEqual([]);
     expect(files.writes).toHaveLength(1);
+  });
+});
+
+describe('forgetDocuments', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const NOW = 1_800_000_000_000;
+
+  function folderWith(entries: [string, number][]) {
+    const files = fakeFiles();
+    for (const [name, modifiedMs] of entries) files.saved.set(name, modifiedMs);
+    return files;
+  }
+
+  it('deletes every document the app saved, and nothing else', async () => {
+    const files = folderWith([
+      ['releve-annuel-1.pdf', NOW],
+      ['releve-situation-2.pdf', NOW],
+      ['decision-REJ-1-3.pdf', NOW],
+      ['decision-notes.txt', NOW],
+      ['photo.jpg', NOW],
+    ]);
+    await forgetDocuments(files);
+    expect([...files.saved.keys()]).toEqual(['decision-notes.txt', 'photo.jpg']);
+  });
+
+  it('at start, only those written more than a day ago', async () => {
+    const files = folderWith([
+      ['releve-annuel-old.pdf', NOW - DAY - 1],
+      ['decision-new.pdf', NOW - DAY + 1],
+    ]);
+    await forgetDocuments(files, NOW - DOCUMENT_LIFETIME_MS);
+    expect([...files.saved.keys()]).toEqual(['decision-new.pdf']);
   });
 });
 
