@@ -92,7 +92,7 @@ export type FakeUi = Ui & {
   shared: SharedToastName[];
   alerts: string[];
   confirms: ConfirmSpec[];
-  /** "show" / "hide", in order. */
+  /** "show" / "hide" / "leave", in order. */
   busy: string[];
   /** What the next confirm resolves to. */
   confirmAnswer: boolean;
@@ -121,6 +121,7 @@ export function fakeUi(log: string[] = []): FakeUi {
     ui.modals.push(m);
     return m;
   };
+  let wait: AbortController | null = null;
   const ui: FakeUi = {
     toasts: [],
     modals: [],
@@ -152,12 +153,24 @@ export function fakeUi(log: string[] = []): FakeUi {
     showBusy() {
       ui.busy.push('show');
       log.push('busy:show');
+      wait ??= new AbortController();
     },
     hideBusy() {
       ui.busy.push('hide');
       log.push('busy:hide');
+      wait = null;
     },
-    isBusy: () => ui.busy.at(-1) === 'show',
+    isBusy: () => wait !== null,
+    leaveBusy() {
+      const left = wait;
+      if (!left) return false;
+      ui.busy.push('leave');
+      log.push('busy:leave');
+      wait = null;
+      left.abort();
+      return true;
+    },
+    busySignal: () => wait?.signal ?? null,
     sheet: (el) => modal('sheet', el),
     popup: (el) => modal('popup', el),
     // The browser's own constraint checks stand in for the framework's validation.
