@@ -7,6 +7,7 @@ import { E2E_REQUEST_TIMEOUT_MS } from './settings';
 
 const LOGIN = 'access/mobile/login';
 const indicator = (page: Page) => page.locator('.preloader-modal');
+const leave = (page: Page) => page.locator('.busy-indicator button', { hasText: 'Annuler' });
 
 /** Until the host has given up on a stalled call (and a little more), in ms. */
 const PAST_THE_CALL = E2E_REQUEST_TIMEOUT_MS + 2000;
@@ -115,4 +116,39 @@ test.describe('the busy indicator', () => {
       });
     });
   }
+
+  test.describe('with a position that never comes', () => {
+    test.use(LOCATED);
+
+    test('after 10 s it offers "Annuler", which takes the focus and leaves the wait', async ({ page, app }) => {
+      await page.clock.install();
+      await app.open();
+      await page.evaluate(() => {
+        // The device keeps the request and answers only when the test says so.
+        navigator.geolocation.getCurrentPosition = (found) => {
+          (window as { __answer?: () => void }).__answer = () =>
+            found({ coords: { latitude: 33.5731, longitude: -7.5898 } } as GeolocationPosition);
+        };
+      });
+      const tile = page.locator('.home-tile', { hasText: 'Trouver' });
+      await tile.click();
+      await expect(indicator(page)).toBeVisible();
+      await expect(leave(page)).toHaveCount(0);
+      await page.clock.fastForward(10_000);
+      await expect(leave(page)).toBeVisible();
+      await expect(leave(page)).toBeFocused();
+      await expectAccessible(page, 'busy indicator offering to leave');
+      await page.screenshot({ path: 'test-results/busy-leave.png' });
+      const toasts = await watchToasts(page);
+      await page.keyboard.press('Enter');
+      await expect(indicator(page)).toHaveCount(0, { timeout: 1000 });
+      // The focus goes back where it was; a position that comes now is dropped.
+      await expect(tile).toBeFocused();
+      await page.evaluate(() => (window as { __answer?: () => void }).__answer?.());
+      await page.waitForTimeout(500);
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+      expect(await toasts()).toEqual([]);
+      expect(await app.control.requests('public/mobile/ref/geolocalisation/trouverAgent')).toEqual([]);
+    });
+  });
 });

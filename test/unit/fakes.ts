@@ -460,7 +460,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
     location: {
       isEnabled: vi.fn(async () => true),
       currentPosition: vi.fn(async () => ({ latitude: 33.5731, longitude: -7.5898 })),
-      openSettings: vi.fn(async () => {}),
+      openSettings: vi.fn(async () => true),
     },
     map,
     files,
