@@ -206,10 +206,13 @@ export function onBackKey(app: AppContext): void {
 
 const SINGLE_LINE = new Set(['text', 'number', 'password', 'email', 'tel', 'search', 'url']);
 
-/** While the busy indicator is up, no tap and no Enter key does anything but on its own control. */
+/** What answers during a wait: the indicator's own control, and a dialog, which stands above the screen held. */
+const ANSWERS_WHILE_BUSY = `${BUSY_LEAVE_CONTROL}, .dialog.modal-in`;
+
+/** While the busy indicator is up, no tap and no Enter key does anything but on what answers then. */
 export function installBusyRule(doc: Document, busy: () => boolean): void {
   const refuse = (event: Event) => {
-    if (!busy() || (event.target as Element | null)?.closest?.(BUSY_LEAVE_CONTROL)) return;
+    if (!busy() || (event.target as Element | null)?.closest?.(ANSWERS_WHILE_BUSY)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };

@@ -168,13 +168,19 @@ interface F7Modal {
 
 const FOCUSABLE = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
 
-/** An opened sheet or popup takes the keyboard's focus; closed, it gives it back to what opened it. */
-function keepFocus(instance: F7Modal): void {
+/**
+ * An opened modal takes the keyboard's focus: a dialog as it opens, so that no key pressed
+ * meanwhile is lost; a sheet or popup once it has slid in. Closed, it gives the focus back
+ * to what opened it.
+ */
+function keepFocus(instance: F7Modal, focusOn: 'open' | 'opened' = 'opened'): void {
   let opener: HTMLElement | null = null;
+  const focusFirst = () => instance.el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
   instance.on('open', () => {
     opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (focusOn === 'open') focusFirst();
   });
-  instance.on('opened', () => instance.el.querySelector<HTMLElement>(FOCUSABLE)?.focus());
+  if (focusOn === 'opened') instance.on('opened', focusFirst);
   instance.on('closed', () => {
     const lost = document.activeElement === document.body || instance.el.contains(document.activeElement);
     if (opener?.isConnected && !opener.closest('[inert]') && lost) {
@@ -228,7 +234,7 @@ function modalDialog(instance: F7Modal, root: HTMLElement): void {
     for (const part of behind) part.inert = false;
     behind = [];
   });
-  keepFocus(instance);
+  keepFocus(instance, 'open');
 }
 
 /** Where the busy indicator draws itself: shown, it names the wait; later it offers to leave it. */
