@@ -1,6 +1,6 @@
 import type { PositionOptions } from '../platform/ports';
 import type { AppContext } from '../shell/context';
-import { place } from '../shell/position';
+import { locate, place } from '../shell/position';
 import { globalRoute, onRemove, removalSignal, type Screen, TO_CHOOSER } from '../shell/screen';
 import { isRecord } from '../wire/decode';
 import { decodeProviders, type ProviderRecord } from '../wire/health';
@@ -14,6 +14,8 @@ import {
 
 /** A cached position up to 2.5 hours old will do; none after 5 s is no signal. */
 export const PROVIDER_POSITION: PositionOptions = { highAccuracy: true, maximumAgeMs: 9_000_000, timeoutMs: 5000 };
+
+const LOCATION_OFF = "Merci d'activer le GPS.";
 
 const centreToast = (app: AppContext, text: string) => app.ui.toast({ text, position: 'center', closeTimeout: 2000 });
 
@@ -107,18 +109,21 @@ async function loadProviders(app: AppContext): Promise<PrestatairesContext | nul
     return null;
   }
   if (!enabled) {
-    centreToast(app, "Merci d'activer le GPS.");
+    centreToast(app, LOCATION_OFF);
     return null;
   }
   app.ui.showBusy();
-  const phone = await app.platform.location.currentPosition(PROVIDER_POSITION).catch(() => null);
-  if (!phone) {
+  // The list's components load meanwhile, so that the call follows the position at once.
+  const [located] = await Promise.all([locate(app, PROVIDER_POSITION), app.loadComponents('sheet', 'input')]);
+  if ('failure' in located) {
+    if (located.failure === 'left') return null;
     app.ui.hideBusy();
-    centreToast(app, "Attente d'un signal GPS valide");
+    // A browser asks at the first position: a refused prompt is location turned off.
+    centreToast(app, located.failure === 'refused' ? LOCATION_OFF : "Attente d'un signal GPS valide");
     return null;
   }
+  const phone = located.position;
   app.session.global_data.position = phone;
-  await app.loadComponents('sheet', 'input');
   return new Promise((resolve) => {
     let context: PrestatairesContext | null = null;
     app.request.ask('prestataire_conventionne', {

@@ -74,12 +74,25 @@ export interface PositionOptions {
   timeoutMs?: number;
 }
 
+/** Why no position came: the user refused it, the time ran out, or the device could not tell. */
+export type PositionFailure = 'refused' | 'timeout' | 'unavailable';
+
+export class PositionError extends Error {
+  constructor(readonly failure: PositionFailure) {
+    super(`no position: ${failure}`);
+  }
+}
+
 export interface LocationPort {
   /** Rejects when the device cannot tell. */
   isEnabled(): Promise<boolean>;
-  /** Rejects when no position came; null when the device answered without coordinates. */
+  /**
+   * Rejects when no position came, with a PositionError that says why; null when the device
+   * answered without coordinates.
+   */
   currentPosition(options: PositionOptions): Promise<Position | null>;
-  openSettings(): Promise<void>;
+  /** Opens the device's location settings; false when there are none to open (a browser). */
+  openSettings(): Promise<boolean>;
 }
 
 /** A marker of a map view: `pin` is the usual marker, `dot` a light one drawn by the thousand. */

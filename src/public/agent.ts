@@ -1,13 +1,15 @@
 import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
 import type { AppContext } from '../shell/context';
 import { openMap } from '../shell/mapScreen';
-import { place, positionOf, readCoordinate } from '../shell/position';
+import { locate, place, positionOf, readCoordinate } from '../shell/position';
 import { removalSignal, type Screen } from '../shell/screen';
 import { type AgentRecord, decodeAgents } from '../wire/public';
 import { type AgentRow, type AgentsContext, agentPage, drawAgentRows } from './agent.page';
 
-/** A fresh position, normal accuracy, as long as the device takes. */
-export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0 };
+/** A fresh position, normal accuracy; one that has not come after 20 s will not come. */
+export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 20_000 };
+export const POSITION_NOT_FOUND = "Votre position n'a pas pu être trouvée. Veuillez réessayer.";
+export const LOCATION_OFF = 'Veuillez activer le GPS.';
 export const AGENTS_ZOOM = 6;
 export const CLOSE_ZOOM = 17;
 
@@ -17,34 +19,34 @@ export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
 }
 
 async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
+  const say = (text: string) => app.ui.topToast(text, 4000, 'OK');
   let enabled: boolean;
   try {
     enabled = await app.platform.location.isEnabled();
   } catch {
     app.ui.hideBusy();
-    app.ui.topToast('Connection au serveur perdue! Veuillez réessayer plus tard', 4000, 'OK');
+    say('Connection au serveur perdue! Veuillez réessayer plus tard');
     return null;
   }
   app.ui.showBusy();
   if (!enabled) {
     app.ui.hideBusy();
-    app.ui.topToast('Veuillez activer le GPS.', 4000, 'OK');
+    say(LOCATION_OFF);
     return null;
   }
-  let phone: Awaited<ReturnType<AppContext['platform']['location']['currentPosition']>>;
-  try {
-    phone = await app.platform.location.currentPosition(AGENT_POSITION);
-  } catch {
+  const located = await locate(app, AGENT_POSITION);
+  if ('failure' in located) {
+    const { failure } = located;
+    if (failure === 'left') return null;
     app.ui.hideBusy();
-    await app.platform.location.openSettings().catch(() => {});
+    if (failure === 'none') say('Echec de chargement .');
+    else if (failure === 'timeout') say(POSITION_NOT_FOUND);
+    // A browser has no settings to open: a refused prompt is location turned off.
+    else if (!(await app.platform.location.openSettings().catch(() => false)))
+      say(failure === 'refused' ? LOCATION_OFF : POSITION_NOT_FOUND);
     return null;
   }
-  if (!phone) {
-    app.ui.hideBusy();
-    app.ui.topToast('Echec de chargement .', 4000, 'OK');
-    return null;
-  }
-  const at = phone;
+  const at = located.position;
   app.session.global_data.position = at;
   return new Promise((resolve) => {
     let context: AgentsContext | null = null;

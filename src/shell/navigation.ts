@@ -4,6 +4,7 @@ import { pathTo } from '../routes';
 import type { AppContext } from './context';
 import { backOr, mergeEvents, pageRemoved, Redirect, type RouteObject, type Screen, type Stage } from './screen';
 import { isLogged } from './session';
+import { BUSY_LEAVE_CONTROL } from './ui';
 
 // The Framework7 side of navigation, which only start-up wires: the route table handed to
 // the router with the sign-in guard, the navigator, the history patch, the device's back
@@ -244,6 +245,8 @@ export const EXIT_CONFIRMATION = {
 };
 
 export function onBackKey(app: AppContext): void {
+  // A wait under the busy indicator is left first, and the screen shown stays.
+  if (app.ui.leaveBusy()) return;
   if (app.nav.closeModal()) return;
   if (app.nav.historyLength() <= 2) {
     app.ui.confirm(EXIT_CONFIRMATION).then((leave) => {
@@ -256,10 +259,13 @@ export function onBackKey(app: AppContext): void {
 
 const SINGLE_LINE = new Set(['text', 'number', 'password', 'email', 'tel', 'search', 'url']);
 
-/** While the busy indicator is up, no tap and no Enter key does anything. */
+/** What answers during a wait: the indicator's own control, and a dialog, which stands above the screen held. */
+const ANSWERS_WHILE_BUSY = `${BUSY_LEAVE_CONTROL}, .dialog.modal-in`;
+
+/** While the busy indicator is up, no tap and no Enter key does anything but on what answers then. */
 export function installBusyRule(doc: Document, busy: () => boolean): void {
   const refuse = (event: Event) => {
-    if (!busy()) return;
+    if (!busy() || (event.target as Element | null)?.closest?.(ANSWERS_WHILE_BUSY)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };

@@ -1,8 +1,41 @@
-import type { Position } from '../platform/ports';
+import { type Position, PositionError, type PositionFailure, type PositionOptions } from '../platform/ports';
+import type { AppContext } from './context';
 import { distance } from './documents';
 
-// Records of the back end that carry a place (agents, providers): their coordinates
-// as decimal numbers, and their distance from the phone in whole kilometres.
+// The phone's position, and records of the back end that carry a place (agents,
+// providers): their coordinates as decimal numbers, and their distance from the phone in
+// whole kilometres.
+
+/**
+ * The phone's position, or why there is none: refused, no answer within the request's
+ * time limit, the device could not tell, an answer without coordinates ('none'), or the
+ * user left the wait it runs under ('left').
+ */
+export type Located = { position: Position } | { failure: PositionFailure | 'none' | 'left' };
+
+/**
+ * Asks the device for its position. The time limit is kept here too: a device may count it
+ * only from the user's answer to its prompt, or not at all. Whatever comes after the limit
+ * or after the user left the wait is dropped.
+ */
+export function locate(app: Pick<AppContext, 'platform' | 'ui'>, options: PositionOptions): Promise<Located> {
+  const wait = app.ui.busySignal();
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = (located: Located) => {
+      clearTimeout(timer);
+      wait?.removeEventListener('abort', left);
+      resolve(located);
+    };
+    const left = () => end({ failure: 'left' });
+    wait?.addEventListener('abort', left, { once: true });
+    if (options.timeoutMs !== undefined) timer = setTimeout(() => end({ failure: 'timeout' }), options.timeoutMs);
+    app.platform.location.currentPosition(options).then(
+      (position) => end(position ? { position } : { failure: 'none' }),
+      (failure: unknown) => end({ failure: failure instanceof PositionError ? failure.failure : 'unavailable' }),
+    );
+  });
+}
 
 /** A decimal text whose first comma is the decimal separator ("33,57" is 33.57); null when it is not a number. */
 export function readCoordinate(value: string | null | undefined): number | null {

@@ -7,7 +7,9 @@ import { type Ui, UNEXPECTED_ERROR } from './ui';
 // Every call to the back end goes through here, named by its operation: the certificate
 // check (a connection of its own before the call, or inside the call's connection when the
 // platform does it there), the common error messages, the answer read into one reply, and
-// the caller's handlers in a fixed order.
+// the caller's handlers in a fixed order. A call asked under the busy indicator ends with
+// its wait: when the user leaves the wait, the call's completion runs at once and its answer,
+// whenever it comes, is dropped.
 
 /** A call of one operation of the back end, and the caller's handlers. */
 export interface Call<R> {
@@ -19,7 +21,7 @@ export interface Call<R> {
   success?: (reply: Reply<R>) => void;
   /** The call failed; the request layer has told the user already. */
   error?: (failure: HttpAnswer) => void;
-  /** Runs last, whatever the outcome. */
+  /** Runs last, whatever the outcome; also, at once, when the user leaves the wait it runs under. */
   complete?: () => void;
 }
 
@@ -44,6 +46,12 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** A call on its way; ended once its caller has been told (its completion ran). */
+interface Asked {
+  call: Call<unknown>;
+  ended: boolean;
+}
+
 export function createRequester(deps: RequesterDeps): Requester {
   const { settings, http, certificate, ui, guard } = deps;
   const urls = buildUrlWs(settings.serverIP).prod;
@@ -59,13 +67,20 @@ export function createRequester(deps: RequesterDeps): Requester {
     ui.topToast(text, 3000, 'OK');
   };
 
-  /** The certificate was refused or the back end unreachable: nothing was sent. */
-  const refused = (call: Call<unknown>, outcome: 'mismatch' | 'unreachable') => {
-    ui.topToast(outcome === 'mismatch' ? 'Connexion non sécurisée' : 'Problème de connexion', null, 'OK');
-    guard(() => call.complete?.());
+  const end = (asked: Asked) => {
+    if (asked.ended) return;
+    asked.ended = true;
+    guard(() => asked.call.complete?.());
   };
 
-  const deliver = async (endpoint: EndpointKey, call: Call<unknown>) => {
+  /** The certificate was refused or the back end unreachable: nothing was sent. */
+  const refused = (asked: Asked, outcome: 'mismatch' | 'unreachable') => {
+    ui.topToast(outcome === 'mismatch' ? 'Connexion non sécurisée' : 'Problème de connexion', null, 'OK');
+    end(asked);
+  };
+
+  const deliver = async (endpoint: EndpointKey, asked: Asked) => {
+    const { call } = asked;
     const method = GET_ENDPOINTS.includes(endpoint) ? 'GET' : 'POST';
     const answer = await http.send({
       url: urls[endpoint],
@@ -73,8 +88,9 @@ export function createRequester(deps: RequesterDeps): Requester {
       body: method === 'POST' ? JSON.stringify(call.body ?? {}) : undefined,
       timeoutMs: settings.requestTimeoutMs,
     });
+    if (asked.ended) return;
     // A check made inside the call's own connection reports its refusal here.
-    if (answer.refused) return refused(call, answer.refused);
+    if (answer.refused) return refused(asked, answer.refused);
     const parsed = answer.status >= 200 && answer.status < 300 ? parseJson(answer.body) : { ok: false as const };
     if (parsed.ok) {
       guard(() => call.success?.(readEnvelope(parsed.value, call.decode, RECORD_AT_TOP.includes(endpoint))));
@@ -82,22 +98,29 @@ export function createRequester(deps: RequesterDeps): Requester {
       guard(() => commonError(answer));
       guard(() => call.error?.(answer));
     }
-    guard(() => call.complete?.());
+    end(asked);
   };
 
-  const checkThenDeliver = async (endpoint: EndpointKey, call: Call<unknown>) => {
-    if (certificate.inCall) return deliver(endpoint, call);
+  const checkThenDeliver = async (endpoint: EndpointKey, asked: Asked) => {
+    if (certificate.inCall) return deliver(endpoint, asked);
     const outcome = await certificate
       .check(settings.serverIP, allowed, settings.requestTimeoutMs)
       .catch((): 'unreachable' => 'unreachable');
-    if (outcome === 'match') return deliver(endpoint, call);
-    refused(call, outcome);
+    // Left during the check: nothing is sent.
+    if (asked.ended) return;
+    if (outcome === 'match') return deliver(endpoint, asked);
+    refused(asked, outcome);
   };
 
   return {
     ask(endpoint, call) {
-      const asked = call as Call<unknown>;
-      checkThenDeliver(endpoint, asked).catch(() => guard(() => asked.complete?.()));
+      const asked: Asked = { call: call as Call<unknown>, ended: false };
+      const wait = ui.busySignal();
+      const leave = () => end(asked);
+      wait?.addEventListener('abort', leave, { once: true });
+      checkThenDeliver(endpoint, asked)
+        .catch(leave)
+        .finally(() => wait?.removeEventListener('abort', leave));
     },
   };
 }

@@ -50,8 +50,11 @@ export interface RouteObject {
   screen: Screen | (() => Promise<Screen>);
 }
 
+/** A screen's slide shows that something happens: the indicator shows only when one runs long. */
+export const SLIDE_SHOWN_AFTER_MS = 1000;
+
 export const globalRoute: Record<Exclude<Stage, 'pageMounted'>, StageHandler> = {
-  pageBeforeIn: (app) => app.ui.showBusy(),
+  pageBeforeIn: (app) => app.ui.showBusy({ shownAfterMs: SLIDE_SHOWN_AFTER_MS }),
   pageAfterIn: (app) => app.ui.hideBusy(),
   pageInit: (app) => app.nav.closePanel(),
   pageBeforeRemove: () => {},

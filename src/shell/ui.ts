@@ -62,6 +62,20 @@ export const SHARED_TOASTS = {
 
 export type SharedToastName = keyof typeof SHARED_TOASTS;
 
+/** A quick wait ends before its indicator shows, so that it does not flash. */
+export const BUSY_SHOWN_AFTER_MS = 300;
+/** How long a wait runs before its indicator offers to leave it. */
+export const BUSY_LEAVE_OFFERED_AFTER_MS = 10_000;
+export const BUSY_TEXT = 'Chargement…';
+export const BUSY_LEAVE_TEXT = 'Annuler';
+/** The indicator's own control, which the busy rule lets through. */
+export const BUSY_LEAVE_CONTROL = '.busy-leave';
+
+export interface BusyOptions {
+  /** How long before the indicator shows; the default suits a call. */
+  shownAfterMs?: number;
+}
+
 export interface ConfirmSpec {
   title: string;
   text: string;
@@ -85,9 +99,18 @@ export interface Ui {
   alert(text: string, title?: string): void;
   /** Resolves true for the confirming button. */
   confirm(spec: ConfirmSpec): Promise<boolean>;
-  showBusy(): void;
+  /**
+   * A wait begins: taps are refused at once, the indicator shows after a moment and later
+   * offers to leave the wait. A wait already under way goes on as it was.
+   */
+  showBusy(options?: BusyOptions): void;
+  /** The wait ends. Not counted: the first hide ends it, whoever showed it. */
   hideBusy(): void;
   isBusy(): boolean;
+  /** The user leaves the wait under way: it ends and its signal aborts. False when there was none. */
+  leaveBusy(): boolean;
+  /** Aborts when the user leaves the wait under way; null when there is none. */
+  busySignal(): AbortSignal | null;
   /** Bottom sheets close on a tap of their backdrop. */
   sheet(el: HTMLElement): Modal;
   /** Popups do not close on a tap of their backdrop. */
@@ -145,13 +168,19 @@ interface F7Modal {
 
 const FOCUSABLE = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
 
-/** An opened sheet or popup takes the keyboard's focus; closed, it gives it back to what opened it. */
-function keepFocus(instance: F7Modal): void {
+/**
+ * An opened modal takes the keyboard's focus: a dialog as it opens, so that no key pressed
+ * meanwhile is lost; a sheet or popup once it has slid in. Closed, it gives the focus back
+ * to what opened it.
+ */
+function keepFocus(instance: F7Modal, focusOn: 'open' | 'opened' = 'opened'): void {
   let opener: HTMLElement | null = null;
+  const focusFirst = () => instance.el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
   instance.on('open', () => {
     opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (focusOn === 'open') focusFirst();
   });
-  instance.on('opened', () => instance.el.querySelector<HTMLElement>(FOCUSABLE)?.focus());
+  if (focusOn === 'opened') instance.on('opened', focusFirst);
   instance.on('closed', () => {
     const lost = document.activeElement === document.body || instance.el.contains(document.activeElement);
     if (opener?.isConnected && !opener.closest('[inert]') && lost) {
@@ -205,11 +234,68 @@ function modalDialog(instance: F7Modal, root: HTMLElement): void {
     for (const part of behind) part.inert = false;
     behind = [];
   });
-  keepFocus(instance);
+  keepFocus(instance, 'open');
+}
+
+/** Where the busy indicator draws itself: shown, it names the wait; later it offers to leave it. */
+function busyIndicator(app: Framework7, leave: () => void) {
+  // The live region is there from the start: one added with its text is not always read out.
+  const region = document.createElement('div');
+  region.className = 'busy-indicator';
+  region.setAttribute('role', 'status');
+  ((app.el as HTMLElement | undefined) ?? document.body).append(region);
+  let timers: ReturnType<typeof setTimeout>[] = [];
+  let box: HTMLElement | null = null;
+  let focusBefore: HTMLElement | null = null;
+
+  const show = () => {
+    const backdrop = document.createElement('div');
+    backdrop.className = 'preloader-backdrop';
+    box = document.createElement('div');
+    box.className = 'preloader-modal';
+    const spinner = document.createElement('span');
+    spinner.className = 'preloader';
+    spinner.setAttribute('aria-hidden', 'true');
+    (app.preloader as { init?(el: HTMLElement): void }).init?.(spinner);
+    const text = document.createElement('span');
+    text.className = 'busy-text';
+    text.textContent = BUSY_TEXT;
+    box.append(spinner, text);
+    region.append(backdrop, box);
+  };
+  const offerLeave = () => {
+    if (!box) return;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = BUSY_LEAVE_CONTROL.slice(1);
+    button.textContent = BUSY_LEAVE_TEXT;
+    button.addEventListener('click', leave);
+    box.append(button);
+    // The only control that answers now: a keyboard user finds it at once.
+    focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    button.focus();
+  };
+  return {
+    start(shownAfterMs: number) {
+      timers = [
+        setTimeout(show, shownAfterMs),
+        setTimeout(offerLeave, Math.max(shownAfterMs, BUSY_LEAVE_OFFERED_AFTER_MS)),
+      ];
+    },
+    end() {
+      for (const timer of timers) clearTimeout(timer);
+      timers = [];
+      const hadFocus = box?.contains(document.activeElement) ?? false;
+      region.replaceChildren();
+      box = null;
+      if (hadFocus && focusBefore?.isConnected && !focusBefore.closest('[inert]')) focusBefore.focus();
+      focusBefore = null;
+    },
+  };
 }
 
 export function createF7Ui(app: Framework7): Ui {
-  let busy = false;
+  let wait: AbortController | null = null;
   let errorIds = 0;
   type F7Toast = ReturnType<Framework7['toast']['create']>;
   const make = (spec: ToastSpec, destroyOnClose: boolean): F7Toast =>
@@ -226,6 +312,18 @@ export function createF7Ui(app: Framework7): Ui {
     Object.entries(SHARED_TOASTS).map(([name, spec]) => [name, make(spec(), false)]),
   ) as Record<SharedToastName, F7Toast>;
   const title = 'DozeroZidov Connect';
+  const hideBusy = () => {
+    wait = null;
+    indicator.end();
+  };
+  const leaveBusy = () => {
+    const left = wait;
+    if (!left) return false;
+    hideBusy();
+    left.abort();
+    return true;
+  };
+  const indicator = busyIndicator(app, leaveBusy);
   const openDialog = (params: DialogParams) => {
     const dialog = app.dialog.create({ ...params, destroyOnClose: true }) as unknown as F7Modal;
     modalDialog(dialog, app.el as HTMLElement);
@@ -256,20 +354,15 @@ export function createF7Ui(app: Framework7): Ui {
         });
       });
     },
-    showBusy() {
-      busy = true;
-      app.preloader.show();
+    showBusy(options = {}) {
+      if (wait) return;
+      wait = new AbortController();
+      indicator.start(options.shownAfterMs ?? BUSY_SHOWN_AFTER_MS);
     },
-    hideBusy() {
-      busy = false;
-      app.preloader.hide();
-      // Framework7 removes the indicator's elements but leaves the blanks of its markup in
-      // the app's root, three per showing: over a long run they pile up.
-      for (const node of [...((app.el as HTMLElement | undefined)?.childNodes ?? [])]) {
-        if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim() === '') node.remove();
-      }
-    },
-    isBusy: () => busy,
+    hideBusy,
+    isBusy: () => wait !== null,
+    leaveBusy,
+    busySignal: () => wait?.signal ?? null,
     // Modals stay inside their screen, so they leave with it.
     sheet(el) {
       return modal(

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Agent } from '../../src/wire/public';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { CASABLANCA, LOCATED, mapAndPin, settled } from './places';
+import { CASABLANCA, LOCATED, mapAndPin, neverLocate, refuseAtPrompt, settled } from './places';
 
 const AGENTS = 'public/mobile/ref/geolocalisation/trouverAgent';
 const rows = (page: Page) => page.locator('.page-current .agent-row');
@@ -141,6 +141,20 @@ test.describe('agent locator', () => {
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
   });
 
+  test('a position that never comes ends after 20 s with a message, on the home screen', async ({ page, app }) => {
+    await page.clock.install();
+    await app.open();
+    await neverLocate(page);
+    await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+    await expect(page.locator('.preloader-modal')).toBeVisible();
+    await page.clock.fastForward(20_000);
+    await expect(toast(page)).toHaveText("Votre position n'a pas pu être trouvée. Veuillez réessayer.");
+    await expect(page.locator('.toast.modal-in .toast-button')).toHaveText('OK');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    expect(await app.control.requests(AGENTS)).toEqual([]);
+  });
+
   test('each opening takes a fresh position and fetches the agents again', async ({ page, app }) => {
     await app.control.places({ agents: [agent('Agence Centre', 0.4)] });
     await app.open();
@@ -159,6 +173,17 @@ test.describe('agent locator', () => {
 
 test.describe('agent locator with location refused', () => {
   test.use({ permissions: [] });
+
+  test('"Block" at the browser\'s prompt says to turn location on, on the home screen', async ({ page, app }) => {
+    await app.open();
+    await refuseAtPrompt(page);
+    await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+    await expect(toast(page)).toHaveText('Veuillez activer le GPS.');
+    await expect(page.locator('.toast.modal-in')).toHaveClass(/toast-top/);
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    expect(await app.control.requests(AGENTS)).toEqual([]);
+  });
 
   test('location turned off is said at the top, with "OK"', async ({ page, app }) => {
     await app.open();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentScreen, DEMO_PASSWORD, expect, test } from './fixtures';
+import { type AppUnderTest, currentScreen, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 
 /** What has the keyboard's focus: its classes, and whether it is on the screen shown. */
 function focused(page: Page) {
@@ -106,4 +106,38 @@ test('a dialog holds the keyboard until it closes, then gives the focus back', a
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.page-current .panel-open')).toBeFocused();
   await expect(page.locator('.view-main')).not.toHaveAttribute('inert');
+});
+
+test.describe('an alert takes the focus as it opens: an Enter at once answers it', () => {
+  const cases: { name: string; open(page: Page, app: AppUnderTest): Promise<void>; after: string }[] = [
+    {
+      name: 'the question to quit',
+      async open(page) {
+        await page.keyboard.press('Escape');
+      },
+      after: 'index',
+    },
+    {
+      name: 'the sign-out alert',
+      async open(page, app) {
+        await page.locator('.page-current .home-tile', { hasText: 'Mes' }).click();
+        await signIn(page, 'vie');
+        await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+        await app.control.fail('access/mobile/logout', 'error-json');
+        await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
+      },
+      after: 'index',
+    },
+  ];
+  for (const { name, open, after } of cases) {
+    test(name, async ({ page, app }) => {
+      await app.open();
+      await open(page, app);
+      // The first frame that shows it, well before its opening has ended.
+      await page.waitForFunction(() => document.querySelector('.dialog.modal-in'), undefined, { polling: 'raf' });
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await expect(currentScreen(page)).toHaveAttribute('data-name', after);
+    });
+  }
 });

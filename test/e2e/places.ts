@@ -8,6 +8,24 @@ export const CASABLANCA = { latitude: 33.5731, longitude: -7.5898 };
 /** Geolocation emulated at Casablanca and allowed. */
 export const LOCATED = { geolocation: CASABLANCA, permissions: ['geolocation'] };
 
+/** The browser asks for the position at the first request, and the user answers "Block" (or closes the prompt). */
+export async function refuseAtPrompt(page: Page) {
+  await page.evaluate(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (permission) =>
+      permission.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(permission);
+    navigator.geolocation.getCurrentPosition = (_found, failed) =>
+      failed?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+  });
+}
+
+/** A device that keeps the request and never answers it. */
+export async function neverLocate(page: Page) {
+  await page.evaluate(() => {
+    navigator.geolocation.getCurrentPosition = () => {};
+  });
+}
+
 /** Waits until no screen is sliding in or out. */
 export async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.view-main.router-transition'));

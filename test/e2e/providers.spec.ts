@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ConventionedProvider } from '../../src/wire/health';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { LOCATED, mapAndPin, openProviders, settled } from './places';
+import { LOCATED, mapAndPin, openProviders, refuseAtPrompt, settled } from './places';
 
 const PROVIDERS = 'mobile/sante/prestataire';
 const rows = (page: Page) => page.locator('.page-current .provider-row');
@@ -217,6 +217,17 @@ test.describe('conventioned providers', () => {
       await openProviders(page, app, '');
       await expect(toast(page)).toHaveText("Merci d'activer le GPS.");
       await expect(page.locator('.toast.modal-in')).toHaveClass(/toast-center/);
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
+      expect(await app.control.requests(PROVIDERS)).toEqual([]);
+    });
+
+    test('"Block" at the browser\'s prompt is location turned off', async ({ page, app }) => {
+      await app.open();
+      await refuseAtPrompt(page);
+      await openProviders(page, app, '');
+      await expect(toast(page)).toHaveText("Merci d'activer le GPS.");
+      await expect(page.locator('.toast.modal-in')).toHaveClass(/toast-center/);
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
       expect(await app.control.requests(PROVIDERS)).toEqual([]);
     });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type AppUnderTest, currentScreen, expect, type FaultMode, signIn, test, toast } from './fixtures';
+import { LOOKUP, openScanScreen, PARACETAMOL, typeCode } from './medicine';
 import { E2E_REQUEST_TIMEOUT_MS } from './settings';
 
 const LOGIN = 'access/mobile/login';
@@ -92,6 +93,45 @@ test.describe('failures of a call', () => {
     }
     expect(await app.control.requests()).toEqual([]);
   });
+});
+
+test.describe('a top toast leaves the navigation bar free', () => {
+  const cases: { name: string; text: string; spoil: (app: AppUnderTest) => Promise<unknown> }[] = [
+    {
+      name: 'one that stays until "OK"',
+      text: 'Connexion non sécurisée',
+      spoil: (app) => app.control.certificate('alternate'),
+    },
+    {
+      name: 'an error for 3 s',
+      text: 'Service momentanément indisponible',
+      spoil: (app) => app.control.fail(LOOKUP, 'error-json', { message: 'Service momentanément indisponible' }),
+    },
+  ];
+  for (const { name, text, spoil } of cases) {
+    test(`${name}: the back control and the title stay in reach`, async ({ page, app }) => {
+      await app.open();
+      await openScanScreen(page);
+      await spoil(app);
+      await typeCode(page, PARACETAMOL);
+      await expect(toast(page)).toHaveText(text);
+      await expect(page.locator('.toast.modal-in')).toHaveCSS('opacity', '1');
+      const navbar = currentScreen(page).locator('.navbar');
+      // What a finger meets at the middle of the back control and of the title.
+      for (const part of ['.back', '.title']) {
+        const box = await navbar.locator(part).boundingBox();
+        if (!box) throw new Error(`no ${part}`);
+        const hit = await page.evaluate(
+          ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.page-current .navbar'),
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        expect(hit, part).toBe(true);
+      }
+      await page.screenshot({ path: `test-results/toast-top-${text.length}.png` });
+      await navbar.locator('.back').click({ timeout: 2000 });
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    });
+  }
 });
 
 test.describe('sign-out ends the session even when its call fails', () => {

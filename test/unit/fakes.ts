@@ -94,7 +94,7 @@ export type FakeUi = Ui & {
   shared: SharedToastName[];
   alerts: string[];
   confirms: ConfirmSpec[];
-  /** "show" / "hide", in order. */
+  /** "show" / "hide" / "leave", in order. */
   busy: string[];
   /** What the next confirm resolves to. */
   confirmAnswer: boolean;
@@ -123,6 +123,7 @@ export function fakeUi(log: string[] = []): FakeUi {
     ui.modals.push(m);
     return m;
   };
+  let wait: AbortController | null = null;
   const ui: FakeUi = {
     toasts: [],
     modals: [],
@@ -154,12 +155,24 @@ export function fakeUi(log: string[] = []): FakeUi {
     showBusy() {
       ui.busy.push('show');
       log.push('busy:show');
+      wait ??= new AbortController();
     },
     hideBusy() {
       ui.busy.push('hide');
       log.push('busy:hide');
+      wait = null;
     },
-    isBusy: () => ui.busy.at(-1) === 'show',
+    isBusy: () => wait !== null,
+    leaveBusy() {
+      const left = wait;
+      if (!left) return false;
+      ui.busy.push('leave');
+      log.push('busy:leave');
+      wait = null;
+      left.abort();
+      return true;
+    },
+    busySignal: () => wait?.signal ?? null,
     sheet: (el) => modal('sheet', el),
     popup: (el) => modal('popup', el),
     // The browser's own constraint checks stand in for the framework's validation.
@@ -467,7 +480,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     location: {
       isEnabled: vi.fn(async () => true),
       currentPosition: vi.fn(async () => ({ ...PHONE })),
-      openSettings: vi.fn(async () => {}),
+      openSettings: vi.fn(async () => true),
     },
     map,
     files,

@@ -24,8 +24,10 @@ import type {
   LocationPort,
   MapPort,
   Platform,
+  PositionFailure,
   StoragePort,
 } from '../ports';
+import { PositionError } from '../ports';
 import { nativeScanner } from './scanner';
 
 // The phone's adapters, on Capacitor plugins. Loaded only inside the native shell.
@@ -203,6 +205,12 @@ function locationRefused(failure: unknown): boolean {
 
 const NO_TIME_LIMIT_MS = 2 ** 31 - 1;
 
+/** The plugin's failure of a position request, as the screens tell it apart. */
+function positionFailure(failure: unknown): PositionFailure {
+  if (locationRefused(failure)) return 'refused';
+  return (failure as { code?: unknown } | null)?.code === 'OS-PLUG-GLOC-0010' ? 'timeout' : 'unavailable';
+}
+
 export const nativeLocation: LocationPort = {
   async isEnabled() {
     try {
@@ -219,6 +227,8 @@ export const nativeLocation: LocationPort = {
       maximumAge: maximumAgeMs,
       // The plugin's own default would cut a request the screen lets run.
       timeout: timeoutMs ?? NO_TIME_LIMIT_MS,
+    }).catch((failure: unknown) => {
+      throw new PositionError(positionFailure(failure));
     });
     const { latitude, longitude } = fix?.coords ?? {};
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
@@ -226,7 +236,10 @@ export const nativeLocation: LocationPort = {
   },
   async openSettings() {
     // iOS only supports opening the app's own settings page, which holds its location permission.
-    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App }).catch(() => {});
+    return NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App }).then(
+      (opened) => opened?.status !== false,
+      () => false,
+    );
   },
 };
 

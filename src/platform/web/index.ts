@@ -13,9 +13,11 @@ import type {
   MapPort,
   Platform,
   Position,
+  PositionFailure,
   ScannerPort,
   StoragePort,
 } from '../ports';
+import { PositionError } from '../ports';
 import { ANSWER_TOO_LARGE, HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, MAX_ANSWER_BYTES } from './host';
 
 // The browser's adapters. Calls for the back end go to the host, which forwards them to
@@ -137,6 +139,13 @@ export function fixPosition(coords: { latitude: number; longitude: number } | nu
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
+/** A refused or dismissed prompt is PERMISSION_DENIED (1), the time limit TIMEOUT (3). */
+function positionFailure(failure: { code?: unknown } | null | undefined): PositionFailure {
+  if (failure?.code === 1) return 'refused';
+  if (failure?.code === 3) return 'timeout';
+  return 'unavailable';
+}
+
 export const webLocation: LocationPort = {
   async isEnabled() {
     if (!('geolocation' in navigator)) return false;
@@ -146,15 +155,20 @@ export const webLocation: LocationPort = {
   },
   currentPosition({ highAccuracy, maximumAgeMs, timeoutMs }) {
     return new Promise((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition((fix) => resolve(fixPosition(fix.coords)), reject, {
-        enableHighAccuracy: highAccuracy,
-        maximumAge: maximumAgeMs,
-        timeout: timeoutMs ?? Number.POSITIVE_INFINITY,
-      }),
+      navigator.geolocation.getCurrentPosition(
+        (fix) => resolve(fixPosition(fix.coords)),
+        (failure) => reject(new PositionError(positionFailure(failure))),
+        {
+          enableHighAccuracy: highAccuracy,
+          maximumAge: maximumAgeMs,
+          timeout: timeoutMs ?? Number.POSITIVE_INFINITY,
+        },
+      ),
     );
   },
   async openSettings() {
     // A browser has no location settings screen to open.
+    return false;
   },
 };
 

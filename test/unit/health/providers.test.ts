@@ -6,6 +6,7 @@ import {
   santePrestataireConventionnes,
 } from '../../../src/health/santePrestataireConventionnes';
 import { santePrestataireGeolocalisation } from '../../../src/health/santePrestataireGeolocalisation';
+import { PositionError } from '../../../src/platform/ports';
 import { pageRemoved, TO_CHOOSER } from '../../../src/shell/screen';
 import { decodePolicyEntry } from '../../../src/wire/account';
 import { readEnvelope } from '../../../src/wire/envelope';
@@ -145,6 +146,12 @@ describe('opening the provider list', () => {
       toast: ["Attente d'un signal GPS valide"],
     },
     {
+      situation: 'the browser prompt is refused',
+      set: (a: FakeApp) => a.platform.location.currentPosition,
+      how: 'refused',
+      toast: ["Merci d'activer le GPS."],
+    },
+    {
       situation: 'a position without coordinates',
       set: (a: FakeApp) => a.platform.location.currentPosition,
       how: 'null',
@@ -154,6 +161,7 @@ describe('opening the provider list', () => {
     const app = withHealthPolicy(fakeApp());
     const fn = set(app) as unknown as { mockRejectedValue(v: unknown): void; mockResolvedValue(v: unknown): void };
     if (how === 'reject') fn.mockRejectedValue(new Error('no'));
+    else if (how === 'refused') fn.mockRejectedValue(new PositionError('refused'));
     else fn.mockResolvedValue(how === 'false' ? false : null);
     expect(await enter(app)).toBeNull();
     expect(app.ui.toasts.map((t) => t.text)).toEqual(toast);

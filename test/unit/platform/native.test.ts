@@ -57,6 +57,7 @@ import {
   nativeScanner,
   nativeViewer,
 } from '../../../src/platform/native';
+import { PositionError, type PositionFailure } from '../../../src/platform/ports';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const BACKUP = FINGERPRINT.replace(/^../, 'FF');
@@ -426,10 +427,25 @@ describe('location', () => {
     expect(options.timeout).toBeGreaterThan(24 * 3600 * 1000);
   });
 
+  it.each([
+    { failure: failure('OS-PLUG-GLOC-0003', 'Location permission request was denied.'), why: 'refused' },
+    { failure: failure('OS-PLUG-GLOC-0007', 'Location services are not enabled.'), why: 'refused' },
+    { failure: failure('OS-PLUG-GLOC-0010', 'Could not obtain location in time.'), why: 'timeout' },
+    { failure: failure('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.'), why: 'unavailable' },
+    { failure: undefined, why: 'unavailable' },
+  ])('a failed fix says why: $why ($failure.message)', async ({ failure, why }) => {
+    fake.geolocation.getCurrentPosition.mockRejectedValue(failure);
+    await expect(nativeLocation.currentPosition({ highAccuracy: false, maximumAgeMs: 0 })).rejects.toEqual(
+      new PositionError(why as PositionFailure),
+    );
+  });
+
   it('opens the location settings on Android and the app settings on iOS', async () => {
     fake.settings.open.mockResolvedValue({ status: true });
-    await nativeLocation.openSettings();
+    expect(await nativeLocation.openSettings()).toBe(true);
     expect(fake.settings.open).toHaveBeenCalledWith({ optionAndroid: 'location', optionIOS: 'app' });
+    fake.settings.open.mockRejectedValue(new Error('no settings'));
+    expect(await nativeLocation.openSettings()).toBe(false);
   });
 });
 

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { agentRoute, byDistance } from '../../../src/public/agent';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PositionError, type PositionFailure } from '../../../src/platform/ports';
+import { AGENT_POSITION, agentRoute, byDistance, POSITION_NOT_FOUND } from '../../../src/public/agent';
 import { pageRemoved } from '../../../src/shell/screen';
 import { type AgentRecord, decodeAgents } from '../../../src/wire/public';
-import { answerJson as answer, type FakeApp, fakeApp, flush, PHONE } from '../fakes';
+import { answerJson as answer, deferred, type FakeApp, fakeApp, flush, PHONE } from '../fakes';
 
 describe('agent answers', () => {
   it('agents without a result list are none', () => {
@@ -33,11 +34,15 @@ describe('the agent locator', () => {
     expect(rows.map((r) => `${r.agent.nom}${r.index}`)).toEqual(['d3', 'b1', 'a0', 'c2']);
   });
 
-  it('asks a fresh position of normal accuracy with no time limit, then every agent', async () => {
+  it('asks a fresh position of normal accuracy within 20 s, then every agent', async () => {
     const app = fakeApp();
     app.fake.http.answer = answer({ result: [{ nom: 'A', latitude: '33,5749', longitude: '-7,5898' }] });
     const context = await enter(app);
-    expect(app.platform.location.currentPosition).toHaveBeenCalledWith({ highAccuracy: false, maximumAgeMs: 0 });
+    expect(app.platform.location.currentPosition).toHaveBeenCalledWith({
+      highAccuracy: false,
+      maximumAgeMs: 0,
+      timeoutMs: 20_000,
+    });
     expect(app.fake.http.requests[0]).toMatchObject({ method: 'GET', body: undefined });
     expect(app.session.ws_return.agents?.result[0]).toMatchObject({ latitude: '33.5749', distance: 1 });
     expect(context).toMatchObject({ rows: [{ index: 0, agent: { nom: 'A' } }] });
@@ -70,6 +75,66 @@ describe('the agent locator', () => {
     expect(app.platform.location.openSettings).toHaveBeenCalledTimes(settings);
     expect(app.fake.http.requests).toEqual([]);
     expect(app.ui.busy.at(-1)).toBe('hide');
+  });
+
+  it.each([
+    { device: 'a phone', failure: 'unavailable', settings: true, text: null },
+    { device: 'a phone', failure: 'refused', settings: true, text: null },
+    { device: 'a phone', failure: 'timeout', settings: true, text: POSITION_NOT_FOUND },
+    { device: 'a browser', failure: 'refused', settings: false, text: 'Veuillez activer le GPS.' },
+    { device: 'a browser', failure: 'unavailable', settings: false, text: POSITION_NOT_FOUND },
+    { device: 'a browser', failure: 'timeout', settings: false, text: POSITION_NOT_FOUND },
+  ] as { device: string; failure: PositionFailure; settings: boolean; text: string | null }[])(
+    'on $device, a position $failure: settings opened or a message',
+    async ({ failure, settings, text }) => {
+      const app = fakeApp();
+      vi.mocked(app.platform.location.currentPosition).mockRejectedValue(new PositionError(failure));
+      vi.mocked(app.platform.location.openSettings).mockResolvedValue(settings);
+      expect(await enter(app)).toBeNull();
+      expect(app.ui.toasts).toEqual(
+        text === null ? [] : [{ text, position: 'top', closeTimeout: 4000, closeButtonText: 'OK' }],
+      );
+      expect(app.platform.location.openSettings).toHaveBeenCalledTimes(failure === 'timeout' ? 0 : 1);
+      expect(app.ui.busy.at(-1)).toBe('hide');
+    },
+  );
+
+  describe('with a device that never answers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('gives up after its own 20 s, saying so', async () => {
+      const app = fakeApp();
+      vi.mocked(app.platform.location.currentPosition).mockReturnValue(new Promise(() => {}));
+      const entered = enter(app);
+      await vi.advanceTimersByTimeAsync((AGENT_POSITION.timeoutMs ?? 0) - 1);
+      expect(app.ui.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await entered).toBeNull();
+      expect(app.ui.toasts.map((t) => t.text)).toEqual([POSITION_NOT_FOUND]);
+      expect(app.ui.isBusy()).toBe(false);
+      expect(app.fake.http.requests).toEqual([]);
+    });
+
+    it('the user leaves the wait: nothing said, and the position that comes later is dropped', async () => {
+      const app = fakeApp();
+      const late = deferred<{ latitude: number; longitude: number }>();
+      vi.mocked(app.platform.location.currentPosition).mockReturnValue(late.promise);
+      const entered = enter(app);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(app.ui.leaveBusy()).toBe(true);
+      expect(await entered).toBeNull();
+      late.resolve(PHONE);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(app.ui.toasts).toEqual([]);
+      expect(app.session.global_data.position).toBeUndefined();
+      expect(app.fake.http.requests).toEqual([]);
+      expect(app.platform.location.openSettings).not.toHaveBeenCalled();
+    });
   });
 
   it('maps every agent at zoom 6; "Chercher autour de moi" pans, zooms and bounces a hidden marker', async () => {

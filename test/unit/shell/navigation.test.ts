@@ -167,6 +167,18 @@ describe('back key', () => {
     expect(app.nav.navigations).toEqual([]);
   });
 
+  it.each([1, 3])('during a wait it only leaves the wait, even with a popup open (history %i)', async (history) => {
+    app.nav.history = history;
+    app.nav.popupOpen = true;
+    app.ui.showBusy();
+    const wait = app.ui.busySignal();
+    onBackKey(app);
+    await flush();
+    expect(app.log).toEqual(['busy:show', 'busy:leave']);
+    expect(wait?.aborted).toBe(true);
+    expect(app.nav.popupOpen).toBe(true);
+  });
+
   it('with a previous screen goes back one screen', async () => {
     app.nav.history = 3;
     onBackKey(app);

@@ -368,6 +368,60 @@ describe('handlers', () => {
   });
 });
 
+describe('a call asked under the busy indicator, when the user leaves the wait', () => {
+  const answers: { situation: string; answer: HttpAnswer }[] = [
+    { situation: 'a success', answer: { status: 200, body: '{"result":{"ok":1}}' } },
+    { situation: 'an error status', answer: { status: 500, body: '{"error":{"message":"Compte bloqué"}}' } },
+    { situation: 'no answer at all', answer: { status: 0, body: '' } },
+    { situation: 'a refused certificate', answer: { status: 0, body: '', refused: 'mismatch' } },
+  ];
+
+  it.each(answers)('completes at once; $situation arriving later runs nothing and says nothing', async ({ answer }) => {
+    const { log, ui, http, ask } = setup();
+    const late = deferred<HttpAnswer>();
+    http.answer = () => late.promise;
+    ui.showBusy();
+    ask();
+    await flush();
+    expect(ui.leaveBusy()).toBe(true);
+    expect(log.slice(-2)).toEqual(['busy:leave', 'complete']);
+    late.resolve(answer);
+    await flush();
+    expect(log.filter((entry) => entry === 'complete')).toHaveLength(1);
+    expect(log.at(-1)).toBe('complete');
+    expect(ui.toasts).toEqual([]);
+    expect(ui.shared).toEqual([]);
+  });
+
+  it('left during the certificate check: nothing is sent', async () => {
+    const { log, ui, http, certificate, ask } = setup();
+    const check = deferred<'match'>();
+    certificate.check = () => check.promise;
+    ui.showBusy();
+    ask();
+    ui.leaveBusy();
+    check.resolve('match');
+    await flush();
+    expect(http.requests).toEqual([]);
+    expect(log).toEqual(['busy:show', 'busy:leave', 'complete']);
+  });
+
+  it('a wait already ended, or one the call was not asked under, does not touch it', async () => {
+    const { log, ui, http, ask } = setup();
+    const late = deferred<HttpAnswer>();
+    http.answer = () => late.promise;
+    ui.showBusy();
+    ask();
+    ui.hideBusy();
+    // Another wait, left by the user: the first call goes on.
+    ui.showBusy();
+    ui.leaveBusy();
+    late.resolve({ status: 200, body: '{"result":{}}' });
+    await flush();
+    expect(log.slice(-2)).toEqual(['success:{"result":{}}', 'complete']);
+  });
+});
+
 describe('the reply of a successful answer', () => {
   const asText = (value: unknown) => (typeof value === 'string' ? value : null);
   it.each([

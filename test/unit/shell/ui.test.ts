@@ -1,5 +1,5 @@
 import type Framework7 from 'framework7';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createF7Ui, escapeHtml, SHARED_TOASTS } from '../../../src/shell/ui';
 
 describe('escapeHtml', () => {
@@ -43,8 +43,10 @@ describe('shared toasts', () => {
 function fakeF7() {
   const toasts: { params: Record<string, unknown>; opens: number }[] = [];
   const dialogs: { title: string; text: string; buttons: { text: string; onClick?(): void }[] }[] = [];
-  const preloader: string[] = [];
+  const el = document.createElement('div');
+  document.body.append(el);
   const f7 = {
+    el,
     toast: {
       create(params: Record<string, unknown>) {
         const toast = { params, opens: 0 };
@@ -62,9 +64,9 @@ function fakeF7() {
         return { el: document.createElement('div'), on() {}, open() {} };
       },
     },
-    preloader: { show: () => preloader.push('show'), hide: () => preloader.push('hide') },
+    preloader: { init() {} },
   };
-  return { f7: f7 as unknown as Framework7, toasts, dialogs, preloader };
+  return { f7: f7 as unknown as Framework7, toasts, dialogs, el };
 }
 
 describe('the Framework7 wrapper', () => {
@@ -114,12 +116,78 @@ describe('the Framework7 wrapper', () => {
     dialogs[1].buttons[1].onClick?.();
     await expect(yes).resolves.toBe(true);
   });
+});
 
-  it('drives the one busy indicator', () => {
-    const { f7, preloader } = fakeF7();
+describe('the busy indicator', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const shown = (el: HTMLElement) => {
+    const region = el.querySelector('.busy-indicator');
+    return {
+      live: region?.getAttribute('role'),
+      text: region?.textContent,
+      leave: region?.querySelector('button'),
+    };
+  };
+
+  it('names the wait after 300 ms, offers "Annuler" after 10 s, and is gone once the wait ends', () => {
+    const { f7, el } = fakeF7();
     const ui = createF7Ui(f7);
     ui.showBusy();
+    expect(ui.isBusy()).toBe(true);
+    vi.advanceTimersByTime(299);
+    expect(shown(el)).toEqual({ live: 'status', text: '', leave: null });
+    vi.advanceTimersByTime(1);
+    expect(shown(el).text).toBe('Chargement…');
+    vi.advanceTimersByTime(9_699);
+    expect(shown(el).leave).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(shown(el).leave?.textContent).toBe('Annuler');
     ui.hideBusy();
-    expect(preloader).toEqual(['show', 'hide']);
+    expect(ui.isBusy()).toBe(false);
+    expect(shown(el)).toEqual({ live: 'status', text: '', leave: null });
+  });
+
+  it('a quick wait never shows, and a slide shows only when it runs long', () => {
+    const { f7, el } = fakeF7();
+    const ui = createF7Ui(f7);
+    ui.showBusy();
+    vi.advanceTimersByTime(250);
+    ui.hideBusy();
+    vi.advanceTimersByTime(20_000);
+    expect(shown(el).text).toBe('');
+    ui.showBusy({ shownAfterMs: 1000 });
+    vi.advanceTimersByTime(999);
+    expect(shown(el).text).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(shown(el).text).toBe('Chargement…');
+  });
+
+  it('"Annuler" leaves the wait: it ends and its signal aborts, once', () => {
+    const { f7, el } = fakeF7();
+    const ui = createF7Ui(f7);
+    expect(ui.busySignal()).toBeNull();
+    expect(ui.leaveBusy()).toBe(false);
+    ui.showBusy();
+    const signal = ui.busySignal();
+    // A second show goes on with the same wait.
+    ui.showBusy();
+    expect(ui.busySignal()).toBe(signal);
+    vi.advanceTimersByTime(10_000);
+    shown(el).leave?.click();
+    expect(signal?.aborted).toBe(true);
+    expect(ui.isBusy()).toBe(false);
+    expect(shown(el).text).toBe('');
+    expect(ui.leaveBusy()).toBe(false);
+    // A wait that ends as usual aborts nothing.
+    ui.showBusy();
+    const next = ui.busySignal();
+    ui.hideBusy();
+    expect(next?.aborted).toBe(false);
   });
 });
