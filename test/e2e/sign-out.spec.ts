@@ -29,6 +29,7 @@ test.describe('sign-out', () => {
     expect(Object.keys(await cacheFiles(page))).toHaveLength(1);
     await page.evaluate(() => (document.querySelector('.menu-logout') as HTMLElement).click());
     await expect(page.locator('#main-menu .menu-user-name')).toHaveText('Se connecter');
-    await expect.poll(async () => Object.keys(await cacheFiles(page))).toEqual([]);
+    // Read while the files go, the folder may lose one under the reader: that read is tried again.
+    await expect.poll(() => cacheFiles(page).then(Object.keys, () => ['(being deleted)'])).toEqual([]);
   });
 });
