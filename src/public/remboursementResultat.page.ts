@@ -5,10 +5,26 @@ import { cnssLogo, insurerLogo, pictogram } from './pictograms';
 import './public.css';
 
 export interface RemboursementResultatContext {
-  medicament: ShownMedicament;
+  /** null: the code names no medicine. */
+  medicament: ShownMedicament | null;
 }
 
+export const NO_MEDICINE = "Aucun médicament n'a été trouvé pour ce code-barres.";
+
 export const remboursementResultatPage: Page<RemboursementResultatContext> = ({ medicament: m }, { $h }) => {
+  if (!m) {
+    return () => $h`
+      <div class="page page-remboursement-resultat">
+        ${backNavbar($h, 'Remboursement')}
+        <div class="page-content" tabindex="0">
+          <div class="med-head med-none">
+            ${pictogram($h, 'medicine', 'med-picto')}
+            <p class="med-none-text">${NO_MEDICINE}</p>
+          </div>
+          <p class="block med-none-hint">Vérifiez les chiffres du code, ou scannez de nouveau la boîte du médicament.</p>
+        </div>
+      </div>`;
+  }
   const details: readonly [string, string, string][] = [
     ['Classe thérapeutique', m.classeTherapeutique, 'med-classe'],
     ['Type médicament', m.typeMedicament, 'med-type'],

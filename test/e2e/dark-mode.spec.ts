@@ -80,6 +80,16 @@ const SCREENS: { state: string; reach(page: Page, app: AppUnderTest): Promise<vo
     },
   },
   {
+    state: 'medicine result, nothing found',
+    async reach(page, app) {
+      await app.open();
+      await follow(page, '/remboursement/');
+      await shown(page, 'remboursement');
+      await typeCode(page, '6118000100041');
+      await expect(currentScreen(page).locator('.med-none-text')).toBeVisible();
+    },
+  },
+  {
     state: 'useful numbers and legal notices',
     async reach(page, app) {
       await app.open();
