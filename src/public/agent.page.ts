@@ -18,7 +18,7 @@ export interface AgentsContext {
 }
 
 // The rows come after the template: the route draws them when the screen is mounted.
-export const agentPage: Page<AgentsContext> = (_props, { $h }) => {
+export const agentPage: Page<AgentsContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-agents">
       ${backNavbar($h, 'Trouver un agent')}
@@ -31,7 +31,10 @@ export const agentPage: Page<AgentsContext> = (_props, { $h }) => {
             </button>
           </div>
         </div>
-        <div class="agents-list"><div class="agents-rows"></div></div>
+        <div class="agents-list">
+          ${props.rows.length === 0 ? $h`<p class="agents-none">Aucun agent n'a été trouvé.</p>` : ''}
+          <div class="agents-rows"></div>
+        </div>
       </div>
     </div>`;
 };

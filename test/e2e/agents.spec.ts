@@ -122,14 +122,17 @@ test.describe('agent locator', () => {
     expect(scrolled).toBeGreaterThan(0);
   });
 
-  test('an empty answer gives an empty list and a map without agents', async ({ page, app }) => {
+  test('an empty answer gives a map without agents and a list that says none was found', async ({ page, app }) => {
     await app.control.places({ agents: 'empty' });
     await app.open();
     await openAgents(page);
     await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('.page-current .agents-list')).toHaveText("Aucun agent n'a été trouvé.");
     await expect(page.locator('.page-current .agents-rows')).toHaveAttribute('data-count', '0');
     await expect(mapArea(page)).toHaveAttribute('data-markers', '0');
     await expect(page.locator('.page-current .agents-map.leaflet-container')).toBeVisible();
+    await settled(page);
+    await expectAccessible(page, 'agent locator without agents');
   });
 
   test('a failed call leaves the user on the home screen', async ({ page, app }) => {

@@ -170,6 +170,16 @@ const SCREENS: { state: string; reach(page: Page, app: AppUnderTest): Promise<vo
       await expect(currentScreen(page).locator('.agents-map')).toHaveAttribute('data-markers', /[1-9]/);
     },
   },
+  {
+    state: 'agent locator without agents',
+    async reach(page, app) {
+      await app.control.places({ agents: 'empty' });
+      await app.open();
+      await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+      await shown(page, 'agents');
+      await expect(currentScreen(page).locator('.agents-none')).toBeVisible();
+    },
+  },
 ];
 
 for (const { state, reach } of SCREENS) {
