@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, currentScreen, expect, signIn, test } from './fixtures';
 import { openEntry, openHealth } from './health';
-import { follow, signInToChooser } from './life';
+import { choosePolicy, follow, signInToChooser } from './life';
 import { cameraShowing, PARACETAMOL, typeCode } from './medicine';
 import { LOCATED, openProviders, settled } from './places';
 
@@ -168,6 +168,17 @@ const SCREENS: { state: string; reach(page: Page, app: AppUnderTest): Promise<vo
       await page.locator('.home-tile', { hasText: 'Trouver' }).click();
       await shown(page, 'agents');
       await expect(currentScreen(page).locator('.agents-map')).toHaveAttribute('data-markers', /[1-9]/);
+    },
+  },
+  {
+    state: 'contract tab without pending operations',
+    async reach(page, app) {
+      await app.open();
+      await signInToChooser(page, 'vie');
+      await choosePolicy(page, 'Retraite Plus');
+      await follow(page, '/contrats/tab-op-en-cours/');
+      await shown(page, 'contrat');
+      await expect(currentScreen(page).locator('#tab-op-en-cours .op-none')).toBeVisible();
     },
   },
   {
