@@ -3,6 +3,7 @@ import type {
   AnalyticsPort,
   CertificateCheckPort,
   CertificateOutcome,
+  Destination,
   DocumentViewerPort,
   FilesPort,
   FileWriteOutcome,
@@ -403,6 +404,8 @@ export interface FakeApp extends AppContext {
     viewer: FakeViewer;
     map: FakeMap;
     dials: string[];
+    /** Destinations handed to the maps app. */
+    directions: Destination[];
     /** Web addresses handed to the browser. */
     opened: string[];
     exits: number;
@@ -429,6 +432,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
   const viewer = fakeViewer();
   const map = fakeMap(log);
   const dials: string[] = [];
+  const directions: Destination[] = [];
   const opened: string[] = [];
   const menuRenders: boolean[] = [];
   const guard = (run: () => void) => {
@@ -453,6 +457,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
     files,
     viewer,
     dialler: { dial: (number) => dials.push(number) },
+    mapsApp: { directions: (to) => directions.push(to) },
     browser: { open: (url) => opened.push(url) },
     device: {
       onReady: vi.fn(),
@@ -489,6 +494,7 @@ export function fakeApp(options: { settings?: Partial<Settings>; history?: numbe
       files,
       viewer,
       dials,
+      directions,
       opened,
       map,
       exits: 0,

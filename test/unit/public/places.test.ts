@@ -6,8 +6,9 @@ import {
   santePrestataireConventionnes,
 } from '../../../src/health/santePrestataireConventionnes';
 import { santePrestataireGeolocalisation } from '../../../src/health/santePrestataireGeolocalisation';
+import type { GeolocalisationContext } from '../../../src/health/santePrestataireGeolocalisation.page';
 import { agentRoute, byDistance } from '../../../src/public/agent';
-import { place, readCoordinate } from '../../../src/shell/position';
+import { destinationOf, place, readCoordinate } from '../../../src/shell/position';
 import { pageRemoved, TO_CHOOSER } from '../../../src/shell/screen';
 import { decodePolicyEntry } from '../../../src/wire/account';
 import { readEnvelope } from '../../../src/wire/envelope';
@@ -215,6 +216,17 @@ describe('opening the provider list', () => {
   });
 });
 
+describe('destinations handed to the maps app', () => {
+  it.each([
+    ['a place of its own', '33.5749', '-7.5898', 'Rue 1', { latitude: 33.5749, longitude: -7.5898 }],
+    ['at the phone: its address', '33.5731', '-7.5898', 'Rue 1', null],
+    ['at the phone without address: the position still', '33.5731', '-7.5898', ' ', PHONE],
+    ['one coordinate only at the phone', '33.5731', '-7.6', 'Rue 1', { latitude: 33.5731, longitude: -7.6 }],
+  ])('%s', (_case, latitude, longitude, address, position) => {
+    expect(destinationOf('A', address, { latitude, longitude }, PHONE)).toEqual({ name: 'A', address, position });
+  });
+});
+
 describe('the provider location screen', () => {
   const record: ProviderRecord = {
     typePrestataire: '$CLI',
@@ -231,7 +243,7 @@ describe('the provider location screen', () => {
     expect(await santePrestataireGeolocalisation.enter?.(app, { id: '0' })).toBe(TO_CHOOSER);
     app.session.ws_return.prestataireConventionnes = [record, { ...record, nomPrestataire: 'Z' }];
     expect(await santePrestataireGeolocalisation.enter?.(app, { id: '2' })).toBeNull();
-    expect(await santePrestataireGeolocalisation.enter?.(app, { id: '1' })).toEqual({
+    expect(await santePrestataireGeolocalisation.enter?.(app, { id: '1' })).toMatchObject({
       provider: { ...record, nomPrestataire: 'Z' },
     });
     expect(santePrestataireGeolocalisation.currentPrestataire?.nomPrestataire).toBe('Z');
@@ -245,6 +257,20 @@ describe('the provider location screen', () => {
     pageRemoved(app, el);
     await flush();
     expect(view.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['0522 26 11 02', '05 22 26 11 02', true],
+    ['', '', false],
+  ])('shows the number %j as %j, dialled: %s; its way there goes to the maps app', async (tel, shown, diallable) => {
+    const app = fakeApp();
+    app.session.ws_return.prestataireConventionnes = [{ ...record, telephone: tel }];
+    const context = (await santePrestataireGeolocalisation.enter?.(app, { id: '0' })) as GeolocalisationContext;
+    expect([context.phone, context.diallable]).toEqual([shown, diallable]);
+    context.dial();
+    context.directions();
+    expect(app.fake.dials).toEqual([tel]);
+    expect(app.fake.directions).toEqual([{ name: 'A', address: 'B', position: { latitude: 33.57, longitude: -7.59 } }]);
   });
 });
 
@@ -310,13 +336,13 @@ describe('the agent locator', () => {
     await enter(app);
     const el = document.createElement('div');
     el.innerHTML =
-      '<div class="map-area"></div><button class="agents-around"></button><div class="agents-list"><button class="agent-row" data-index="0"></button></div>';
+      '<div class="map-area"></div><button class="agents-around"></button><div class="agents-list"><div class="agent-row" data-index="0"><button class="agent-place"></button></div></div>';
     agentRoute.on?.pageMounted?.(app, { el, params: {} });
     await flush();
     const [view] = app.fake.map.views;
     expect(view).toMatchObject({ centre: PHONE, zoom: 6 });
     expect(view.markers).toEqual([{ position: { latitude: 34.02, longitude: -6.84 }, style: 'dot' }]);
-    el.querySelector<HTMLElement>('.agent-row')?.click();
+    el.querySelector<HTMLElement>('.agent-place')?.click();
     expect(view).toMatchObject({ centre: { latitude: 34.02, longitude: -6.84 }, zoom: 17 });
     view.visible = false;
     for (let press = 0; press < 2; press++) el.querySelector<HTMLElement>('.agents-around')?.click();
@@ -328,5 +354,46 @@ describe('the agent locator', () => {
     pageRemoved(app, el);
     await flush();
     expect(view.destroyed).toBe(true);
+  });
+
+  it("a drawn row dials its agent's number and hands its place, or at the phone its address, to the maps app", async () => {
+    const app = fakeApp();
+    app.fake.http.answer = answer({
+      result: [
+        {
+          nom: 'Loin',
+          adresse: '1, rue A',
+          ville: 'Rabat',
+          tel: '0537 70 12 12',
+          latitude: '34,02',
+          longitude: '-6,84',
+        },
+        { nom: 'Ici', adresse: '2, rue B', ville: 'Casablanca', tel: '-', latitude: '33,5731', longitude: '-7,5898' },
+      ],
+    });
+    await enter(app);
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="map-area"></div><div class="agents-list"><div class="agents-rows"></div></div>';
+    agentRoute.on?.pageMounted?.(app, { el, params: {} });
+    await flush();
+    const [here, far] = el.querySelectorAll<HTMLElement>('.agent-row');
+    const control = (row: HTMLElement, cls: string) => row.querySelector(cls) as HTMLElement;
+    expect([control(far, '.agent-phone').textContent, control(far, '.agent-phone').hidden]).toEqual([
+      '05 37 70 12 12',
+      false,
+    ]);
+    // A number that cannot be dialled is only shown.
+    expect([control(here, '.agent-phone').hidden, control(here, '.agent-phone-text').textContent]).toEqual([true, '-']);
+    control(far, '.agent-phone').click();
+    control(far, '.agent-directions').click();
+    control(here, '.agent-directions').click();
+    expect(app.fake.dials).toEqual(['0537 70 12 12']);
+    expect(app.fake.directions).toEqual([
+      { name: 'Loin', address: '1, rue A, Rabat', position: { latitude: 34.02, longitude: -6.84 } },
+      { name: 'Ici', address: '2, rue B, Casablanca', position: null },
+    ]);
+    // Neither moves the map.
+    expect(app.fake.map.views[0]).toMatchObject({ centre: PHONE, zoom: 6 });
+    pageRemoved(app, el);
   });
 });
