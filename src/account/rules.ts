@@ -71,6 +71,10 @@ export const PASSWORD_MISMATCH = 'Les mots de passe ne sont pas identiques.';
 export const PASSWORD_TOO_WEAK =
   'Le mot de passe doit comporter un minimum de 8 caractères, se composer de chiffres et de lettres et comprendre des majuscules/minuscules ou des caractères spéciaux!';
 
+/** The strength rule as the change screen states it: the one `isStrongPassword` enforces. */
+export const PASSWORD_RULE =
+  'Votre nouveau mot de passe doit compter au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.';
+
 /** At least 8 characters, an upper-case and a lower-case letter, and a digit. */
 export function isStrongPassword(password: string): boolean {
   return (

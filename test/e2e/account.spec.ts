@@ -152,6 +152,10 @@ test.describe('password change', () => {
     await openLogin(page);
     await signIn(page, 'premiere');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'changepassword');
+    // The help states the rule the screen enforces below.
+    await expect(currentScreen(page).locator('.account-lead')).toHaveText(
+      'Votre nouveau mot de passe doit compter au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.',
+    );
     await expectAccessible(page, 'password change');
 
     // The messages in their order: mismatch before strength; all empty is too weak.
