@@ -39,7 +39,7 @@ export const changePasswordPage: Page<object> = (_props, { $h }) => {
           ${icon($h, 'lock', 'icon account-lead-icon')}
           <p class="password-rule">${PASSWORD_RULE}</p>
         </div>
-        <form class="list list-strong inset account-form" novalidate>
+        <form class="list list-strong inset account-form field-messages" novalidate>
           <ul>
             ${CHANGE_PASSWORD_FIELDS.map((field) =>
               formField($h, {
