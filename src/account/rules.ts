@@ -1,4 +1,5 @@
 import { DATE_PATTERN } from '../shell/dateMask';
+import { NAME_MESSAGE, NAME_PATTERN } from '../shell/personName';
 
 // The checks of the account forms. Each format is an HTML `pattern`, which the browser
 // anchors to the whole value (`^(?:…)$`, with the `v` flag), so no rule can let a value
@@ -10,10 +11,7 @@ export interface FieldRule {
   message: string;
 }
 
-const NAME: FieldRule = {
-  pattern: '[a-zA-Z][a-zA-Z ]+',
-  message: 'Veuillez entrer un minimum de 3 caractères',
-};
+const NAME: FieldRule = { pattern: NAME_PATTERN, message: NAME_MESSAGE };
 
 const CIN: FieldRule = {
   pattern: '[a-zA-Z]{1,2}[1-9][0-9]{0,6}',
@@ -34,7 +32,9 @@ export const ACCOUNT_FIELDS = {
   cin: CIN,
   'date-naissance': BIRTH_DATE,
   email: {
-    pattern: '[a-zA-Z0-9_]+(\\.[a-zA-Z0-9_]+)*@[a-zA-Z0-9_]+(\\.[a-zA-Z0-9_]+)*\\.[a-zA-Z]{2,4}',
+    // The browser's own check of an e-mail field, as the HTML standard writes it.
+    pattern:
+      "[a-zA-Z0-9.!#$%&'*+\\/=?^_`\\{\\|\\}~\\-]+@[a-zA-Z0-9](?:[a-zA-Z0-9\\-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9\\-]{0,61}[a-zA-Z0-9])?)*",
     message: `Veuillez respecter format d'email (${EMAIL_SAMPLE}).`,
   },
   telephone: {

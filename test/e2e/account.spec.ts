@@ -256,8 +256,14 @@ test.describe('account request', () => {
     await expectAccessible(page, 'account request');
     await page.locator('#creer-compte-submit').click();
     const expected: [string, string][] = [
-      ['nom', 'Veuillez entrer un minimum de 3 caractères'],
-      ['prenom', 'Veuillez entrer un minimum de 3 caractères'],
+      [
+        'nom',
+        'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
+      ],
+      [
+        'prenom',
+        'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
+      ],
       ['cin', 'Veuillez respecter format du Numéro CIN.'],
       ['date-naissance', 'Veuillez respecter format de la date (JJ/MM/AAAA).'],
       ['email', "Veuillez respecter format d'email (xxxxx@xxxxx.xx)."],
@@ -313,6 +319,30 @@ test.describe('account request', () => {
     await expect(toast(page)).toBeVisible();
     await closeToast(page);
     expect(app.analytics().map((e) => e.params.Pages)).toContain('Nouveau compte');
+  });
+
+  test('names as people write them and common addresses pass', async ({ page, app }) => {
+    await app.open();
+    await openCreate(page);
+    await fillAccount(page, {
+      ...VALID,
+      nom: "Aït Taleb-O'Neil",
+      prenom: 'Hélène',
+      email: 'h.ait-taleb+dz@my-mail.ma',
+    });
+    await toggleTerms(page);
+    await page.locator('#creer-compte-submit').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    expect((await app.control.requests(CREATE)).map((r) => r.body)).toEqual([
+      {
+        nom: "Aït Taleb-O'Neil",
+        prenom: 'Hélène',
+        email: 'h.ait-taleb+dz@my-mail.ma',
+        numeroTelephone: '06 1234567',
+        dateNaissance: '02/04/1990',
+        numeroCIN: 'JK123456',
+      },
+    ]);
   });
 
   test('a birth date after the latest one becomes it; a refusal keeps the form', async ({ page, app }) => {
