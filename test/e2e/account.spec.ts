@@ -115,6 +115,30 @@ test.describe('password reset', () => {
     });
   }
 
+  test('a birth date the calendar lacks is refused with its own message, and nothing is sent', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await openReset(page);
+    await page.locator('#reset-email-id').fill('vie');
+    await page.locator('#reset-cin-id').fill('BK123456');
+    await page.locator('#reset-dateNaissance-id').pressSequentially('31111978');
+    await page.locator('#reset-password-button').click();
+    await expect(messageOf(page, 'reset-dateNaissance-id')).toHaveText(
+      "Cette date n'existe pas : vérifiez le jour et le mois.",
+    );
+    await page.waitForTimeout(300);
+    expect(await app.control.requests(RESET)).toEqual([]);
+    await page.locator('#reset-dateNaissance-id').fill('');
+    await page.locator('#reset-dateNaissance-id').pressSequentially('05111978');
+    await page.locator('#reset-password-button').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    expect((await app.control.requests(RESET)).map((r) => r.body)).toEqual([
+      { email: 'vie', cin: 'BK123456', dateNaissance: '05/11/1978' },
+    ]);
+  });
+
   test('a failure status is reported by the request layer and the screen stays', async ({ page, app }) => {
     await app.open();
     await openReset(page);
@@ -343,6 +367,34 @@ test.describe('account request', () => {
         numeroCIN: 'JK123456',
       },
     ]);
+  });
+
+  test('a birth date the calendar lacks is marked with its own message and not sent; corrected, it is', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await openCreate(page);
+    await fillAccount(page, { ...VALID, date: '31021990' });
+    await toggleTerms(page);
+    await page.locator('#creer-compte-submit').click();
+    await expect(page.locator('#date-naissance')).toHaveValue('31/02/1990');
+    await expect(messageOf(page, 'date-naissance')).toHaveText(
+      "Cette date n'existe pas : vérifiez le jour et le mois.",
+    );
+    await expectAccessible(page, 'account request, a date that does not exist');
+    await page.waitForTimeout(300);
+    expect(await app.control.requests(CREATE)).toEqual([]);
+
+    // Corrected, the mark goes as it is typed, and nothing typed is lost.
+    await fillAccount(page, { date: '28021990' });
+    await expect(messageOf(page, 'date-naissance')).toBeHidden();
+    await expect(page.locator('#nom')).toHaveValue('Idrissi');
+    await page.locator('#creer-compte-submit').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    expect(
+      (await app.control.requests(CREATE)).map((r) => (r.body as { dateNaissance: string }).dateNaissance),
+    ).toEqual(['28/02/1990']);
   });
 
   test('a birth date after the latest one becomes it; a refusal keeps the form', async ({ page, app }) => {
