@@ -182,6 +182,18 @@ const SCREENS: { state: string; reach(page: Page, app: AppUnderTest): Promise<vo
     },
   },
   {
+    state: 'attachment sheet, a date that does not exist',
+    async reach(page, app) {
+      await app.open();
+      await signInToChooser(page, 'vide');
+      await currentScreen(page).locator('.police-attach').click();
+      await currentScreen(page).locator('.attach-police').fill('2101.0001.000999');
+      await currentScreen(page).locator('.attach-date').pressSequentially('31042020');
+      await currentScreen(page).locator('.attach-submit').click();
+      await expect(currentScreen(page).locator('.attach-row-vie .item-input-error-message')).toBeVisible();
+    },
+  },
+  {
     state: 'agent locator without agents',
     async reach(page, app) {
       await app.control.places({ agents: 'empty' });
