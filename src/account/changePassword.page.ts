@@ -1,6 +1,7 @@
 import { icon, type Page } from '../shell/render';
 import { backNavbar } from '../shell/screenParts';
 import { formField } from './field.page';
+import { PASSWORD_RULE } from './rules';
 import './account.css';
 
 export const CHANGE_PASSWORD_FIELDS = [
@@ -36,9 +37,9 @@ export const changePasswordPage: Page<object> = (_props, { $h }) => {
       <div class="page-content">
         <div class="block account-lead">
           ${icon($h, 'lock', 'icon account-lead-icon')}
-          <p>Nos mots de passe autorisent les majiscules et doivent comprendre au moins six caractères</p>
+          <p class="password-rule">${PASSWORD_RULE}</p>
         </div>
-        <form class="list list-strong inset account-form" novalidate>
+        <form class="list list-strong inset account-form field-messages" novalidate>
           <ul>
             ${CHANGE_PASSWORD_FIELDS.map((field) =>
               formField($h, {

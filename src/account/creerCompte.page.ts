@@ -60,7 +60,7 @@ export const creerComptePage: Page<CreerCompteContext> = (_props, { $h }) => {
           ${icon($h, 'lock', 'icon account-lead-icon')}
           <p>Merci de bien vouloir indiquer vos coordonnées et vérifier votre saisie avant de cliquer sur le bouton valider.</p>
         </div>
-        <form id="form-creer-compte" class="list list-strong inset account-form" novalidate>
+        <form id="form-creer-compte" class="list list-strong inset account-form field-messages" novalidate>
           <ul>
             ${ACCOUNT_FORM.map((field) => formField($h, field))}
             <li class="terms-item">

@@ -20,7 +20,7 @@ export const resetPasswordPage: Page<ResetPasswordContext> = ({ local }, { $h })
         </div>
         <h1 class="account-heading">${local.txt_mot_pass_oublie}</h1>
         <p class="account-intro">Indiquez votre identifiant, votre numéro CIN et, si vous le souhaitez, votre date de naissance : un nouveau mot de passe vous sera envoyé par e-mail.</p>
-        <form id="form-reset-password" class="list list-strong list-outline-ios list-dividers-ios inset account-form" novalidate>
+        <form id="form-reset-password" class="list list-strong list-outline-ios list-dividers-ios inset account-form field-messages" novalidate>
           <ul>
             ${formField($h, {
               id: 'reset-email-id',

@@ -1,4 +1,5 @@
 import { DATE_PATTERN } from '../shell/dateMask';
+import { NAME_MESSAGE, NAME_PATTERN } from '../shell/personName';
 
 // The checks of the account forms. Each format is an HTML `pattern`, which the browser
 // anchors to the whole value (`^(?:…)$`, with the `v` flag), so no rule can let a value
@@ -10,10 +11,7 @@ export interface FieldRule {
   message: string;
 }
 
-const NAME: FieldRule = {
-  pattern: '[a-zA-Z][a-zA-Z ]+',
-  message: 'Veuillez entrer un minimum de 3 caractères',
-};
+const NAME: FieldRule = { pattern: NAME_PATTERN, message: NAME_MESSAGE };
 
 const CIN: FieldRule = {
   pattern: '[a-zA-Z]{1,2}[1-9][0-9]{0,6}',
@@ -34,7 +32,9 @@ export const ACCOUNT_FIELDS = {
   cin: CIN,
   'date-naissance': BIRTH_DATE,
   email: {
-    pattern: '[a-zA-Z0-9_]+(\\.[a-zA-Z0-9_]+)*@[a-zA-Z0-9_]+(\\.[a-zA-Z0-9_]+)*\\.[a-zA-Z]{2,4}',
+    // The browser's own check of an e-mail field, as the HTML standard writes it.
+    pattern:
+      "[a-zA-Z0-9.!#$%&'*+\\/=?^_`\\{\\|\\}~\\-]+@[a-zA-Z0-9](?:[a-zA-Z0-9\\-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9\\-]{0,61}[a-zA-Z0-9])?)*",
     message: `Veuillez respecter format d'email (${EMAIL_SAMPLE}).`,
   },
   telephone: {
@@ -70,6 +70,10 @@ export function latestBirthDate(now: Date = new Date()): string {
 export const PASSWORD_MISMATCH = 'Les mots de passe ne sont pas identiques.';
 export const PASSWORD_TOO_WEAK =
   'Le mot de passe doit comporter un minimum de 8 caractères, se composer de chiffres et de lettres et comprendre des majuscules/minuscules ou des caractères spéciaux!';
+
+/** The strength rule as the change screen states it: the one `isStrongPassword` enforces. */
+export const PASSWORD_RULE =
+  'Votre nouveau mot de passe doit compter au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.';
 
 /** At least 8 characters, an upper-case and a lower-case letter, and a digit. */
 export function isStrongPassword(password: string): boolean {

@@ -7,6 +7,13 @@ import { formatDistance } from '../shell/texts';
 
 export interface GeolocalisationContext {
   provider: ProviderRecord;
+  /** The provider's number as shown, by pairs when it reads as one. */
+  phone: string;
+  /** Whether the number can be dialled; otherwise it is shown as plain text. */
+  diallable: boolean;
+  dial(): void;
+  /** Hands the provider's place to the phone's maps app. */
+  directions(): void;
 }
 
 export const santePrestataireGeolocalisationPage: Page<GeolocalisationContext> = (props, { $h }) => {
@@ -22,9 +29,20 @@ export const santePrestataireGeolocalisationPage: Page<GeolocalisationContext> =
             <div class="provider-card-text">
               <b class="provider-card-name">${provider.nomPrestataire}</b>
               <span class="provider-card-address">${provider.adressePrestataire}</span>
-              <span class="provider-card-phone">${provider.telephone}</span>
+              ${
+                props.diallable
+                  ? $h`<button type="button" class="place-phone provider-card-phone" aria-label="Appeler le ${props.phone}"
+                      @click=${props.dial}>${icon($h, 'call')}<span>${props.phone}</span></button>`
+                  : $h`<span class="provider-card-phone">${props.phone}</span>`
+              }
               <span class="provider-card-distance">${formatDistance(provider.distance)}</span>
             </div>
+          </div>
+          <div class="card-footer">
+            <button type="button" class="button button-fill place-directions provider-directions"
+              aria-label="Itinéraire vers ${provider.nomPrestataire}" @click=${props.directions}>
+              ${icon($h, 'directions')}<span>Itinéraire</span>
+            </button>
           </div>
         </div>
       </div>

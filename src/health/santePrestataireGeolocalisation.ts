@@ -1,6 +1,7 @@
 import { openMap } from '../shell/mapScreen';
-import { positionOf } from '../shell/position';
+import { destinationOf, positionOf } from '../shell/position';
 import { type Screen, TO_CHOOSER } from '../shell/screen';
+import { formatPhone, isDiallable } from '../shell/texts';
 import type { ProviderRecord } from '../wire/health';
 import { atPosition } from './policy';
 import {
@@ -23,7 +24,21 @@ export const santePrestataireGeolocalisation: Screen<GeolocalisationContext> & {
     if (!provider) return null;
     santePrestataireGeolocalisation.currentPrestataire = provider;
     await app.loadComponents('card');
-    return { provider };
+    return {
+      provider,
+      phone: formatPhone(provider.telephone),
+      diallable: isDiallable(provider.telephone),
+      dial: () => app.platform.dialler.dial(provider.telephone),
+      directions: () =>
+        app.platform.mapsApp.directions(
+          destinationOf(
+            provider.nomPrestataire,
+            provider.adressePrestataire,
+            provider,
+            app.session.global_data.position,
+          ),
+        ),
+    };
   },
   on: {
     pageMounted(app, page) {

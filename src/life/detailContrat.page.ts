@@ -224,6 +224,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
           [tr('lib_cin'), props.cin],
         ])}
         <div class="block-title op-heading">Liste des opérations <b>en cours</b></div>
+        ${data.operationsEnCours.length === 0 ? $h`<p class="block op-none">Aucune opération en cours.</p>` : ''}
         <div class="rows rows-operations"></div>
       </div>`,
   };

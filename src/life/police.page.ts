@@ -62,7 +62,7 @@ export const policePage: Page<PoliceContext> = (props, { $h }) => {
           </div>
         </div>
         <div class="sheet-modal-inner">
-          <form class="list list-strong attach-form" novalidate>
+          <form class="list list-strong attach-form field-messages" novalidate>
             <ul>
               <li class="item-content attach-types">
                 <label class="attach-type"><span class="radio"><input type="radio" name="typeContrat" value="vie" checked /><i class="icon-radio"></i></span>VIE</label>

@@ -154,6 +154,8 @@ function submitAttachment(
   if (police.value === '') return;
   app.ui.validate(type === 'vie' ? date : adherent);
   if (!policeValid) return;
+  // An empty date goes to the back end to judge; a date the calendar lacks is not sent.
+  if (type === 'vie' && date.validity.customError) return;
   const body = attachmentBody({
     type,
     numeroPolice: police.value,

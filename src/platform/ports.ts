@@ -145,6 +145,18 @@ export interface DiallerPort {
   dial(number: string): void;
 }
 
+/** Where the way is to lead: a position, or the address of a place that has none. */
+export interface Destination {
+  name: string;
+  position: Position | null;
+  address: string;
+}
+
+export interface MapsAppPort {
+  /** Hands the destination to the phone's own maps app, which shows the way there. */
+  directions(to: Destination): void;
+}
+
 export interface BrowserPort {
   /** Opens a web address outside the app (the system browser); only http and https. */
   open(url: string): void;
@@ -176,6 +188,7 @@ export interface Platform {
   files: FilesPort;
   viewer: DocumentViewerPort;
   dialler: DiallerPort;
+  mapsApp: MapsAppPort;
   browser: BrowserPort;
   device: DevicePort;
   analytics: AnalyticsPort;

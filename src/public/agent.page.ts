@@ -4,7 +4,7 @@ import { backNavbar, iconMarkup } from '../shell/screenParts';
 import type { AgentRecord } from '../wire/public';
 import './public.css';
 import '../shell/mapScreen.css';
-import { formatDistance } from '../shell/texts';
+import { formatDistance, formatPhone, isDiallable } from '../shell/texts';
 
 export interface AgentRow {
   agent: AgentRecord;
@@ -18,7 +18,7 @@ export interface AgentsContext {
 }
 
 // The rows come after the template: the route draws them when the screen is mounted.
-export const agentPage: Page<AgentsContext> = (_props, { $h }) => {
+export const agentPage: Page<AgentsContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-agents">
       ${backNavbar($h, 'Trouver un agent')}
@@ -31,22 +31,30 @@ export const agentPage: Page<AgentsContext> = (_props, { $h }) => {
             </button>
           </div>
         </div>
-        <div class="agents-list"><div class="agents-rows"></div></div>
+        <div class="agents-list">
+          ${props.rows.length === 0 ? $h`<p class="agents-none">Aucun agent n'a été trouvé.</p>` : ''}
+          <div class="agents-rows"></div>
+        </div>
       </div>
     </div>`;
 };
 
 const ROW = `
-  <button type="button" class="agent-row">
-    ${iconMarkup('agent', 'icon agent-row-icon')}
-    <span class="agent-row-text">
-      <b class="agent-name"></b><span class="agent-address"></span><span class="agent-town"></span><span class="agent-phone"></span>
-    </span>
-    <span class="agent-distance"></span>
-  </button>`;
+  <div class="agent-row">
+    <button type="button" class="agent-place">
+      ${iconMarkup('agent', 'icon agent-row-icon')}
+      <span class="agent-row-text"><b class="agent-name"></b><span class="agent-address"></span><span class="agent-town"></span></span>
+      <span class="agent-distance"></span>
+    </button>
+    <div class="agent-actions">
+      <button type="button" class="place-phone agent-phone">${iconMarkup('call')}<span></span></button>
+      <span class="agent-phone-text"></span>
+      <button type="button" class="button button-outline place-directions agent-directions">${iconMarkup('directions')}<span>Itinéraire</span></button>
+    </div>
+  </div>`;
 
-/** One row's height in pixels: every line of a row holds one line of text. */
-export const AGENT_ROW_HEIGHT = 108;
+/** One row's height in pixels: its three lines of text over its phone number and its way there. */
+export const AGENT_ROW_HEIGHT = 124;
 
 /** The agent rows, in the given order: thousands of them, so only those near the visible part are built. */
 export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): RowWindow {
@@ -58,13 +66,22 @@ export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): Row
     rowMarkup: ROW,
     fill(row, { agent, index }) {
       row.dataset.index = String(index);
-      const [, text, distance] = row.children;
-      const [name, address, town, phone] = text.children;
+      const [place, actions] = row.children;
+      const [, text, distance] = place.children;
+      const [name, address, town] = text.children;
+      const [call, phoneText, directions] = actions.children as unknown as HTMLElement[];
       name.textContent = agent.nom;
       address.textContent = agent.adresse;
       town.textContent = agent.ville;
-      phone.textContent = agent.tel;
       distance.textContent = formatDistance(agent.distance);
+      // A number that cannot be dialled is shown as it is, as text.
+      const phone = formatPhone(agent.tel);
+      const diallable = isDiallable(agent.tel);
+      call.hidden = !diallable;
+      phoneText.hidden = diallable;
+      (diallable ? (call.lastElementChild as HTMLElement) : phoneText).textContent = phone;
+      call.setAttribute('aria-label', `Appeler le ${phone}`);
+      directions.setAttribute('aria-label', `Itinéraire vers ${agent.nom}`);
     },
   });
 }

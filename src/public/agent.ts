@@ -1,7 +1,7 @@
 import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
 import type { AppContext } from '../shell/context';
 import { openMap } from '../shell/mapScreen';
-import { locate, place, positionOf, readCoordinate } from '../shell/position';
+import { destinationOf, locate, place, positionOf, readCoordinate } from '../shell/position';
 import { removalSignal, type Screen } from '../shell/screen';
 import { type AgentRecord, decodeAgents } from '../wire/public';
 import { type AgentRow, type AgentsContext, agentPage, drawAgentRows } from './agent.page';
@@ -120,11 +120,18 @@ export const agentRoute: Screen<AgentsContext> & {
       page.el.querySelector('.agents-list')?.addEventListener(
         'click',
         (event) => {
-          const row = (event.target as Element).closest<HTMLElement>('.agent-row');
-          const agent = agents[Number(row?.dataset.index)];
-          if (!agent || !map) return;
-          agentRoute.map = map;
-          agentRoute.to(agent.latitude, agent.longitude);
+          const target = event.target as Element;
+          const agent = agents[Number(target.closest<HTMLElement>('.agent-row')?.dataset.index)];
+          if (!agent) return;
+          if (target.closest('.agent-phone')) app.platform.dialler.dial(agent.tel);
+          else if (target.closest('.agent-directions')) {
+            const phone = app.session.global_data.position;
+            const address = [agent.adresse, agent.ville].filter((part) => part.trim() !== '').join(', ');
+            app.platform.mapsApp.directions(destinationOf(agent.nom, address, agent, phone));
+          } else if (target.closest('.agent-place') && map) {
+            agentRoute.map = map;
+            agentRoute.to(agent.latitude, agent.longitude);
+          }
         },
         { signal },
       );

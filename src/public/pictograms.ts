@@ -1,3 +1,4 @@
+import { ICONS } from '../shell/icons';
 import type { H } from '../shell/render';
 
 // Pictograms of the public screens (24×24 viewBox), drawn for this app.
@@ -10,7 +11,7 @@ export const PICTOGRAMS = {
   police:
     'M12 1 4 4v6c0 5.3 3.4 10.2 8 12 4.6-1.8 8-6.7 8-12V4zm0 5 1.4 2.9 3.1.4-2.3 2.2.6 3.1L12 13.1l-2.8 1.5.6-3.1-2.3-2.2 3.1-.4z',
   gendarmerie: 'M4 9 12 3l8 6v2H4zm1 3h2v7H5zm4 0h2v7H9zm4 0h2v7h-2zm4 0h2v7h-2zM3 20h18v2H3z',
-  call: 'M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z',
+  call: ICONS.call,
   barcode: 'M2 4h2v16H2zm3 0h1v16H5zm2 0h3v16H7zm4 0h1v16h-1zm3 0h2v16h-2zm3 0h1v16h-1zm2 0h3v16h-3z',
   medicine:
     'M8.5 3a5.5 5.5 0 0 0-3.9 9.4l7 7a5.5 5.5 0 0 0 7.8-7.8l-7-7A5.5 5.5 0 0 0 8.5 3zm0 2c.9 0 1.8.4 2.5 1l3 3-5 5-3-3A3.5 3.5 0 0 1 8.5 5z',

@@ -1,5 +1,6 @@
 import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
+import { isPersonName, NAME_MESSAGE } from '../shell/personName';
 import { backOr, type Screen } from '../shell/screen';
 import { isLogged, rememberedLogin } from '../shell/session';
 import { local } from '../shell/texts';
@@ -38,7 +39,6 @@ function calendarDate(value: string): boolean {
 }
 
 // Every pattern is anchored at both ends: a check judges the whole value, never a part of it.
-const NAME = /^[A-Za-z]{1,3}[A-Za-z ]+$/;
 const CIN = /^[A-Za-z]{1,2}[1-9][0-9]{0,6}$/;
 const EMAIL =
   /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
@@ -50,7 +50,7 @@ export interface FieldCheck {
 }
 
 export const CONTACT_CHECKS: Record<ContactField, FieldCheck> = {
-  nomPrenom: { message: 'Veuillez entrer un minimum de 3 caractères.', passes: (v) => NAME.test(v) },
+  nomPrenom: { message: NAME_MESSAGE, passes: isPersonName },
   cin: { message: 'Veuillez respecter format du Numéro CIN.', passes: (v) => CIN.test(v) },
   adresse: { message: 'Veuillez entrer un minimum de 3 caractères', passes: filled },
   dateNaissance: {

@@ -1,9 +1,16 @@
 import { pathTo } from '../routes';
 import { Redirect, type Screen } from '../shell/screen';
-import { decodeMedicament } from '../wire/public';
+import type { ShownMedicament } from '../wire/public';
 import { type RemboursementResultatContext, remboursementResultatPage } from './remboursementResultat.page';
 
 const TO_SCAN = new Redirect(pathTo('remboursement'));
+
+/** The first record, or null when the answer names no medicine: an empty list, or a record of empty values. */
+export function foundMedicament(records: readonly ShownMedicament[]): ShownMedicament | null {
+  const first = records[0];
+  if (!first || Object.values(first).every((value) => value.trim() === '')) return null;
+  return first;
+}
 
 export const remboursementResultatRoute: Screen<RemboursementResultatContext> = {
   page: remboursementResultatPage,
@@ -11,7 +18,6 @@ export const remboursementResultatRoute: Screen<RemboursementResultatContext> = 
     const stored = app.session.ws_return.remboursement_medical;
     if (!stored) return TO_SCAN;
     app.analytics.setPage('Remboursement - Détails');
-    // The first record; an empty list shows every value empty.
-    return { medicament: stored.result[0] ?? decodeMedicament(undefined) };
+    return { medicament: foundMedicament(stored.result) };
   },
 };

@@ -8,6 +8,19 @@ export interface DateMaskOptions {
   latest?: string;
 }
 
+export const NO_SUCH_DATE = "Cette date n'existe pas : vérifiez le jour et le mois.";
+
+/** Whether a complete dd/mm/yyyy date is one of the calendar (31/02 is not, 29/02 only in a leap year). */
+export function isExistingDate(date: string): boolean {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(date);
+  if (!match) return false;
+  const [day, month, year] = match.slice(1).map(Number);
+  const at = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  at.setUTCFullYear(year);
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
+}
+
 const toTime = (date: string) => {
   const [d, m, y] = date.split('/').map(Number);
   return new Date(y, m - 1, d).getTime();
@@ -31,5 +44,13 @@ export async function installDateMask(input: HTMLInputElement, options: DateMask
       if (toTime(mask.value) > toTime(latest)) mask.value = latest;
     });
   }
+  // Day and month pass the mask each on its own: a complete date the calendar lacks is
+  // the field's own error, with its own message, until it is corrected.
+  const judge = () => {
+    const complete = mask.value.length === 10;
+    input.setCustomValidity(complete && !isExistingDate(mask.value) ? NO_SUCH_DATE : '');
+  };
+  mask.on('accept', judge);
+  judge();
   return () => mask.destroy();
 }

@@ -48,6 +48,8 @@ export const ICONS = {
   providers: 'M4 21V7l8-4 8 4v14h-6v-5h-4v5zm7-13v2H9v2h2v2h2v-2h2v-2h-2V8z',
   crosshair:
     'M11 1h2v3.1A8 8 0 0 1 19.9 11H23v2h-3.1A8 8 0 0 1 13 19.9V23h-2v-3.1A8 8 0 0 1 4.1 13H1v-2h3.1A8 8 0 0 1 11 4.1zm1 5a6 6 0 1 0 0 12 6 6 0 0 0 0-12zm0 3a3 3 0 1 1 0 6 3 3 0 0 1 0-6z',
+  call: 'M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z',
+  directions: 'M12 2 2 12l10 10 10-10zm1.5 6.5L17 12l-3.5 3.5V13H10v3H8.5v-4.5h5z',
 } as const;
 
 export type IconName = keyof typeof ICONS;

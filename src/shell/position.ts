@@ -1,4 +1,10 @@
-import { type Position, PositionError, type PositionFailure, type PositionOptions } from '../platform/ports';
+import {
+  type Destination,
+  type Position,
+  PositionError,
+  type PositionFailure,
+  type PositionOptions,
+} from '../platform/ports';
 import type { AppContext } from './context';
 import { distance } from './documents';
 
@@ -76,3 +82,18 @@ export const positionOf = (placed: Pick<Placed, 'latitude' | 'longitude'>): Posi
   latitude: Number(placed.latitude),
   longitude: Number(placed.longitude),
 });
+
+/**
+ * Where the maps app is to lead for a placed record. One the back end gave no coordinates
+ * stands at the phone's position: its address is the better destination then.
+ */
+export function destinationOf(
+  name: string,
+  address: string,
+  placed: Pick<Placed, 'latitude' | 'longitude'>,
+  phone: Position | undefined,
+): Destination {
+  const atPhone =
+    phone !== undefined && placed.latitude === String(phone.latitude) && placed.longitude === String(phone.longitude);
+  return { name, address, position: atPhone && address.trim() !== '' ? null : positionOf(placed) };
+}

@@ -107,3 +107,25 @@ export function splitDate(date: string): { dayMonth: string; year: string } {
 export function formatDistance(km: number): string {
   return `${Math.ceil(km)} KM`;
 }
+
+/** Blanks, dots, dashes and brackets people write inside a phone number. */
+const PHONE_SEPARATORS = /[\s.\-()/]/g;
+
+/**
+ * A phone number as it is read aloud in Morocco, by pairs: "05 23 47 44 45", or
+ * "+212 5 23 47 44 45" in its international form; any other number as received.
+ */
+export function formatPhone(phone: string): string {
+  const digits = phone.replace(PHONE_SEPARATORS, '');
+  const national = /^0(\d)(\d{8})$/.exec(digits);
+  const international = /^(?:\+|00)212(\d)(\d{8})$/.exec(digits);
+  const pairs = (eight: string) => eight.match(/\d\d/g)?.join(' ') ?? eight;
+  if (national) return `0${national[1]} ${pairs(national[2])}`;
+  if (international) return `+212 ${international[1]} ${pairs(international[2])}`;
+  return phone.trim();
+}
+
+/** Whether a phone number can be handed to the dialler: digits only, once its separators are gone. */
+export function isDiallable(phone: string): boolean {
+  return /^\+?\d{3,15}$/.test(phone.replace(PHONE_SEPARATORS, ''));
+}

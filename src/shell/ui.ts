@@ -384,7 +384,9 @@ export function createF7Ui(app: Framework7): Ui {
       input.setAttribute('aria-invalid', String(!valid));
       const shown = input.parentElement?.querySelector('.item-input-error-message, .input-error-message');
       if (!valid && shown) {
-        if (!input.dataset.errorMessage) shown.textContent = fieldMessage(input);
+        // A field's own error (a date the calendar lacks) names its fault better than its format message.
+        if (input.validity.customError) shown.textContent = input.validationMessage;
+        else if (!input.dataset.errorMessage) shown.textContent = fieldMessage(input);
         // A screen reader reads the message with the field.
         shown.id ||= `field-error-${++errorIds}`;
         input.setAttribute('aria-describedby', shown.id);

@@ -115,6 +115,30 @@ test.describe('password reset', () => {
     });
   }
 
+  test('a birth date the calendar lacks is refused with its own message, and nothing is sent', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await openReset(page);
+    await page.locator('#reset-email-id').fill('vie');
+    await page.locator('#reset-cin-id').fill('BK123456');
+    await page.locator('#reset-dateNaissance-id').pressSequentially('31111978');
+    await page.locator('#reset-password-button').click();
+    await expect(messageOf(page, 'reset-dateNaissance-id')).toHaveText(
+      "Cette date n'existe pas : vérifiez le jour et le mois.",
+    );
+    await page.waitForTimeout(300);
+    expect(await app.control.requests(RESET)).toEqual([]);
+    await page.locator('#reset-dateNaissance-id').fill('');
+    await page.locator('#reset-dateNaissance-id').pressSequentially('05111978');
+    await page.locator('#reset-password-button').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    expect((await app.control.requests(RESET)).map((r) => r.body)).toEqual([
+      { email: 'vie', cin: 'BK123456', dateNaissance: '05/11/1978' },
+    ]);
+  });
+
   test('a failure status is reported by the request layer and the screen stays', async ({ page, app }) => {
     await app.open();
     await openReset(page);
@@ -152,6 +176,10 @@ test.describe('password change', () => {
     await openLogin(page);
     await signIn(page, 'premiere');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'changepassword');
+    // The help states the rule the screen enforces below.
+    await expect(currentScreen(page).locator('.account-lead')).toHaveText(
+      'Votre nouveau mot de passe doit compter au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.',
+    );
     await expectAccessible(page, 'password change');
 
     // The messages in their order: mismatch before strength; all empty is too weak.
@@ -252,8 +280,14 @@ test.describe('account request', () => {
     await expectAccessible(page, 'account request');
     await page.locator('#creer-compte-submit').click();
     const expected: [string, string][] = [
-      ['nom', 'Veuillez entrer un minimum de 3 caractères'],
-      ['prenom', 'Veuillez entrer un minimum de 3 caractères'],
+      [
+        'nom',
+        'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
+      ],
+      [
+        'prenom',
+        'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
+      ],
       ['cin', 'Veuillez respecter format du Numéro CIN.'],
       ['date-naissance', 'Veuillez respecter format de la date (JJ/MM/AAAA).'],
       ['email', "Veuillez respecter format d'email (xxxxx@xxxxx.xx)."],
@@ -309,6 +343,58 @@ test.describe('account request', () => {
     await expect(toast(page)).toBeVisible();
     await closeToast(page);
     expect(app.analytics().map((e) => e.params.Pages)).toContain('Nouveau compte');
+  });
+
+  test('names as people write them and common addresses pass', async ({ page, app }) => {
+    await app.open();
+    await openCreate(page);
+    await fillAccount(page, {
+      ...VALID,
+      nom: "Aït Taleb-O'Neil",
+      prenom: 'Hélène',
+      email: 'h.ait-taleb+dz@my-mail.ma',
+    });
+    await toggleTerms(page);
+    await page.locator('#creer-compte-submit').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    expect((await app.control.requests(CREATE)).map((r) => r.body)).toEqual([
+      {
+        nom: "Aït Taleb-O'Neil",
+        prenom: 'Hélène',
+        email: 'h.ait-taleb+dz@my-mail.ma',
+        numeroTelephone: '06 1234567',
+        dateNaissance: '02/04/1990',
+        numeroCIN: 'JK123456',
+      },
+    ]);
+  });
+
+  test('a birth date the calendar lacks is marked with its own message and not sent; corrected, it is', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await openCreate(page);
+    await fillAccount(page, { ...VALID, date: '31021990' });
+    await toggleTerms(page);
+    await page.locator('#creer-compte-submit').click();
+    await expect(page.locator('#date-naissance')).toHaveValue('31/02/1990');
+    await expect(messageOf(page, 'date-naissance')).toHaveText(
+      "Cette date n'existe pas : vérifiez le jour et le mois.",
+    );
+    await expectAccessible(page, 'account request, a date that does not exist');
+    await page.waitForTimeout(300);
+    expect(await app.control.requests(CREATE)).toEqual([]);
+
+    // Corrected, the mark goes as it is typed, and nothing typed is lost.
+    await fillAccount(page, { date: '28021990' });
+    await expect(messageOf(page, 'date-naissance')).toBeHidden();
+    await expect(page.locator('#nom')).toHaveValue('Idrissi');
+    await page.locator('#creer-compte-submit').click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    expect(
+      (await app.control.requests(CREATE)).map((r) => (r.body as { dateNaissance: string }).dateNaissance),
+    ).toEqual(['28/02/1990']);
   });
 
   test('a birth date after the latest one becomes it; a refusal keeps the form', async ({ page, app }) => {

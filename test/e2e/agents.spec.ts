@@ -3,6 +3,7 @@ import type { Agent } from '../../src/wire/public';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { CASABLANCA, LOCATED, mapAndPin, neverLocate, refuseAtPrompt, settled } from './places';
+import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const AGENTS = 'public/mobile/ref/geolocalisation/trouverAgent';
 const rows = (page: Page) => page.locator('.page-current .agent-row');
@@ -109,10 +110,34 @@ test.describe('agent locator', () => {
     await expect(page.locator('.page-current .agent-name')).toHaveText(['Agence Centre', 'Agence Loin']);
   });
 
+  test('a row\'s number, grouped, dials; its "Itinéraire" hands the agent\'s place to the maps app', async ({
+    page,
+    app,
+  }) => {
+    await recordDeviceServices(page);
+    await app.control.places({ agents: [agent('Agence Centre', 0.4), { ...agent('Agence Sans Ligne', 2), tel: '' }] });
+    await app.open();
+    await openAgents(page);
+    const first = rows(page).first();
+    await expect(first.locator('.agent-phone')).toHaveText('05 22 11 22 33');
+    await first.locator('.agent-phone').click();
+    expect(await dialled(page)).toEqual(['tel:0522112233']);
+    await first.locator('.agent-directions').click();
+    expect(await openedWindows(page)).toEqual([
+      { url: 'https://www.google.com/maps/dir/?api=1&destination=33.576697,-7.5898', features: 'noopener,noreferrer' },
+    ]);
+    // Without a number there is nothing to dial.
+    await expect(rows(page).last().locator('.agent-phone')).toBeHidden();
+    await settled(page);
+    await expectAccessible(page, 'agent rows with their numbers and ways there');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'agents');
+  });
+
   test('Tab walks the rows down the list: the row in focus stays as the list scrolls', async ({ page, app }) => {
     await app.open();
     await openAgents(page);
-    await rows(page).first().focus();
+    // A row holds three controls now: its place, its number and its way there.
+    await rows(page).first().locator('.agent-place').focus();
     for (let i = 1; i <= 30; i++) {
       await page.keyboard.press('Tab');
       const focused = await page.evaluate(() => document.activeElement?.closest('.agent-row') !== null);
@@ -122,14 +147,17 @@ test.describe('agent locator', () => {
     expect(scrolled).toBeGreaterThan(0);
   });
 
-  test('an empty answer gives an empty list and a map without agents', async ({ page, app }) => {
+  test('an empty answer gives a map without agents and a list that says none was found', async ({ page, app }) => {
     await app.control.places({ agents: 'empty' });
     await app.open();
     await openAgents(page);
     await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('.page-current .agents-list')).toHaveText("Aucun agent n'a été trouvé.");
     await expect(page.locator('.page-current .agents-rows')).toHaveAttribute('data-count', '0');
     await expect(mapArea(page)).toHaveAttribute('data-markers', '0');
     await expect(page.locator('.page-current .agents-map.leaflet-container')).toBeVisible();
+    await settled(page);
+    await expectAccessible(page, 'agent locator without agents');
   });
 
   test('a failed call leaves the user on the home screen', async ({ page, app }) => {

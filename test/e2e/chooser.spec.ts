@@ -170,6 +170,27 @@ test.describe('the policy chooser', () => {
     });
   });
 
+  test('a date of effect the calendar lacks is refused and not sent; corrected, it is', async ({ page, app }) => {
+    await app.open();
+    await signInToChooser(page, 'vide');
+    await openAttach(page);
+    await fillAttach(page, { police: '2101.0001.000999', date: '31042020' });
+    await sheet(page).locator('.attach-submit').click();
+    await expect(sheet(page).locator('.attach-row-vie .item-input-error-message')).toHaveText(
+      "Cette date n'existe pas : vérifiez le jour et le mois.",
+    );
+    await expectAccessible(page, 'the attach sheet, a date that does not exist');
+    await page.waitForTimeout(300);
+    expect(await app.control.requests(ATTACH)).toEqual([]);
+    await sheet(page).locator('.attach-date').fill('');
+    await fillAttach(page, { date: '30042020' });
+    await sheet(page).locator('.attach-submit').click();
+    await expect(toast(page)).toHaveText('Le contrat a été rattaché avec succès.');
+    expect((await app.control.requests(ATTACH)).map((r) => (r.body as { dateEffet: string }).dateEffet)).toEqual([
+      '30/04/2020',
+    ]);
+  });
+
   test('a refusal with a message keeps the sheet open', async ({ page, app }) => {
     await app.open();
     await signInToChooser(page, 'vie');

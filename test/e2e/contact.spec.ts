@@ -13,7 +13,8 @@ async function fillIdentity(page: Page, values: Record<string, string>) {
 }
 
 const GOOD = {
-  nomPrenom: 'Salma Bennani',
+  // Accents, a hyphen, an apostrophe and inner blanks, as people write their names.
+  nomPrenom: "Hélène Aït-Taleb O'Neil",
   cin: 'BK1234567',
   adresse: '4, rue Oued Ziz\nAgdal, Rabat',
   dateNaissance: '1985-11-02',
@@ -36,7 +37,7 @@ test.describe('contact form', () => {
     const send = currentScreen(page).locator('.contact-send');
     await send.click();
     await expect(messages(page)).toHaveText([
-      'Veuillez entrer un minimum de 3 caractères.',
+      'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
       'Veuillez respecter format du Numéro CIN.',
       'Veuillez entrer un minimum de 3 caractères',
       'Veuillez respecter format de la date (JJ/MM/AAAA).',
@@ -49,7 +50,7 @@ test.describe('contact form', () => {
     // Values whose start matches a rule but whose whole does not.
     await fillIdentity(page, {
       ...GOOD,
-      nomPrenom: 'Hélène',
+      nomPrenom: 'Hélène2',
       cin: 'AB12345678',
       dateNaissance: '1899-12-31',
       email: 'salma@exemple.ma x',
@@ -57,7 +58,7 @@ test.describe('contact form', () => {
     await field(page, 'message').fill('Bonjour');
     await send.click();
     await expect(messages(page)).toHaveText([
-      'Veuillez entrer un minimum de 3 caractères.',
+      'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
       'Veuillez respecter format du Numéro CIN.',
       'Veuillez respecter format de la date (JJ/MM/AAAA).',
       "Veuillez respecter format d'email (xxxxx@xxxx.xxx).",

@@ -148,6 +148,7 @@ test.describe('life contract detail', () => {
     await expect(activeTab(page)).toHaveAttribute('id', 'tab-op-en-cours');
     await expect(detail(page).locator('#tab-op-en-cours .op-heading')).toHaveText('Liste des opérations en cours');
     await expect(detail(page).locator('#tab-op-en-cours .row-card')).toHaveCount(0);
+    await expect(detail(page).locator('#tab-op-en-cours .op-none')).toHaveText('Aucune opération en cours.');
     await expectAccessible(page, 'the empty pending operations tab');
 
     const pages = app.analytics().filter((e) => e.params.Pages === 'Détail contrat');
@@ -188,6 +189,7 @@ test.describe('life contract detail', () => {
     await expect(activeLink(page)).toHaveText('Opérations en cours');
     const rows = detail(page).locator('#tab-op-en-cours .row-card');
     await expect(rows).toHaveCount(2);
+    await expect(detail(page).locator('#tab-op-en-cours .op-none')).toHaveCount(0);
     await expect(rows.nth(0).locator('.row-value')).toHaveText(['15 000,00', 'Avance']);
     await expect(rows.nth(1).locator('.row-value')).toHaveText(['8 500,00', 'RACHAT PARTIEL']);
     await expect(rows.nth(0).locator('.date-day')).toHaveText('02/12');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, currentScreen, expect, signIn, test } from './fixtures';
 import { openEntry, openHealth } from './health';
-import { follow, signInToChooser } from './life';
+import { choosePolicy, follow, signInToChooser } from './life';
 import { cameraShowing, PARACETAMOL, typeCode } from './medicine';
 import { LOCATED, openProviders, settled } from './places';
 
@@ -77,6 +77,16 @@ const SCREENS: { state: string; reach(page: Page, app: AppUnderTest): Promise<vo
       await expectAccessible(page, 'scan screen');
       await typeCode(page, PARACETAMOL);
       await shown(page, 'remboursement-resultat');
+    },
+  },
+  {
+    state: 'medicine result, nothing found',
+    async reach(page, app) {
+      await app.open();
+      await follow(page, '/remboursement/');
+      await shown(page, 'remboursement');
+      await typeCode(page, '6118000100041');
+      await expect(currentScreen(page).locator('.med-none-text')).toBeVisible();
     },
   },
   {
@@ -158,6 +168,39 @@ const SCREENS: { state: string; reach(page: Page, app: AppUnderTest): Promise<vo
       await page.locator('.home-tile', { hasText: 'Trouver' }).click();
       await shown(page, 'agents');
       await expect(currentScreen(page).locator('.agents-map')).toHaveAttribute('data-markers', /[1-9]/);
+    },
+  },
+  {
+    state: 'contract tab without pending operations',
+    async reach(page, app) {
+      await app.open();
+      await signInToChooser(page, 'vie');
+      await choosePolicy(page, 'Retraite Plus');
+      await follow(page, '/contrats/tab-op-en-cours/');
+      await shown(page, 'contrat');
+      await expect(currentScreen(page).locator('#tab-op-en-cours .op-none')).toBeVisible();
+    },
+  },
+  {
+    state: 'attachment sheet, a date that does not exist',
+    async reach(page, app) {
+      await app.open();
+      await signInToChooser(page, 'vide');
+      await currentScreen(page).locator('.police-attach').click();
+      await currentScreen(page).locator('.attach-police').fill('2101.0001.000999');
+      await currentScreen(page).locator('.attach-date').pressSequentially('31042020');
+      await currentScreen(page).locator('.attach-submit').click();
+      await expect(currentScreen(page).locator('.attach-row-vie .item-input-error-message')).toBeVisible();
+    },
+  },
+  {
+    state: 'agent locator without agents',
+    async reach(page, app) {
+      await app.control.places({ agents: 'empty' });
+      await app.open();
+      await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+      await shown(page, 'agents');
+      await expect(currentScreen(page).locator('.agents-none')).toBeVisible();
     },
   },
 ];

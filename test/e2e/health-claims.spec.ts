@@ -3,6 +3,7 @@ import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
 import { expectAccessible } from './axe';
 import { cacheFiles, currentScreen, expect, test, toast } from './fixtures';
 import { currentUrl, givePolicies, navigate, openEntry, openHealth, rowsOf, screen } from './health';
+import { LOCATED } from './places';
 
 const GREEN = 'rgb(125, 188, 0)';
 const BLUE = 'rgb(26, 58, 177)';
@@ -158,9 +159,11 @@ test.describe('claim lists', () => {
     const boxes = page.locator('.page-current .claim-box');
     await expect(boxes.nth(0)).toHaveText(/Télécharger\s*la convocation\s*CV/);
     await expect(boxes.nth(1)).toHaveText(/Géolocalisation\s*Médcin de CV/);
-    // The map box has no doctor's position to show: no link, no control.
-    await expect(page.locator('.page-current .claim-box-map a, .page-current a.claim-box-map')).toHaveCount(0);
-    await expect(page.locator('.page-current button.claim-box-map')).toHaveCount(0);
+    // The claim carries no doctor's position: the map box leads to the conventioned providers.
+    await expect(page.locator('.page-current a.claim-box-map')).toHaveAttribute(
+      'href',
+      '/sante/prestataires-conventionnes/',
+    );
     await expectAccessible(page, 'counter-visit');
     await page.screenshot({ path: 'test-results/health-contre-visite.png' });
 
@@ -234,6 +237,24 @@ test.describe('claim lists', () => {
       'Raison sociale',
     ]);
     await expect(cards(page)).toHaveCount(0);
+  });
+});
+
+test.describe('counter-visit, located', () => {
+  test.use(LOCATED);
+
+  test('the box "Géolocalisation / Médcin de CV" opens the conventioned providers around the phone', async ({
+    page,
+    app,
+  }) => {
+    await openHealth(page, app, 'sante', 'Santé Entreprise');
+    await openEntry(page, 'Incapacité', 'sante-dossiers-incapacite');
+    await cards(page).first().click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-contre-visite');
+    await page.locator('.page-current .claim-box', { hasText: 'Médcin de CV' }).click();
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-prestataires-conventionnes');
+    await expect(page.locator('.page-current .provider-row').first()).toBeVisible();
+    await back(page, 'sante-contre-visite');
   });
 });
 

@@ -49,8 +49,13 @@ test.describe('with nothing in front of the camera: codes typed in', () => {
     await page.keyboard.press('Escape');
     await typeCode(page, '6118000100041');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'remboursement-resultat');
-    expect(await resultValues(page)).toEqual(['', '', 'Prix: DH', '', '', '', '', 'DH', 'DH']);
-    await expectAccessible(page, 'medicine result, empty values');
+    // An empty list names no medicine: no price, no bases, a line that says so.
+    expect(await resultValues(page)).toEqual([]);
+    await expect(currentScreen(page).locator('.med-none-text')).toHaveText(
+      "Aucun médicament n'a été trouvé pour ce code-barres.",
+    );
+    await expect(currentScreen(page).locator('.page-content')).not.toContainText('DH');
+    await expectAccessible(page, 'medicine result, nothing found');
 
     await page.keyboard.press('Escape');
     await typeCode(page, PARACETAMOL);

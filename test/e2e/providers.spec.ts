@@ -3,6 +3,7 @@ import type { ConventionedProvider } from '../../src/wire/health';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { LOCATED, mapAndPin, openProviders, refuseAtPrompt, settled } from './places';
+import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const PROVIDERS = 'mobile/sante/prestataire';
 const rows = (page: Page) => page.locator('.page-current .provider-row');
@@ -145,7 +146,7 @@ test.describe('conventioned providers', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-geolocalisation');
     await expect(page.locator('.page-current .provider-card-name')).toHaveText('Dr Karim Idrissi');
     await expect(page.locator('.page-current .provider-card-address')).toHaveText('Adresse de Dr Karim Idrissi');
-    await expect(page.locator('.page-current .provider-card-phone')).toHaveText('0522 00 00 00');
+    await expect(page.locator('.page-current .provider-card-phone')).toHaveText('05 22 00 00 00');
     await expect(page.locator('.page-current .provider-card-distance')).toHaveText('2 KM');
     await expect(page.locator('.page-current .map-area')).toHaveAttribute('data-markers', '1');
     await settled(page);
@@ -173,6 +174,38 @@ test.describe('conventioned providers', () => {
     await expect(page.locator('.page-current .leaflet-control-attribution')).toContainText('Natural Earth');
     await expectAccessible(page, 'provider location with its map');
     await page.screenshot({ path: 'test-results/provider-location.png' });
+  });
+
+  test('the number dials; "Itinéraire" hands the place, or the address of one without coordinates, to the maps app', async ({
+    page,
+    app,
+  }) => {
+    await recordDeviceServices(page);
+    await app.open();
+    await openProviders(page, app);
+    await rows(page).nth(1).click();
+    await expect(page.locator('.page-current .provider-card-name')).toHaveText('Pharmacie Al Amal');
+    const phone = page.locator('.page-current button.provider-card-phone');
+    await expect(phone).toHaveText('05 22 26 11 02');
+    await phone.click();
+    expect(await dialled(page)).toEqual(['tel:0522261102']);
+    await page.locator('.page-current .provider-directions').click();
+    expect(await openedWindows(page)).toEqual([
+      { url: 'https://www.google.com/maps/dir/?api=1&destination=33.5749,-7.5898', features: 'noopener,noreferrer' },
+    ]);
+    await settled(page);
+    await expectAccessible(page, 'provider location with its number and its way there');
+
+    // The sixth has no coordinates: it stands at the phone, so its address is the destination.
+    await page.locator('.page-current .navbar .back').click();
+    await rows(page).nth(5).click();
+    await expect(page.locator('.page-current .provider-card-name')).toHaveText('Centre Radiologie Anfa');
+    await page.locator('.page-current .provider-directions').click();
+    expect((await openedWindows(page)).at(-1)?.url).toBe(
+      `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent('20, boulevard d’Anfa, Casablanca')}`,
+    );
+    // The app stays where it was.
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-geolocalisation');
   });
 
   test('no position within the time limit is said, and nothing is asked of the back end', async ({ page, app }) => {

@@ -3,6 +3,7 @@ import type {
   AnalyticsPort,
   CertificateCheckPort,
   CertificateOutcome,
+  Destination,
   DocumentViewerPort,
   FilesPort,
   FileWriteOutcome,
@@ -431,6 +432,8 @@ export interface FakeApp extends AppContext {
     viewer: FakeViewer;
     map: FakeMap;
     dials: string[];
+    /** Destinations handed to the maps app. */
+    directions: Destination[];
     /** Web addresses handed to the browser. */
     opened: string[];
     exits: number;
@@ -462,6 +465,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const viewer = fakeViewer();
   const map = fakeMap(log);
   const dials: string[] = [];
+  const directions: Destination[] = [];
   const opened: string[] = [];
   const menuRenders: boolean[] = [];
   const guard = (run: () => void) => {
@@ -486,6 +490,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     files,
     viewer,
     dialler: { dial: (number) => dials.push(number) },
+    mapsApp: { directions: (to) => directions.push(to) },
     browser: { open: (url) => opened.push(url) },
     device: {
       onReady: vi.fn(),
@@ -522,6 +527,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       files,
       viewer,
       dials,
+      directions,
       opened,
       map,
       exits: 0,

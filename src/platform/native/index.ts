@@ -8,6 +8,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { isWebAddress } from '../address';
+import { directionsUrl } from '../directions';
 import type {
   AnalyticsPort,
   BrowserPort,
@@ -23,6 +24,7 @@ import type {
   HttpRequest,
   LocationPort,
   MapPort,
+  MapsAppPort,
   Platform,
   PositionFailure,
   StoragePort,
@@ -350,6 +352,14 @@ export const nativeDialler: DiallerPort = {
   },
 };
 
+/** Android's geo: address goes to the maps app the user chose; iOS's maps address opens Apple Maps. */
+export const nativeMapsApp: MapsAppPort = {
+  directions(to) {
+    const url = directionsUrl(Capacitor.getPlatform() === 'android' ? 'android' : 'ios', to);
+    if (url) window.open(url, '_system');
+  },
+};
+
 /** The WebView hands `_system` windows to the system browser. */
 export const nativeBrowser: BrowserPort = {
   open(url) {
@@ -408,6 +418,7 @@ export function nativePlatform(serverIP: string, mapKey: string): Platform {
     files: nativeFiles,
     viewer: nativeViewer,
     dialler: nativeDialler,
+    mapsApp: nativeMapsApp,
     browser: nativeBrowser,
     device: nativeDevice,
     analytics: nativeAnalytics,

@@ -1,4 +1,5 @@
 import { isWebAddress } from '../address';
+import { directionsUrl } from '../directions';
 import type {
   AnalyticsPort,
   BrowserPort,
@@ -11,6 +12,7 @@ import type {
   HttpPort,
   LocationPort,
   MapPort,
+  MapsAppPort,
   Platform,
   Position,
   PositionFailure,
@@ -262,6 +264,14 @@ export const webBrowser: BrowserPort = {
   },
 };
 
+/** The way there in a maps service's web page, in a new tab. */
+export const webMapsApp: MapsAppPort = {
+  directions(to) {
+    const url = directionsUrl('web', to);
+    if (url) webBrowser.open(url);
+  },
+};
+
 export const webDevice: DevicePort = {
   onReady(handler) {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handler, { once: true });
@@ -331,6 +341,7 @@ export function webPlatform(serverIP: string, mapTiles: string | null): Platform
     files: webFiles,
     viewer: webViewer,
     dialler: webDialler,
+    mapsApp: webMapsApp,
     browser: webBrowser,
     device: webDevice,
     analytics: webAnalytics,

@@ -6,6 +6,7 @@ import {
   santePrestataireConventionnes,
 } from '../../../src/health/santePrestataireConventionnes';
 import { santePrestataireGeolocalisation } from '../../../src/health/santePrestataireGeolocalisation';
+import type { GeolocalisationContext } from '../../../src/health/santePrestataireGeolocalisation.page';
 import { PositionError } from '../../../src/platform/ports';
 import { pageRemoved, TO_CHOOSER } from '../../../src/shell/screen';
 import { decodePolicyEntry } from '../../../src/wire/account';
@@ -197,7 +198,7 @@ describe('the provider location screen', () => {
     expect(await santePrestataireGeolocalisation.enter?.(app, { id: '0' })).toBe(TO_CHOOSER);
     app.session.ws_return.prestataireConventionnes = [record, { ...record, nomPrestataire: 'Z' }];
     expect(await santePrestataireGeolocalisation.enter?.(app, { id: '2' })).toBeNull();
-    expect(await santePrestataireGeolocalisation.enter?.(app, { id: '1' })).toEqual({
+    expect(await santePrestataireGeolocalisation.enter?.(app, { id: '1' })).toMatchObject({
       provider: { ...record, nomPrestataire: 'Z' },
     });
     expect(santePrestataireGeolocalisation.currentPrestataire?.nomPrestataire).toBe('Z');
@@ -211,5 +212,19 @@ describe('the provider location screen', () => {
     pageRemoved(app, el);
     await flush();
     expect(view.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['0522 26 11 02', '05 22 26 11 02', true],
+    ['', '', false],
+  ])('shows the number %j as %j, dialled: %s; its way there goes to the maps app', async (tel, shown, diallable) => {
+    const app = fakeApp();
+    app.session.ws_return.prestataireConventionnes = [{ ...record, telephone: tel }];
+    const context = (await santePrestataireGeolocalisation.enter?.(app, { id: '0' })) as GeolocalisationContext;
+    expect([context.phone, context.diallable]).toEqual([shown, diallable]);
+    context.dial();
+    context.directions();
+    expect(app.fake.dials).toEqual([tel]);
+    expect(app.fake.directions).toEqual([{ name: 'A', address: 'B', position: { latitude: 33.57, longitude: -7.59 } }]);
   });
 });

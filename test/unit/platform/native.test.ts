@@ -54,6 +54,7 @@ import {
   nativeDialler,
   nativeFiles,
   nativeLocation,
+  nativeMapsApp,
   nativeScanner,
   nativeViewer,
 } from '../../../src/platform/native';
@@ -560,6 +561,19 @@ describe('dialler', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     nativeDialler.dial('+212 (5) 22-00 00 00');
     expect(open).toHaveBeenCalledWith('tel:+212522000000', '_system');
+    open.mockRestore();
+  });
+});
+
+describe('maps app', () => {
+  it.each([
+    ['android', 'geo:33.5749,-7.5898?q=33.5749,-7.5898(Agence)'],
+    ['ios', 'https://maps.apple.com/?daddr=33.5749,-7.5898'],
+  ] as const)('on %s hands the way there to the system', (platform, url) => {
+    fake.platform.name = platform;
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    nativeMapsApp.directions({ name: 'Agence', address: '', position: { latitude: 33.5749, longitude: -7.5898 } });
+    expect(open).toHaveBeenCalledWith(url, '_system');
     open.mockRestore();
   });
 });

@@ -143,13 +143,13 @@ describe('the agent locator', () => {
     await enter(app);
     const el = document.createElement('div');
     el.innerHTML =
-      '<div class="map-area"></div><button class="agents-around"></button><div class="agents-list"><button class="agent-row" data-index="0"></button></div>';
+      '<div class="map-area"></div><button class="agents-around"></button><div class="agents-list"><div class="agent-row" data-index="0"><button class="agent-place"></button></div></div>';
     agentRoute.on?.pageMounted?.(app, { el, params: {} });
     await flush();
     const [view] = app.fake.map.views;
     expect(view).toMatchObject({ centre: PHONE, zoom: 6 });
     expect(view.markers).toEqual([{ position: { latitude: 34.02, longitude: -6.84 }, style: 'dot' }]);
-    el.querySelector<HTMLElement>('.agent-row')?.click();
+    el.querySelector<HTMLElement>('.agent-place')?.click();
     expect(view).toMatchObject({ centre: { latitude: 34.02, longitude: -6.84 }, zoom: 17 });
     view.visible = false;
     for (let press = 0; press < 2; press++) el.querySelector<HTMLElement>('.agents-around')?.click();
@@ -161,5 +161,46 @@ describe('the agent locator', () => {
     pageRemoved(app, el);
     await flush();
     expect(view.destroyed).toBe(true);
+  });
+
+  it("a drawn row dials its agent's number and hands its place, or at the phone its address, to the maps app", async () => {
+    const app = fakeApp();
+    app.fake.http.answer = answer({
+      result: [
+        {
+          nom: 'Loin',
+          adresse: '1, rue A',
+          ville: 'Rabat',
+          tel: '0537 70 12 12',
+          latitude: '34,02',
+          longitude: '-6,84',
+        },
+        { nom: 'Ici', adresse: '2, rue B', ville: 'Casablanca', tel: '-', latitude: '33,5731', longitude: '-7,5898' },
+      ],
+    });
+    await enter(app);
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="map-area"></div><div class="agents-list"><div class="agents-rows"></div></div>';
+    agentRoute.on?.pageMounted?.(app, { el, params: {} });
+    await flush();
+    const [here, far] = el.querySelectorAll<HTMLElement>('.agent-row');
+    const control = (row: HTMLElement, cls: string) => row.querySelector(cls) as HTMLElement;
+    expect([control(far, '.agent-phone').textContent, control(far, '.agent-phone').hidden]).toEqual([
+      '05 37 70 12 12',
+      false,
+    ]);
+    // A number that cannot be dialled is only shown.
+    expect([control(here, '.agent-phone').hidden, control(here, '.agent-phone-text').textContent]).toEqual([true, '-']);
+    control(far, '.agent-phone').click();
+    control(far, '.agent-directions').click();
+    control(here, '.agent-directions').click();
+    expect(app.fake.dials).toEqual(['0537 70 12 12']);
+    expect(app.fake.directions).toEqual([
+      { name: 'Loin', address: '1, rue A, Rabat', position: { latitude: 34.02, longitude: -6.84 } },
+      { name: 'Ici', address: '2, rue B, Casablanca', position: null },
+    ]);
+    // Neither moves the map.
+    expect(app.fake.map.views[0]).toMatchObject({ centre: PHONE, zoom: 6 });
+    pageRemoved(app, el);
   });
 });

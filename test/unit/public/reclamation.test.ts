@@ -21,9 +21,12 @@ describe('contact form checks judge the whole value', () => {
     ['nomPrenom', 'K', false],
     ['nomPrenom', '', false],
     ['nomPrenom', ' Karim', false],
-    ['nomPrenom', 'Hélène Bennani', false],
-    ['nomPrenom', 'Ben-Ali', false],
-    ['nomPrenom', "O'Neil", false],
+    ['nomPrenom', 'Hélène Bennani', true],
+    ['nomPrenom', 'Ben-Ali', true],
+    ['nomPrenom', "O'Neil", true],
+    ['nomPrenom', 'Aït Taleb', true],
+    ['nomPrenom', 'Jean-Paul', true],
+    ['nomPrenom', "Karim '", false],
     // Only the start would match: the rest must not slip through.
     ['nomPrenom', 'Karim<script>', false],
     ['nomPrenom', 'Karim\nAlaoui', false],
@@ -72,7 +75,8 @@ describe('contact form checks judge the whole value', () => {
 
   it('each check has its message', () => {
     expect(Object.fromEntries(Object.entries(CONTACT_CHECKS).map(([f, c]) => [f, c.message]))).toEqual({
-      nomPrenom: 'Veuillez entrer un minimum de 3 caractères.',
+      nomPrenom:
+        'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
       cin: 'Veuillez respecter format du Numéro CIN.',
       adresse: 'Veuillez entrer un minimum de 3 caractères',
       dateNaissance: 'Veuillez respecter format de la date (JJ/MM/AAAA).',

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { scanAndLookUp } from '../../../src/public/remboursement';
 import { remboursementResultatRoute } from '../../../src/public/remboursementResultat';
 import { Redirect } from '../../../src/shell/screen';
+import { decodeMedicaments } from '../../../src/wire/public';
 import { fakeApp, flush } from '../fakes';
 
 const medicine = (name: string) => ({
@@ -73,14 +74,25 @@ describe('the result screen', () => {
     expect(app.fake.analytics.calls).toEqual([]);
   });
 
-  it('shows the first record, or every value empty for an empty list', async () => {
+  it.each([
+    ['an empty list', []],
+    ['a first record of empty values', [{ nomMedicament: ' ', montant_Velko: '' }, medicine('B')]],
+  ])('%s names no medicine', async (_case, result) => {
     const app = fakeApp();
-    app.session.ws_return.remboursement_medical = { result: [] };
-    const empty = (await remboursementResultatRoute.enter?.(app, {})) as { medicament: Record<string, string> };
-    expect(Object.values(empty.medicament).every((v) => v === '')).toBe(true);
+    app.session.ws_return.remboursement_medical = { result: decodeMedicaments(result) };
+    expect(await remboursementResultatRoute.enter?.(app, {})).toEqual({ medicament: null });
     expect(app.fake.analytics.calls).toContainEqual({
       op: 'logEvent',
       args: ['velko_applytic', { Pages: 'Remboursement - Détails' }],
     });
+  });
+
+  it('a first record with any value is the one shown', async () => {
+    const app = fakeApp();
+    app.session.ws_return.remboursement_medical = {
+      result: decodeMedicaments([{ dosage: '500 mg' }, medicine('B')]),
+    };
+    const context = (await remboursementResultatRoute.enter?.(app, {})) as { medicament: Record<string, string> };
+    expect(context.medicament).toMatchObject({ nomMedicament: '', dosage: '500 mg' });
   });
 });

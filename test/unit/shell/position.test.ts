@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { place, readCoordinate } from '../../../src/shell/position';
+import { destinationOf, place, readCoordinate } from '../../../src/shell/position';
 import { PHONE } from '../fakes';
 
 describe('coordinates and distances', () => {
@@ -25,5 +25,16 @@ describe('coordinates and distances', () => {
     ['a latitude out of range', '133,5', '-7,5', 0, '33.5731', '-7.5898'],
   ])('%s', (_case, latitude, longitude, km, lat, lng) => {
     expect(place({ latitude, longitude }, PHONE)).toEqual({ latitude: lat, longitude: lng, distance: km });
+  });
+});
+
+describe('destinations handed to the maps app', () => {
+  it.each([
+    ['a place of its own', '33.5749', '-7.5898', 'Rue 1', { latitude: 33.5749, longitude: -7.5898 }],
+    ['at the phone: its address', '33.5731', '-7.5898', 'Rue 1', null],
+    ['at the phone without address: the position still', '33.5731', '-7.5898', ' ', PHONE],
+    ['one coordinate only at the phone', '33.5731', '-7.6', 'Rue 1', { latitude: 33.5731, longitude: -7.6 }],
+  ])('%s', (_case, latitude, longitude, address, position) => {
+    expect(destinationOf('A', address, { latitude, longitude }, PHONE)).toEqual({ name: 'A', address, position });
   });
 });

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatDistance, get_status, lang, splitDate, today, tr } from '../../../src/shell/texts';
+import {
+  formatDistance,
+  formatPhone,
+  get_status,
+  isDiallable,
+  lang,
+  splitDate,
+  today,
+  tr,
+} from '../../../src/shell/texts';
 import { escapeHtml } from '../../../src/shell/ui';
 
 describe('tr', () => {
@@ -93,5 +102,27 @@ describe('dates and distances', () => {
     [86.9, '87 KM'],
   ])('formatDistance(%d) → %s', (km, text) => {
     expect(formatDistance(km)).toBe(text);
+  });
+});
+
+describe('phone numbers', () => {
+  it.each([
+    ['0523474445', '05 23 47 44 45', true],
+    ['0522 26 11 02', '05 22 26 11 02', true],
+    ['05.22.26.11.02', '05 22 26 11 02', true],
+    ['0661-12-34-56', '06 61 12 34 56', true],
+    ['+212523474445', '+212 5 23 47 44 45', true],
+    ['00212 5 23 47 44 45', '+212 5 23 47 44 45', true],
+    // Not a Moroccan number of ten digits: as received.
+    ['052347444', '052347444', true],
+    ['5050', '5050', true],
+    ['+33 1 42 68 53 00', '+33 1 42 68 53 00', true],
+    [' 0523474445x ', '0523474445x', false],
+    ['', '', false],
+    ['-', '-', false],
+    ['<b>0522</b>', '<b>0522</b>', false],
+  ])('%j shows as %j; diallable: %s', (phone, shown, diallable) => {
+    expect(formatPhone(phone)).toBe(shown);
+    expect(isDiallable(phone)).toBe(diallable);
   });
 });
