@@ -258,20 +258,24 @@ test.describe('life contract detail', () => {
   });
 
   test('two yearly statements within one second get two names', async ({ page, app }) => {
+    await page.clock.install();
     await choosePolicy(page, app, V1);
     await navigate(page, '/contrats/tab-epargne/');
+    // The page's clock moves 250 ms between the two answers, however busy the machine is.
+    await page.clock.pauseAt(new Date('2026-12-25T10:00:00Z'));
     for (let i = 0; i < 2; i++) {
       const viewer = page.context().waitForEvent('page');
       await detail(page).locator('.download-annuel').click();
       await viewer;
+      await page.clock.runFor(250);
     }
+    await page.clock.resume();
     const files = await cacheFiles(page);
     const names = Object.keys(files).sort();
     expect(names).toHaveLength(2);
     for (const name of names) expect(name).toMatch(/^releve-annuel-\d+\.pdf$/);
     const [t1, t2] = names.map((name) => Number(name.slice('releve-annuel-'.length, -'.pdf'.length)));
-    expect(t1).not.toBe(t2);
-    expect(Math.abs(t2 - t1)).toBeLessThan(1000);
+    expect(t2 - t1).toBe(250);
     expect(files[names[1]]).toBe(await lastDocument(app));
     expect(await app.control.requests(ENDPOINT_PATHS.telecharger_releve_annuel)).toHaveLength(2);
   });

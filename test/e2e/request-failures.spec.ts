@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SEEDED_ACCOUNTS } from '../../sandbox/accounts';
 import { type AppUnderTest, currentScreen, expect, type FaultMode, signIn, test, toast } from './fixtures';
 import { LOOKUP, openScanScreen, PARACETAMOL, typeCode } from './medicine';
 import { E2E_REQUEST_TIMEOUT_MS } from './settings';
@@ -151,10 +152,10 @@ test.describe('sign-out ends the session even when its call fails', () => {
   for (const { name, spoil, restore } of cases) {
     test(`${name}: a later call carries no session and gets no data`, async ({ page, app }) => {
       await openLogin(page, app.open);
-      const login = page.waitForResponse((r) => r.url().endsWith(LOGIN));
       await signIn(page, 'vie');
-      const entry = ((await (await login).json()) as { result: { allowedPolicesList: unknown[] } }).result
-        .allowedPolicesList[0];
+      // The account's first entry, as sign-in gave it (read from the seeds: the browser may
+      // have let go of the answer's body by the time the test would read it).
+      const entry = SEEDED_ACCOUNTS.find((account) => account.login === 'vie')?.result.allowedPolicesList[0];
       await expect(page.locator('#main-menu .menu-user-name')).not.toHaveText('Se connecter');
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
       await spoil(app);
