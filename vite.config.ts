@@ -1,14 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
-import { checkSettings, pickSettings, SettingError } from './src/shell/settings.ts';
+import { checkPhoneSettings, checkSettings, PHONE_MODE, pickSettings, SettingError } from './src/shell/settings.ts';
 
 // The settings of the build come from the environment; a missing or malformed one
-// stops the build and names it.
-export default defineConfig(() => {
+// stops the build and names it. The phone build needs the public key pins too.
+export default defineConfig(({ mode }) => {
   const settings = pickSettings(process.env);
   try {
-    checkSettings(settings);
+    (mode === PHONE_MODE ? checkPhoneSettings : checkSettings)(settings);
   } catch (error) {
     if (error instanceof SettingError) throw new Error(`Setting of the build: ${error.message}`);
     throw error;

@@ -167,6 +167,31 @@ export function checkSettings(env: Environment): Settings {
   };
 }
 
+/** The mode of `npm run build:phone`, the build that `npx cap sync` copies into the native projects. */
+export const PHONE_MODE = 'phone';
+
+/**
+ * The phone's own TLS layer pins the back end's key on the connection that carries each
+ * call: a phone build without pins would leave that connection unpinned without a word.
+ */
+export function checkPhoneSettings(env: Environment): Settings {
+  const settings = checkSettings(env);
+  if (settings.publicKeyPins.length > 0) return settings;
+  const host = new URL(settings.serverIP).host;
+  const port = host.includes(':') ? '' : ':443';
+  throw new SettingError(
+    [
+      "APP_PUBLIC_KEY_PINS is missing: the phone build needs the base64 SHA-256 digest of the back end's",
+      "public key, the current key and a spare, separated by commas. The current key's pin:",
+      `  openssl s_client -connect ${host}${port} -servername ${new URL(settings.serverIP).hostname} </dev/null 2>/dev/null \\`,
+      '    | openssl x509 -pubkey -noout | openssl pkey -pubin -outform der | openssl dgst -sha256 -binary | openssl base64',
+      "a spare key pair's pin:",
+      '  openssl pkey -in spare-key.pem -pubout -outform der | openssl dgst -sha256 -binary | openssl base64',
+      '(README.md, "The phone build").',
+    ].join('\n'),
+  );
+}
+
 /** The settings as the build hands them to the app: only the names above. */
 export function pickSettings(env: Environment): Environment {
   return Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]]));

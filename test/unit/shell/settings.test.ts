@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkSettings, pickSettings, SETTING_NAMES, SettingError, tileOrigin } from '../../../src/shell/settings';
+import {
+  checkPhoneSettings,
+  checkSettings,
+  pickSettings,
+  SETTING_NAMES,
+  SettingError,
+  tileOrigin,
+} from '../../../src/shell/settings';
 import { FINGERPRINT, GOOD_ENV } from '../fakes';
 
 const PIN = Buffer.alloc(32, 7).toString('base64');
@@ -130,6 +137,32 @@ describe('checkSettings', () => {
     const env = { ...GOOD_ENV, [name]: value };
     expect(() => checkSettings(env)).toThrow(SettingError);
     expect(() => checkSettings(env)).toThrow(name);
+  });
+});
+
+describe('checkPhoneSettings', () => {
+  it.each([undefined, '', ' '])('refuses a phone build whose pins are %j, saying how to compute them', (pins) => {
+    const env = { ...GOOD_ENV, APP_SERVER_IP: 'https://api.example.ma:8443/', APP_PUBLIC_KEY_PINS: pins };
+    expect(() => checkPhoneSettings(env)).toThrow(SettingError);
+    expect(() => checkPhoneSettings(env)).toThrow(/^APP_PUBLIC_KEY_PINS is missing/);
+    expect(() => checkPhoneSettings(env)).toThrow(
+      'openssl s_client -connect api.example.ma:8443 -servername api.example.ma',
+    );
+    // The browser build goes on without them.
+    expect(checkSettings(env).publicKeyPins).toEqual([]);
+  });
+
+  it('takes the pins that are set', () => {
+    expect(checkPhoneSettings({ ...GOOD_ENV, APP_PUBLIC_KEY_PINS: `${PIN},${BACKUP_PIN}` }).publicKeyPins).toEqual([
+      PIN,
+      BACKUP_PIN,
+    ]);
+  });
+
+  it('still checks the other settings first', () => {
+    expect(() => checkPhoneSettings({ ...GOOD_ENV, APP_MAP_KEY: 'short', APP_PUBLIC_KEY_PINS: PIN })).toThrow(
+      'APP_MAP_KEY',
+    );
   });
 });
 
