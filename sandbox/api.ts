@@ -46,7 +46,8 @@ const KEYS_BY_PATH = new Map<string, EndpointKey>(
   Object.entries(ENDPOINT_PATHS).map(([key, path]) => [path, key as EndpointKey]),
 );
 const NEEDS_SESSION = /^(access\/mobile|mobile\/vie|mobile\/sante)\//;
-const SESSION_EXPIRED = 'Votre session a expiré, veuillez vous reconnecter.';
+/** The answer, with status 401, to a signed-in call without a live session. */
+export const SESSION_EXPIRED = 'Votre session a expiré, veuillez vous reconnecter.';
 // Unknown logins cost the same scrypt as known ones.
 const NO_ACCOUNT = `${'0'.repeat(32)}:${'0'.repeat(64)}`;
 

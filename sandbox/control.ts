@@ -56,6 +56,17 @@ export function createControl(state: SandboxState, api: ApiSwitches): Hono {
     return done(c);
   });
 
+  // Ends every live session, or those of one login, as an expiry or a sign-out elsewhere would:
+  // the app's next signed-in call gets the 401 of a call without a session.
+  app.post('/control/expire', async (c) => {
+    const { login } = await jsonBody(c);
+    if (login !== undefined && typeof login !== 'string') return refuse(c, 'login: text, or none for every session');
+    for (const [id, session] of state.sessions) {
+      if (login === undefined || session.account.login === login) state.sessions.delete(id);
+    }
+    return done(c);
+  });
+
   app.get('/control/requests', (c) => c.json(state.requests));
   app.delete('/control/requests', (c) => {
     state.requests = [];

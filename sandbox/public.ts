@@ -1,6 +1,6 @@
 import type { Envelope } from '../src/wire/envelope';
 import type { Medicament } from '../src/wire/public';
-import { type Answer, defineEndpoint } from './api';
+import { type Answer, defineEndpoint, SESSION_EXPIRED } from './api';
 
 // The public endpoints: medicines by EAN-13 code, and contact requests kept for the control.
 
@@ -87,7 +87,8 @@ defineEndpoint('addContact', ({ body, session, state }) => {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return BAD_REQUEST;
   const fields = body as Record<string, unknown>;
   if (typeof fields.connected !== 'boolean') return BAD_REQUEST;
-  if (fields.connected && !session) return failure('Votre session a expiré, veuillez vous reconnecter.');
+  // A signed-in request whose session has ended is refused as every signed-in path is.
+  if (fields.connected && !session) return { status: 401, body: failure(SESSION_EXPIRED) };
   const identityOk = fields.connected || IDENTITY.every((key) => filledText(fields[key]));
   const requestOk =
     ['0', '1'].includes(fields.client as string) &&

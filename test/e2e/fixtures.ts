@@ -37,6 +37,10 @@ export class Control {
   power(on: boolean) {
     return this.call('POST', 'control/power', { on });
   }
+  /** Ends every live session, or those of one login: the next signed-in call is refused with 401. */
+  expire(login?: string) {
+    return this.call('POST', 'control/expire', login === undefined ? {} : { login });
+  }
   account(login: string, password: string, result: unknown) {
     return this.call('POST', 'control/accounts', { login, password, result });
   }

@@ -86,6 +86,29 @@ describe('sessions', () => {
     expect((await api('POST', guarded[0], { body: {}, cookie })).status).toBe(401);
   });
 
+  it("the control ends every live session, or one login's, and the next signed-in call gets the 401", async () => {
+    const detail = 'mobile/vie/contrat/detailContrat';
+    const status = async (cookie: string) => (await api('POST', detail, { body: {}, cookie })).status;
+    const vie = await signIn('vie');
+    const sante = await signIn('sante');
+    expect((await control('POST', 'expire', { login: 'sante' })).status).toBe(200);
+    expect([await status(vie.cookie), await status(sante.cookie)]).toEqual([200, 401]);
+    const reply = await api('POST', detail, { body: {}, cookie: sante.cookie });
+    expect(json(reply)).toEqual(EXPIRED);
+    await control('POST', 'expire');
+    expect(await status(vie.cookie)).toBe(401);
+    expect((await control('POST', 'expire', { login: 7 })).status).toBe(400);
+  });
+
+  it('refuses a signed-in contact request without a session as the other signed-in calls', async () => {
+    const body = { connected: true, client: '0', motif: '1', message: 'Bonjour' };
+    const path = 'public/mobile/contact/addContact';
+    const reply = await api('POST', path, { body });
+    expect([reply.status, json(reply)]).toEqual([401, EXPIRED]);
+    const { cookie } = await signIn();
+    expect(json(await api('POST', path, { body, cookie }))).toEqual({ result: 'OK' });
+  });
+
   it('leaves the public paths open and refuses wrong methods and unknown paths', async () => {
     const cases = [
       // Open without a session: it judges the (missing) body instead.
