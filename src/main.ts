@@ -31,7 +31,7 @@ import {
   toFramework7Routes,
 } from './shell/navigation';
 import { createRequester } from './shell/request';
-import { createSession } from './shell/session';
+import { createSession, isLogged } from './shell/session';
 import { checkSettings, type Settings } from './shell/settings';
 import { installTabsRule } from './shell/tabs';
 import { createF7Ui } from './shell/ui';
@@ -124,6 +124,12 @@ async function start(): Promise<void> {
     certificate: platform.certificate,
     ui: app.ui,
     guard,
+    sessionEnd: {
+      signedIn: () => isLogged(session),
+      // Loaded already: signed in means the login screen brought it.
+      ended: (message) =>
+        void import('./account/signIn').then((account) => guard(() => account.sessionEnded(app, message))),
+    },
   });
   window.addEventListener('error', (event) => {
     event.preventDefault();

@@ -6,9 +6,11 @@ import './account.css';
 export interface LoginContext {
   title: string;
   local: TextTable;
+  /** Why the user was signed out; empty when there is nothing to say. */
+  notice: string;
 }
 
-export const loginScreenPage: Page<LoginContext> = ({ local }, { $h }) => {
+export const loginScreenPage: Page<LoginContext> = ({ local, notice }, { $h }) => {
   return () => $h`
     <div class="page page-login">
       <div class="page-content login-content">
@@ -16,6 +18,7 @@ export const loginScreenPage: Page<LoginContext> = ({ local }, { $h }) => {
           <div class="brand-mark" aria-hidden="true">DZ</div>
           <div class="brand-title">DozeroZidov <span>Connect</span></div>
         </div>
+        ${notice ? $h`<p class="login-notice" role="alert">${notice}</p>` : ''}
         <form class="list list-strong list-outline-ios list-dividers-ios inset login-form" novalidate>
           <ul>
             <li class="item-content item-input">

@@ -7,8 +7,11 @@ import { signIn } from './signIn';
 export const loginScreenRoute: Screen<LoginContext> = {
   page: loginScreenPage,
   async enter(app) {
+    // Said once: the next visit of the login screen has nothing to explain.
+    const notice = app.session.loginNotice;
+    app.session.loginNotice = '';
     await app.loadComponents('input');
-    return { title: '', local: local() };
+    return { title: '', local: local(), notice };
   },
   on: {
     // Replaces the default initialisation: the side menu stays as it is.

@@ -22,6 +22,8 @@ export interface Navigator {
   reload(): void;
   /** Entries of the history, counting the start of the app as the first. */
   historyLength(): number;
+  /** The path of the screen shown. */
+  currentPath(): string;
   /** Closes the open popup, sheet, dialog or side panel; false when none was open. */
   closeModal(): boolean;
   closePanel(): void;
@@ -117,6 +119,7 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
     },
     // Framework7's history starts with the home screen; the start of the app comes first.
     historyLength: () => view().history.length + 1,
+    currentPath: () => view().currentRoute.url,
     closeModal() {
       // Sheet and popup components load with the first screen that has one.
       const open = [f7.dialog.get(), f7.popup?.get(), f7.sheet?.get()].find((modal) => modal?.opened);

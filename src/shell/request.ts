@@ -36,6 +36,18 @@ export interface RequesterDeps {
   ui: Ui;
   /** Runs a handler; a failure that escapes it is absorbed. */
   guard(run: () => void): void;
+  /** Whom the back end's "not signed in" answer concerns; without it that answer is a failure as any other. */
+  sessionEnd?: SessionEnd;
+}
+
+/** The back end's answer to a signed-in call whose session it no longer knows. */
+export const SESSION_ENDED_STATUS = 401;
+export const SESSION_ENDED = 'Votre session a expiré, veuillez vous reconnecter.';
+
+export interface SessionEnd {
+  signedIn(): boolean;
+  /** The back end ended the session; `message` is its text, or SESSION_ENDED. */
+  ended(message: string): void;
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -53,7 +65,7 @@ interface Asked {
 }
 
 export function createRequester(deps: RequesterDeps): Requester {
-  const { settings, http, certificate, ui, guard } = deps;
+  const { settings, http, certificate, ui, guard, sessionEnd } = deps;
   const urls = buildUrlWs(settings.serverIP).prod;
   const allowed = [settings.fingerprint, ...(settings.fingerprintBackup ? [settings.fingerprintBackup] : [])];
 
@@ -91,6 +103,14 @@ export function createRequester(deps: RequesterDeps): Requester {
     if (asked.ended) return;
     // A check made inside the call's own connection reports its refusal here.
     if (answer.refused) return refused(asked, answer.refused);
+    if (answer.status === SESSION_ENDED_STATUS && sessionEnd?.signedIn()) {
+      // Every later call would be refused the same way: the screen leaves with the session,
+      // so the caller's completion runs alone and the sign-out follows.
+      const body = parseJson(answer.body);
+      end(asked);
+      guard(() => sessionEnd.ended((body.ok && errorMessage(body.value)) || SESSION_ENDED));
+      return;
+    }
     const parsed = answer.status >= 200 && answer.status < 300 ? parseJson(answer.body) : { ok: false as const };
     if (parsed.ok) {
       guard(() => call.success?.(readEnvelope(parsed.value, call.decode, RECORD_AT_TOP.includes(endpoint))));

@@ -54,6 +54,22 @@ export interface Session {
   global_data: GlobalData;
   /** The shared notifications list of the notifications screen. */
   notifications: ShownPolicyNotification[];
+  /** The login as typed at sign-in; empty when signed out. */
+  signedInAs: string;
+  /** Left by a session that the back end ended, until the next sign-in. */
+  ended: EndedSession | null;
+  /** Why the user was signed out, shown once by the login screen; empty when there is nothing to say. */
+  loginNotice: string;
+}
+
+/** What a session that the back end ended keeps for the same user's next sign-in. */
+export interface EndedSession {
+  /** The login as typed at its sign-in. */
+  login: string;
+  /** The screen shown when it ended. */
+  path: string;
+  /** The store as it was; its login result comes again with the next sign-in. */
+  store: Pick<Session, 'ws_return' | 'global_data' | 'notifications'>;
 }
 
 export const REMEMBERED_LOGIN_KEY = '_login';
@@ -72,6 +88,9 @@ export function createSession(): Session {
     ws_return: { login: null },
     global_data: { polices: {}, sante_current_dossier: [], tmp_numero_police: '' },
     notifications: [],
+    signedInAs: '',
+    ended: null,
+    loginNotice: '',
   };
 }
 

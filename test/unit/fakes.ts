@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { sessionEnded } from '../../src/account/signIn';
 import type {
   AnalyticsPort,
   CertificateCheckPort,
@@ -216,6 +217,7 @@ export function fakeNavigator(log: string[] = [], history = 2): FakeNavigator {
       log.push('reload');
     },
     historyLength: () => nav.history,
+    currentPath: () => nav.navigations.at(-1)?.path ?? '/',
     closeModal() {
       if (!nav.popupOpen) return false;
       nav.popupOpen = false;
@@ -506,7 +508,14 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const app: FakeApp = {
     settings,
     session: createSession(),
-    request: createRequester({ settings, http, certificate, ui, guard }),
+    request: createRequester({
+      settings,
+      http,
+      certificate,
+      ui,
+      guard,
+      sessionEnd: { signedIn: () => isLogged(app.session), ended: (message) => sessionEnded(app, message) },
+    }),
     ui,
     nav,
     analytics: createAnalytics(analyticsPort),

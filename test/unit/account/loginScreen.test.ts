@@ -16,7 +16,16 @@ describe('login screen', () => {
 
   it('shows the texts of the run language', async () => {
     const context = await loginScreenRoute.enter?.(fakeApp(), {});
-    expect(context).toEqual({ title: '', local: lang.fr });
+    expect(context).toEqual({ title: '', local: lang.fr, notice: '' });
+  });
+
+  it('says once why the user was signed out', async () => {
+    const app = fakeApp();
+    app.session.loginNotice = 'Votre session a expiré, veuillez vous reconnecter.';
+    await expect(loginScreenRoute.enter?.(app, {})).resolves.toMatchObject({
+      notice: 'Votre session a expiré, veuillez vous reconnecter.',
+    });
+    await expect(loginScreenRoute.enter?.(app, {})).resolves.toMatchObject({ notice: '' });
   });
 
   it('on init records "Login", fills in the remembered login and leaves the side menu alone', async () => {

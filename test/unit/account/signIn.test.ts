@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { logout, signIn } from '../../../src/account/signIn';
+import { logout, sessionEnded, signIn } from '../../../src/account/signIn';
 import { createSession, rememberedLogin } from '../../../src/shell/session';
 import type { LoginAnswer, LoginResult, PolicyEntry } from '../../../src/wire/account';
 import { decodeHealthPolicyDetail } from '../../../src/wire/health';
@@ -248,6 +248,109 @@ describe('logout', () => {
     expect(app.fake.http.requests).toEqual([]);
     expect(effects(app)).toEqual(['busy:show', 'toast:Connexion non sécurisée', ...afterCompletion]);
     expectSignedOut();
+  });
+});
+
+describe('a session the back end ended', () => {
+  const EXPIRED = 'Votre session a expiré, veuillez vous reconnecter.';
+  let app: FakeApp;
+
+  /** Signed in as `login`, a policy chosen, on the life dashboard. */
+  async function signedInOnDashboard(login = 'jdoe') {
+    app = fakeApp();
+    answerWith(app, 200, loginAnswer());
+    signIn(app, login, 'secret');
+    await flush();
+    app.session.ws_return.choosedPolice = 'V100$individuel';
+    app.session.global_data.polices = {
+      V100$individuel: { type: 'dim', detail: decodeHealthPolicyDetail({ notifications: [{}] }) },
+    };
+    app.session.notifications = [{ titre: 'Votre prime', dateCreation: '', description: '' }];
+    app.fake.files.saved.set('releve-situation-1700000000000.pdf', 1700000000000);
+    app.nav.navigate('/contrats/');
+    app.log.length = 0;
+    app.fake.analytics.calls.length = 0;
+    app.fake.menuRenders.length = 0;
+  }
+
+  async function refusedCall() {
+    answerWith(app, 401, { error: { message: EXPIRED } });
+    app.request.ask('detail_contrat', { body: {}, complete: () => app.log.push('complete') });
+    await flush();
+  }
+
+  it('signs out as the menu does, without a toast, and the login screen gets the message', async () => {
+    await signedInOnDashboard();
+    await refusedCall();
+    expect(app.session.ws_return).toEqual({ login: null });
+    expect(app.session.global_data.polices).toEqual({});
+    expect(app.session.notifications).toEqual([]);
+    expect(app.session.signedInAs).toBe('');
+    expect(app.session.loginNotice).toBe(EXPIRED);
+    expect(app.fake.http.forgotten).toBe(1);
+    expect(app.fake.analytics.calls).toEqual([{ op: 'setUserId', args: [null] }]);
+    expect(app.fake.menuRenders).toEqual([false]);
+    expect(app.nav.navigations.at(-1)).toEqual({ path: '/login/', options: { clearHistory: true } });
+    expect(app.ui.toasts).toEqual([]);
+    expect(app.log.indexOf('complete')).toBeLessThan(app.log.indexOf('session:forget'));
+    await flush();
+    expect([...app.fake.files.saved.keys()]).toEqual([]);
+  });
+
+  it('the same login signs in again onto the screen it was on, with the store as it was', async () => {
+    await signedInOnDashboard();
+    const polices = app.session.global_data.polices;
+    await refusedCall();
+    answerWith(app, 200, loginAnswer({ nomPrenom: 'Karim Alaoui-Bennani' }));
+    signIn(app, 'jdoe', 'secret');
+    await flush();
+    expect(app.nav.navigations.at(-1)).toEqual({ path: '/contrats/' });
+    expect(app.session.global_data.polices).toEqual(polices);
+    expect(app.session.ws_return.choosedPolice).toBe('V100$individuel');
+    expect(app.session.notifications).toHaveLength(1);
+    expect(app.session.ws_return.login?.result.nomPrenom).toBe('Karim Alaoui-Bennani');
+    expect(app.session.ended).toBeNull();
+  });
+
+  it('another login goes to the chooser and finds nothing of the first', async () => {
+    await signedInOnDashboard();
+    await refusedCall();
+    answerWith(app, 200, loginAnswer());
+    signIn(app, 'salma.b', 'secret');
+    await flush();
+    expect(app.nav.navigations.at(-1)).toEqual({ path: '/police/' });
+    expect(app.session.global_data.polices).toEqual({});
+    expect(app.session.ws_return.choosedPolice).toBeUndefined();
+    expect(app.session.ended).toBeNull();
+    // Nor does the first come back to its screen after that.
+    logout(app);
+    await flush();
+    answerWith(app, 200, loginAnswer());
+    signIn(app, 'jdoe', 'secret');
+    await flush();
+    expect(app.nav.navigations.at(-1)).toEqual({ path: '/police/' });
+  });
+
+  it('a second refused call of the same session changes nothing more', async () => {
+    await signedInOnDashboard();
+    await refusedCall();
+    const ended = app.session.ended;
+    sessionEnded(app, 'encore');
+    expect(app.session.ended).toBe(ended);
+    expect(app.session.loginNotice).toBe(EXPIRED);
+    expect(app.fake.http.forgotten).toBe(1);
+  });
+
+  it('after a menu sign-out the same login goes to the chooser', async () => {
+    await signedInOnDashboard();
+    answerWith(app, 200, '{}');
+    logout(app);
+    await flush();
+    expect(app.session.loginNotice).toBe('');
+    answerWith(app, 200, loginAnswer());
+    signIn(app, 'jdoe', 'secret');
+    await flush();
+    expect(app.nav.navigations.at(-1)).toEqual({ path: '/police/' });
   });
 });
 

@@ -17,7 +17,15 @@ import {
 const LOGIN_URL = `${SERVER_IP}velko_digitale/api/access/mobile/login`;
 const UNEXPECTED = "Une erreur inattendue s'est produite";
 
-function setup(options: { presented?: string | null; backup?: string | null; timeout?: number } = {}) {
+interface SetupOptions {
+  presented?: string | null;
+  backup?: string | null;
+  timeout?: number;
+  /** Whether the app is signed in, for the back end's "not signed in" answer; no such handling when absent. */
+  signedIn?: boolean;
+}
+
+function setup(options: SetupOptions = {}) {
   const log: string[] = [];
   const absorbed: unknown[] = [];
   const ui = fakeUi(log);
@@ -29,11 +37,16 @@ function setup(options: { presented?: string | null; backup?: string | null; tim
     fingerprintBackup: options.backup === undefined ? FINGERPRINT_BACKUP : options.backup,
     requestTimeoutMs: options.timeout ?? 60000,
   };
+  const signedIn = options.signedIn;
   const requester = createRequester({
     settings,
     http,
     certificate,
     ui,
+    sessionEnd:
+      signedIn === undefined
+        ? undefined
+        : { signedIn: () => signedIn, ended: (message) => log.push(`session ended:${message}`) },
     guard(run) {
       try {
         run();
@@ -146,6 +159,53 @@ describe('answers and failures', () => {
     await flush();
     expect(ui.shared).toEqual(['error_connexion_serveur']);
     expect(ui.toasts).toEqual([]);
+  });
+});
+
+describe('the back end no longer knows the session', () => {
+  const expired = '{"error":{"message":"Votre session a expiré, veuillez vous reconnecter."}}';
+
+  it.each([
+    { body: expired, message: 'Votre session a expiré, veuillez vous reconnecter.' },
+    { body: '{"error":{"message":"Session fermée ailleurs"}}', message: 'Session fermée ailleurs' },
+    { body: '', message: 'Votre session a expiré, veuillez vous reconnecter.' },
+    { body: '<html>401</html>', message: 'Votre session a expiré, veuillez vous reconnecter.' },
+  ])(
+    'signed in, a 401 with $body ends it with its message, after the caller completion only',
+    async ({ body, message }) => {
+      const { log, http, ask } = setup({ signedIn: true });
+      http.answer = () => ({ status: 401, body });
+      ask();
+      await flush();
+      expect(log.filter((l) => !l.startsWith('http:') && l !== 'certificate')).toEqual([
+        'complete',
+        `session ended:${message}`,
+      ]);
+    },
+  );
+
+  it.each([
+    { case: 'signed out', signedIn: false },
+    { case: 'without a session to end', signedIn: undefined },
+  ])('$case, a 401 is a failure as any other', async ({ signedIn }) => {
+    const { log, http, ask } = setup({ signedIn });
+    http.answer = () => ({ status: 401, body: expired });
+    ask();
+    await flush();
+    expect(log.filter((l) => !l.startsWith('http:') && l !== 'certificate')).toEqual([
+      'toast:Votre session a expiré, veuillez vous reconnecter.',
+      'error:401',
+      'complete',
+    ]);
+  });
+
+  it.each([403, 500])('signed in, a %i is no end of the session', async (status) => {
+    const { log, http, ask } = setup({ signedIn: true });
+    http.answer = () => ({ status, body: expired });
+    ask();
+    await flush();
+    expect(log.some((l) => l.startsWith('session ended'))).toBe(false);
+    expect(log).toContain(`error:${status}`);
   });
 });
 

@@ -54,6 +54,9 @@ describe('session store', () => {
       ws_return: { login: null },
       global_data: { polices: {}, sante_current_dossier: [], tmp_numero_police: '' },
       notifications: [],
+      signedInAs: '',
+      ended: null,
+      loginNotice: '',
     });
     expect(isLogged(session)).toBe(false);
   });
