@@ -19,6 +19,7 @@ import { createAnalytics } from './shell/analytics';
 import { componentModules } from './shell/components';
 import type { AppContext } from './shell/context';
 import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
+import { idleNotice, installIdleWatch } from './shell/idle';
 import {
   createNavigator,
   installBackControls,
@@ -53,6 +54,11 @@ function guard(run: () => void): void {
   } catch (failure) {
     absorb(failure);
   }
+}
+
+/** Sign-in and sign-out: loaded already once signed in, since the login screen brought them. */
+function withAccount(run: (account: typeof import('./account/signIn')) => void): void {
+  import('./account/signIn').then((account) => guard(() => run(account)), absorb);
 }
 
 async function loadPlatform(settings: Settings): Promise<Platform> {
@@ -126,10 +132,17 @@ async function start(): Promise<void> {
     guard,
     sessionEnd: {
       signedIn: () => isLogged(session),
-      // Loaded already: signed in means the login screen brought it.
-      ended: (message) =>
-        void import('./account/signIn').then((account) => guard(() => account.sessionEnded(app, message))),
+      ended: (message) => withAccount((a) => a.sessionEnded(app, message)),
     },
+  });
+  const idleMinutes = settings.idleSignOutMinutes;
+  installIdleWatch(document, platform.device, {
+    limitMs: idleMinutes * 60_000,
+    now: () => Date.now(),
+    signedIn: () => isLogged(session),
+    signOut: () => withAccount((a) => a.logout(app, idleNotice(idleMinutes))),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (timer) => clearTimeout(timer),
   });
   window.addEventListener('error', (event) => {
     event.preventDefault();

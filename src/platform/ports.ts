@@ -165,6 +165,8 @@ export interface BrowserPort {
 export interface DevicePort {
   onReady(handler: () => void): void;
   onBackKey(handler: () => void): void;
+  /** The app goes to the background (false) or comes back to the foreground (true). */
+  onActiveChange(handler: (active: boolean) => void): void;
   exitApp(): void;
   /** Anti-tamper check: true when the device and the app look sound. */
   integrityCheck(): Promise<boolean>;

@@ -22,6 +22,8 @@ export interface Settings {
   /** Tile address template of the web map; null: the offline base map. */
   mapTiles: string | null;
   requestTimeoutMs: number;
+  /** Minutes without a touch, or in the background, after which a signed-in user is signed out. */
+  idleSignOutMinutes: number;
   /** Base64 SHA-256 digests of the back end's public key, pinned by the phone's own TLS layer. */
   publicKeyPins: string[];
   publisher: Publisher;
@@ -56,6 +58,7 @@ export const SETTING_NAMES = [
   'APP_MAP_KEY',
   'APP_MAP_TILES',
   'APP_REQUEST_TIMEOUT_MS',
+  'APP_IDLE_SIGNOUT_MINUTES',
   'APP_PUBLIC_KEY_PINS',
   ...Object.values(PUBLISHER_KEYS),
 ];
@@ -125,6 +128,20 @@ export function checkRequestTimeout(env: Environment): number {
   return Number(timeout);
 }
 
+export const DEFAULT_IDLE_SIGNOUT_MINUTES = 10;
+/** A day: longer would outrun the browser's timers too. */
+const MAX_IDLE_SIGNOUT_MINUTES = 1440;
+
+/** The inactivity limit in minutes, checked as the build checks it. */
+export function checkIdleSignOut(env: Environment): number {
+  const value = env.APP_IDLE_SIGNOUT_MINUTES?.trim()
+    ? env.APP_IDLE_SIGNOUT_MINUTES
+    : String(DEFAULT_IDLE_SIGNOUT_MINUTES);
+  const ok = /^[1-9][0-9]*$/.test(value) && Number(value) <= MAX_IDLE_SIGNOUT_MINUTES;
+  checked('APP_IDLE_SIGNOUT_MINUTES', value, ok, `a whole number of minutes from 1 to ${MAX_IDLE_SIGNOUT_MINUTES}`);
+  return Number(value);
+}
+
 export function checkSettings(env: Environment): Settings {
   const envKey = required(env, 'APP_ENV');
   checked('APP_ENV', envKey, envKey === 'prod', '"prod"');
@@ -148,6 +165,7 @@ export function checkSettings(env: Environment): Settings {
     );
   }
   const requestTimeoutMs = checkRequestTimeout(env);
+  const idleSignOutMinutes = checkIdleSignOut(env);
   const publicKeyPins = checkPublicKeyPins(env.APP_PUBLIC_KEY_PINS);
   const publisher = {} as Publisher;
   for (const [field, name] of Object.entries(PUBLISHER_KEYS) as [keyof Publisher, string][]) {
@@ -162,6 +180,7 @@ export function checkSettings(env: Environment): Settings {
     mapKey,
     mapTiles,
     requestTimeoutMs,
+    idleSignOutMinutes,
     publicKeyPins,
     publisher,
   };

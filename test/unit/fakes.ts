@@ -497,6 +497,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     device: {
       onReady: vi.fn(),
       onBackKey: vi.fn(),
+      onActiveChange: vi.fn(),
       exitApp: () => {
         app.fake.exits++;
         log.push('exit');

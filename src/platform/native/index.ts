@@ -375,6 +375,9 @@ export const nativeDevice: DevicePort = {
   onBackKey(handler) {
     App.addListener('backButton', () => handler()).catch(() => {});
   },
+  onActiveChange(handler) {
+    App.addListener('appStateChange', ({ isActive }) => handler(isActive)).catch(() => {});
+  },
   exitApp() {
     App.exitApp().catch(() => {});
   },

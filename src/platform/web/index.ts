@@ -286,6 +286,9 @@ export const webDevice: DevicePort = {
       }
     });
   },
+  onActiveChange(handler) {
+    document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'));
+  },
   exitApp() {
     window.close();
     location.replace('about:blank');

@@ -241,6 +241,23 @@ describe('logout', () => {
     expectSignedOut();
   });
 
+  it('signed out by the app itself, it opens the login screen with the reason instead of /home', async () => {
+    answerWith(app, 200, '{}');
+    logout(app, 'Vous avez été déconnecté après 10 minutes sans activité.');
+    await flush();
+    expect(effects(app)).toEqual([
+      'busy:show',
+      'session:forget',
+      'navigate:/login/ (cleared)',
+      'busy:hide',
+      'reloadMenu',
+    ]);
+    expect(app.session).toStrictEqual({
+      ...createSession(),
+      loginNotice: 'Vous avez été déconnecté après 10 minutes sans activité.',
+    });
+  });
+
   it('a refused certificate sends nothing and still signs out', async () => {
     app.fake.certificate.presented = '00 '.repeat(31).concat('00');
     logout(app);

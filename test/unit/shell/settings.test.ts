@@ -51,6 +51,12 @@ describe('checkSettings', () => {
     expect(checkSettings({ ...GOOD_ENV, APP_REQUEST_TIMEOUT_MS: '' }).requestTimeoutMs).toBe(60000);
   });
 
+  it('takes an inactivity limit that is set, or ten minutes', () => {
+    expect(checkSettings({ ...GOOD_ENV, APP_IDLE_SIGNOUT_MINUTES: '3' }).idleSignOutMinutes).toBe(3);
+    expect(checkSettings({ ...GOOD_ENV, APP_IDLE_SIGNOUT_MINUTES: ' ' }).idleSignOutMinutes).toBe(10);
+    expect(checkSettings(GOOD_ENV).idleSignOutMinutes).toBe(10);
+  });
+
   it.each([
     { value: undefined, expected: [] },
     { value: ' ', expected: [] },
@@ -130,6 +136,10 @@ describe('checkSettings', () => {
     ['APP_REQUEST_TIMEOUT_MS', 'negative', '-5'],
     ['APP_REQUEST_TIMEOUT_MS', 'a fraction', '1.5'],
     ['APP_REQUEST_TIMEOUT_MS', 'text', 'soon'],
+    ['APP_IDLE_SIGNOUT_MINUTES', 'zero', '0'],
+    ['APP_IDLE_SIGNOUT_MINUTES', 'a fraction', '2.5'],
+    ['APP_IDLE_SIGNOUT_MINUTES', 'longer than a day', '40000'],
+    ['APP_IDLE_SIGNOUT_MINUTES', 'text', 'dix'],
     ...PUBLISHER_NAMES.map((name): [string, string, undefined] => [name, 'missing', undefined]),
   ];
 
