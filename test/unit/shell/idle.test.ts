@@ -65,25 +65,18 @@ describe('the inactivity limit', () => {
     expect(signOuts).toBe(1);
   });
 
-  it('back from the background after the limit, signs out at once though no timer ran', () => {
-    const watch = createIdleWatch(deps());
-    vi.advanceTimersByTime(MINUTE);
-    watch.active(false);
-    // A phone runs no timer in the background: the clock moves, nothing fires.
-    vi.setSystemTime(Date.now() + LIMIT);
-    expect(signOuts).toBe(0);
-    watch.active(true);
-    expect(signOuts).toBe(1);
-  });
-
-  it('back from a short trip to the background, waits for the rest of the limit', () => {
+  // A phone runs no timer in the background: the clock moves on, nothing fires.
+  it.each([
+    { away: 'the limit', awayMs: LIMIT, atReturn: 1 },
+    { away: 'four minutes', awayMs: 4 * MINUTE, atReturn: 0 },
+  ])('back after $away in the background: signed out at once, or once the rest has passed', ({ awayMs, atReturn }) => {
     const watch = createIdleWatch(deps());
     watch.active(false);
-    vi.setSystemTime(Date.now() + 4 * MINUTE);
+    vi.setSystemTime(Date.now() + awayMs);
     watch.active(true);
-    expect(signOuts).toBe(0);
-    vi.advanceTimersByTime(6 * MINUTE - 1);
-    expect(signOuts).toBe(0);
+    expect(signOuts).toBe(atReturn);
+    vi.advanceTimersByTime(Math.max(0, LIMIT - awayMs - 1));
+    expect(signOuts).toBe(atReturn);
     vi.advanceTimersByTime(1);
     expect(signOuts).toBe(1);
   });
