@@ -261,8 +261,9 @@ test.describe('life contract detail', () => {
     await page.clock.install();
     await choosePolicy(page, app, V1);
     await navigate(page, '/contrats/tab-epargne/');
-    // The page's clock moves 250 ms between the two answers, however busy the machine is.
-    await page.clock.pauseAt(new Date('2026-12-25T10:00:00Z'));
+    // The page's clock moves 250 ms between the two answers, however busy the machine is. It
+    // stops a second ahead: a jump of hours would be that long without a touch, and sign out.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     for (let i = 0; i < 2; i++) {
       const viewer = page.context().waitForEvent('page');
       await detail(page).locator('.download-annuel').click();
