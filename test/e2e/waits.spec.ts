@@ -36,8 +36,11 @@ async function openLogin(page: Page, app: AppUnderTest) {
 
 test.describe('the busy indicator', () => {
   test('says what is happening in a live region, and a quick call never flashes it', async ({ page, app }) => {
+    await page.clock.install();
     await openLogin(page, app);
-    // Every indicator drawn while a quick sign-in runs and the chooser slides in.
+    // The page's clock stands still while the sign-in runs, as if it answered within its first
+    // 300 ms however busy the machine is: no indicator may be drawn meanwhile.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as { __shown?: string[] }).__shown = seen;
@@ -49,6 +52,7 @@ test.describe('the busy indicator', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
     await settled(page);
     expect(await page.evaluate(() => (window as { __shown?: string[] }).__shown)).toEqual([]);
+    await page.clock.resume();
 
     await currentScreen(page).locator('.panel-open').click();
     await page.locator('#main-menu .menu-logout').click();
