@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
+import { precomputedColors } from './src/shell/colorThemeBuild.ts';
 import { checkSettings, pickSettings, SettingError } from './src/shell/settings.ts';
 
 // The settings of the build come from the environment; a missing or malformed one
@@ -15,7 +16,7 @@ export default defineConfig(() => {
   }
   return {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [mapBuild(settings.APP_MAP_TILES)],
+    plugins: [precomputedColors(), mapBuild(settings.APP_MAP_TILES)],
     resolve: {
       alias: {
         'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),

@@ -3,6 +3,7 @@ import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
+import { PrebuiltColorsFramework7 } from './shell/colorTheme';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
@@ -73,13 +74,12 @@ async function start(): Promise<void> {
   const app = { settings, session, analytics, platform, guard } as AppContext;
   const reloadMenu = createMenu(() => document.querySelector<HTMLElement>('#main-menu'));
 
-  const f7 = new Framework7({
+  const f7 = new PrebuiltColorsFramework7({
     el: '#app',
     name: 'DozeroZidov',
     theme: 'auto',
     // Light or dark as the phone is set.
     darkMode: 'auto',
-    colors: { primary: '#0b4f8a' },
     routes: toFramework7Routes(routes, app),
     panel: { swipe: true, swipeActiveArea: 50 },
     popup: { closeByBackdropClick: false },
