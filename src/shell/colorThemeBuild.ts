@@ -35,7 +35,7 @@ export function precomputedColors(colors: Readonly<Record<string, string>> = APP
     enforce: 'pre',
     resolveId(id, importer) {
       if (id === COLOR_THEME_MODULE) return RESOLVED;
-      if (id === './material-colors.js' && importer?.replaceAll('\\', '/').includes('/framework7/shared/'))
+      if (id === './material-colors.js' && importer && /[\\/]framework7[\\/]shared[\\/]/.test(importer))
         return PALETTE_STUB;
       return null;
     },
