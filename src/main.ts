@@ -106,15 +106,20 @@ async function start(): Promise<void> {
   };
   // Dialogs, toasts, the spinner and the side menu come once the first screen is drawn (or
   // after a while, should it never be): what asks for them before waits for them.
+  let firstScreenIn = false;
   const drawn = new Promise<void>((resolve) => {
-    f7.once('pageInit', () => requestAnimationFrame(() => setTimeout(resolve)));
+    f7.once('pageInit', () => {
+      firstScreenIn = true;
+      requestAnimationFrame(() => setTimeout(resolve));
+    });
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
   waitForMenu(f7, late);
-  // A screen opened meanwhile waits for them too: its lists and toolbars need the later look.
+  // A screen opened after the first waits for them too: its lists and toolbars need the
+  // later look. The first screen itself draws without them.
   app.loadComponents = async (...names) => {
-    await late.catch(() => {});
+    if (firstScreenIn) await late.catch(() => {});
     await install(names);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.
