@@ -49,7 +49,10 @@ function guard(run: () => void): void {
 
 const FIRST_SCREEN_WAIT_MS = 3000;
 
-/** A tap on the menu button before the side menu has loaded opens it once it has. */
+/**
+ * The side menu once it has loaded: it answers a swipe from the edge, and a tap on the
+ * menu button before then opens it.
+ */
 function waitForMenu(f7: Framework7, late: Promise<unknown>): void {
   const early = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !event.target.closest('.panel-open')) return;
@@ -59,6 +62,7 @@ function waitForMenu(f7: Framework7, late: Promise<unknown>): void {
   };
   document.addEventListener('click', early, true);
   void late.finally(() => document.removeEventListener('click', early, true));
+  void late.then(() => f7.panel.get('left') ?? f7.panel.create({ el: '#main-panel' }));
 }
 
 async function loadPlatform(settings: Settings): Promise<Platform> {
