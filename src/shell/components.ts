@@ -1,30 +1,21 @@
 import type { Framework7Plugin } from 'framework7/types';
 
 // Screen-framework components that come after the first screen is drawn, or with the
-// screens using them. Each loads its code and its look together.
+// screens using them. Each loads its code and its look together, but for the first ones.
 
 type Code = () => Promise<{ default: Framework7Plugin }>;
 
 const withLook = (code: Code, look: () => Promise<unknown>) => (): Promise<Framework7Plugin[]> =>
   Promise.all([code(), look()]).then(([module]) => [module.default]);
 
+const code = (load: Code) => (): Promise<Framework7Plugin[]> => load().then((module) => [module.default]);
+
 const LOADERS = {
-  dialog: withLook(
-    () => import('framework7/components/dialog'),
-    () => import('framework7/components/dialog/css'),
-  ),
-  toast: withLook(
-    () => import('framework7/components/toast'),
-    () => import('framework7/components/toast/css'),
-  ),
-  preloader: withLook(
-    () => import('framework7/components/preloader'),
-    () => import('framework7/components/preloader/css'),
-  ),
-  panel: withLook(
-    () => import('framework7/components/panel'),
-    () => import('framework7/components/panel/css'),
-  ),
+  // Their look comes with `laterLook`.
+  dialog: code(() => import('framework7/components/dialog')),
+  toast: code(() => import('framework7/components/toast')),
+  preloader: code(() => import('framework7/components/preloader')),
+  panel: code(() => import('framework7/components/panel')),
   input: withLook(
     () => import('framework7/components/input'),
     () => import('framework7/components/input/css'),
@@ -45,8 +36,11 @@ const LOADERS = {
       import('framework7/components/swiper/css'),
       import('framework7/components/tabs/css'),
     ]).then(([swiper, tabs]) => [swiper.default, tabs.default]),
-  /** The rest of Framework7's core look, placed before the app's own so that the app's rules still win. */
-  coreLook: () =>
+  /**
+   * The rest of Framework7's core look and that of the components above, placed before the
+   * app's own stylesheet so that the app's rules still win, as when they came at start.
+   */
+  laterLook: () =>
     import('virtual:framework7-later.css?inline').then(({ default: css }) => {
       const style = document.createElement('style');
       style.textContent = css;
@@ -63,7 +57,7 @@ export type ComponentName = keyof typeof LOADERS;
 
 /** What every screen may need at any moment: loaded right after the first screen is drawn. */
 export const AFTER_FIRST_SCREEN = [
-  'coreLook',
+  'laterLook',
   'dialog',
   'toast',
   'preloader',

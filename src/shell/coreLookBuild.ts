@@ -4,7 +4,8 @@ import type { Plugin } from 'vite';
 
 // Build-time part of the first screen's look: Framework7's core stylesheet in two, what
 // the first screen draws and what only later screens do (toolbars, subnavbars, lists and
-// the icon font). The second part loads right after the first screen is drawn.
+// the icon font). The second part, with the look of the components that come right after
+// the first screen is drawn, loads then, placed before the app's own rules as before.
 
 export const FIRST_LOOK = 'virtual:framework7-first.css';
 export const LATER_LOOK = 'virtual:framework7-later.css';
@@ -12,6 +13,8 @@ export const LATER_LOOK = 'virtual:framework7-later.css';
 /** Sections of framework7.css, by their heading comment, that the first screen does not draw. */
 const LATER_SECTIONS = ['Toolbar', 'Subnavbar', 'List View'];
 const FONT_FACE = /@font-face\s*\{[^}]*\}\n?/g;
+/** Their look comes with the later part, in the order the app loaded them when they came at start. */
+export const LATER_COMPONENTS = ['dialog', 'panel', 'preloader', 'toast'] as const;
 
 export function splitCoreLook(css: string): { first: string; later: string } {
   const parts = css.split(/(?=^\/\* === .+ === \*\/$)/m);
@@ -30,7 +33,12 @@ export function splitCoreLook(css: string): { first: string; later: string } {
 export function coreLookSplit(): Plugin {
   let split: { first: string; later: string } | undefined;
   const parts = () => {
-    split ??= splitCoreLook(readFileSync(createRequire(import.meta.url).resolve('framework7/css'), 'utf8'));
+    const read = (id: string) => readFileSync(createRequire(import.meta.url).resolve(id), 'utf8');
+    if (!split) {
+      const core = splitCoreLook(read('framework7/css'));
+      const components = LATER_COMPONENTS.map((name) => read(`framework7/components/${name}/css`));
+      split = { first: core.first, later: [core.later, ...components].join('\n') };
+    }
     return split;
   };
   return {
