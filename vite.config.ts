@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
+import { precomputedColors } from './src/shell/colorThemeBuild.ts';
+import { coreLookSplit } from './src/shell/coreLookBuild.ts';
 import { checkPhoneSettings, checkSettings, PHONE_MODE, pickSettings, SettingError } from './src/shell/settings.ts';
 
 // The settings of the build come from the environment; a missing or malformed one
@@ -15,7 +17,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [mapBuild(settings.APP_MAP_TILES)],
+    plugins: [precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES)],
     resolve: {
       alias: {
         'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),

@@ -1,7 +1,9 @@
 import path from 'node:path';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { buildApp } from '../host/build';
 import { DEMO_SETTINGS } from '../sandbox/demo-settings';
+import { precomputedColors } from '../src/shell/colorThemeBuild';
+import { coreLookSplit } from '../src/shell/coreLookBuild';
 import { E2E_REQUEST_TIMEOUT_MS, E2E_SERVER_IP } from '../test/e2e/settings';
 import type { PinnedSettings } from './pages/pinned/api';
 import { benchPageConfig } from './vite.config';
@@ -33,4 +35,12 @@ export async function buildAll(fingerprint: string, log: (text: string) => void)
     log(`building bench/pages/${page}`);
     await build(benchPageConfig(page, distOf(page), settings));
   }
+  log('building bench/pages/bare as the floor');
+  await build(benchPageConfig('bare', distOf('floor'), {}, [precomputedColors(), coreLookSplit(), floorEntry]));
 }
+
+/** The bare page's floor starts from floor.ts, built as the app is. */
+const floorEntry: PluginOption = {
+  name: 'bench-floor-entry',
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('./main.ts', './floor.ts') },
+};

@@ -16,8 +16,8 @@ export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 export interface Rig {
   browser: Browser;
   sandbox: Sandbox;
-  /** The app, and each page of bench/pages, served by its own host. */
-  hosts: { app: Host; bare: Host; b64: Host; pinned: Host };
+  /** The app, and each page of bench/pages, served by its own host (`bare`: stock Framework7; `floor`: the bare page built as the app is). */
+  hosts: { app: Host; bare: Host; floor: Host; b64: Host; pinned: Host };
 }
 
 export async function startRig(resources: Resources, log: (text: string) => void): Promise<Rig> {
@@ -45,6 +45,7 @@ export async function startRig(resources: Resources, log: (text: string) => void
   const hosts = {
     app: await serve('app'),
     bare: await serve('bare'),
+    floor: await serve('floor'),
     b64: await serve('b64'),
     pinned: await serve('pinned'),
   };

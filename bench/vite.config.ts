@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { defineConfig, type InlineConfig } from 'vite';
+import { defineConfig, type InlineConfig, type PluginOption } from 'vite';
 import { mapBuild } from '../src/platform/web/mapBuild.ts';
 
 // The measured pages are built as the app is (same target, no source maps), but without
@@ -8,14 +8,19 @@ import { mapBuild } from '../src/platform/web/mapBuild.ts';
 export const PAGES_DIR = path.join(import.meta.dirname, 'pages');
 
 /** A page of bench/pages/<page>/ built into `outDir`; `settings` become `__BENCH_SETTINGS__`. */
-export function benchPageConfig(page: string, outDir: string, settings: Record<string, unknown> = {}): InlineConfig {
+export function benchPageConfig(
+  page: string,
+  outDir: string,
+  settings: Record<string, unknown> = {},
+  plugins: PluginOption[] = [],
+): InlineConfig {
   return {
     configFile: false,
     root: path.join(PAGES_DIR, page),
     logLevel: 'warn',
     define: { __BENCH_SETTINGS__: JSON.stringify(settings) },
     // The web adapters they import can reach the map's offline base map.
-    plugins: [mapBuild(undefined)],
+    plugins: [...plugins, mapBuild(undefined)],
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 400 },
     server: { host: '127.0.0.1' },
   };

@@ -1,13 +1,7 @@
 import Framework7 from 'framework7';
-import Dialog from 'framework7/components/dialog';
-import Panel from 'framework7/components/panel';
-import Preloader from 'framework7/components/preloader';
-import Toast from 'framework7/components/toast';
-import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/panel/css';
-import 'framework7/components/preloader/css';
-import 'framework7/components/toast/css';
+import { PrebuiltColorsFramework7 } from './shell/colorTheme';
+// Framework7's core look without what only later screens draw (coreLookBuild.ts).
+import 'virtual:framework7-first.css';
 import './shell/app.css';
 // The first screen comes in the app's own chunk, ready when the app starts.
 import './home/home';
@@ -16,7 +10,7 @@ import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
-import { componentModules } from './shell/components';
+import { AFTER_FIRST_SCREEN, type ComponentName, componentModules } from './shell/components';
 import type { AppContext } from './shell/context';
 import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
 import { idleNotice, installIdleWatch } from './shell/idle';
@@ -39,8 +33,6 @@ import { createF7Ui } from './shell/ui';
 
 declare const __APP_SETTINGS__: Record<string, string | undefined>;
 
-Framework7.use([Dialog, Panel, Preloader, Toast]);
-
 /** A failure that escapes a handler is absorbed: logged for developers, never shown. */
 function absorb(failure: unknown): void {
   const name = failure instanceof Error ? failure.name : typeof failure;
@@ -61,6 +53,24 @@ function withAccount(run: (account: typeof import('./account/signIn')) => void):
   import('./account/signIn').then((account) => guard(() => run(account)), absorb);
 }
 
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * The side menu once it has loaded: it answers a swipe from the edge, and a tap on the
+ * menu button before then opens it.
+ */
+function waitForMenu(f7: Framework7, late: Promise<unknown>): void {
+  const early = (event: MouseEvent) => {
+    if (!(event.target instanceof Element) || !event.target.closest('.panel-open')) return;
+    event.preventDefault();
+    event.stopPropagation();
+    void late.then(() => f7.panel.open('left'));
+  };
+  document.addEventListener('click', early, true);
+  void late.finally(() => document.removeEventListener('click', early, true));
+  void late.then(() => f7.panel.get('left') ?? f7.panel.create({ el: '#main-panel' }));
+}
+
 async function loadPlatform(settings: Settings): Promise<Platform> {
   const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.())
@@ -79,13 +89,12 @@ async function start(): Promise<void> {
   const app = { settings, session, analytics, platform, guard } as AppContext;
   const reloadMenu = createMenu(() => document.querySelector<HTMLElement>('#main-menu'));
 
-  const f7 = new Framework7({
+  const f7 = new PrebuiltColorsFramework7({
     el: '#app',
     name: 'DozeroZidov',
     theme: 'auto',
     // Light or dark as the phone is set.
     darkMode: 'auto',
-    colors: { primary: '#0b4f8a' },
     routes: toFramework7Routes(routes, app),
     panel: { swipe: true, swipeActiveArea: 50 },
     popup: { closeByBackdropClick: false },
@@ -97,13 +106,31 @@ async function start(): Promise<void> {
     },
   });
   app.reloadMenu = () => reloadMenu(f7, app);
-  app.loadComponents = async (...names) => {
+  const install = async (names: readonly ComponentName[]) => {
     const modules = await componentModules(names);
     const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
     const fresh = modules.filter((module) => !(module.name in installed));
     await f7.loadModules(modules);
     // The app has started already: a component installed now runs its start-up step here.
     for (const module of fresh) (module as { on?: { init?: () => void } }).on?.init?.call(f7);
+  };
+  // Dialogs, toasts, the spinner and the side menu come once the first screen is drawn (or
+  // after a while, should it never be): what asks for them before waits for them.
+  let firstScreenIn = false;
+  const drawn = new Promise<void>((resolve) => {
+    f7.once('pageInit', () => {
+      firstScreenIn = true;
+      requestAnimationFrame(() => setTimeout(resolve));
+    });
+    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+  });
+  const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
+  waitForMenu(f7, late);
+  // A screen opened after the first waits for them too: its lists and toolbars need the
+  // later look. The first screen itself draws without them.
+  app.loadComponents = async (...names) => {
+    if (firstScreenIn) await late.catch(() => {});
+    await install(names);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.
   // Screens change without their slide for a user who asks for reduced motion.
@@ -119,7 +146,7 @@ async function start(): Promise<void> {
   installMenuFocus(f7, document);
   app.nav = createNavigator(f7, () => view.router);
 
-  app.ui = createF7Ui(f7);
+  app.ui = createF7Ui(f7, late);
   installBusyRule(document, () => app.ui.isBusy());
   installEnterKeyRule(document);
   installTabsRule(document);

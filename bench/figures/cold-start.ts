@@ -9,26 +9,35 @@ function medianPhases(all: LoadPhases[]): Record<string, number> {
   return Object.fromEntries(keys.map((key) => [key, round(median(all.map((p) => p[key])))]));
 }
 
-/** Navigation start to the home screen's page init: the app against a bare Framework7 page. */
+/**
+ * Navigation start to the home screen's page init: the app against the floor (a bare
+ * Framework7 page built as the app is, colours made at build), and against stock
+ * Framework7's bare page, which derives its colours at every start.
+ */
 export const coldStart: FigureRun = async ({ bench, rig, log }) => {
-  const phases = { ours: [] as LoadPhases[], reference: [] as LoadPhases[] };
   const load = (host: Host, into: LoadPhases[]) => async () => {
     const result = await coldLoad(rig.browser, host.url, { cpuSlowdown: CPU_SLOWDOWN });
     into.push(result);
     return result.page_init_ms;
   };
   // One untimed load each first: the host reads and compresses each file on its first request.
-  await load(rig.hosts.app, [])();
-  await load(rig.hosts.bare, [])();
-  await bench.measure('cold_start_ratio', {
-    ours: load(rig.hosts.app, phases.ours),
-    reference: load(rig.hosts.bare, phases.reference),
-    runs: 5,
-    target: 1.15,
-    onRun: (done, runs) => log(`cold start ${done}/${runs}`),
-  });
-  bench.explain('cold_start_ratio', {
-    cpu_slowdown: CPU_SLOWDOWN,
-    phases_ms_median: { ours: medianPhases(phases.ours), reference: medianPhases(phases.reference) },
-  });
+  for (const host of [rig.hosts.app, rig.hosts.floor, rig.hosts.bare]) await load(host, [])();
+  const against = [
+    { name: 'cold_start_ratio', host: rig.hosts.floor, target: 1.15 },
+    { name: 'cold_start_vs_stock_framework7', host: rig.hosts.bare, target: 0.4 },
+  ];
+  for (const { name, host, target } of against) {
+    const phases = { ours: [] as LoadPhases[], reference: [] as LoadPhases[] };
+    await bench.measure(name, {
+      ours: load(rig.hosts.app, phases.ours),
+      reference: load(host, phases.reference),
+      runs: 5,
+      target,
+      onRun: (done, runs) => log(`${name} ${done}/${runs}`),
+    });
+    bench.explain(name, {
+      cpu_slowdown: CPU_SLOWDOWN,
+      phases_ms_median: { ours: medianPhases(phases.ours), reference: medianPhases(phases.reference) },
+    });
+  }
 };

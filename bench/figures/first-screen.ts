@@ -1,20 +1,28 @@
 import type { FigureRun } from './context';
-import { firstScreenAssets, kib } from './loads';
+import { type Asset, firstScreenAssets, kib } from './loads';
 
-/** The JS and CSS of the app's cold load up to a quiet network after the home screen, gzipped. */
+const total = (assets: Asset[]) => kib(assets.reduce((sum, a) => sum + a.gzip_bytes, 0));
+
+/**
+ * The JS and CSS the app's cold load asks for before the home screen's page init, gzipped;
+ * what it asks for after (up to a quiet network) is listed apart, against the floor's.
+ */
 export const firstScreen: FigureRun = async ({ bench, rig, log }) => {
   log('first screen assets');
   const ours = await firstScreenAssets(rig.browser, rig.hosts.app.url);
-  const reference = await firstScreenAssets(rig.browser, rig.hosts.bare.url);
-  const total = (assets: { gzip_bytes: number }[]) => assets.reduce((sum, a) => sum + a.gzip_bytes, 0);
+  const reference = await firstScreenAssets(rig.browser, rig.hosts.floor.url);
+  const first = ours.filter((a) => a.before_first_screen);
+  const later = ours.filter((a) => !a.before_first_screen);
   bench.record('first_screen_kib_gzip', {
-    value: kib(total(ours)),
-    target: 120,
+    value: total(first),
+    target: 90,
     unit: 'KiB',
     detail: {
       runs: 1,
-      files: ours.map((a) => ({ ...a, gzip_kib: kib(a.gzip_bytes) })),
-      reference_kib_gzip: kib(total(reference)),
+      files: first.map((a) => ({ ...a, gzip_kib: kib(a.gzip_bytes) })),
+      after_first_screen_kib_gzip: total(later),
+      after_first_screen: later.map((a) => ({ ...a, gzip_kib: kib(a.gzip_bytes) })),
+      floor_kib_gzip: total(reference),
     },
   });
 };

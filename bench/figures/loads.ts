@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, Response } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
 import { CONTEXT_OPTIONS } from '../browser';
 
 // A cold load of a Framework7 page, timed up to the start page's init the same way for
@@ -40,6 +40,8 @@ export interface LoadOptions {
   onResponse?: (response: Response) => void;
   /** Waits until the network is quiet after the init, for what loads late. */
   settle?: boolean;
+  /** Runs in the loaded page before its context closes. */
+  inPage?: (page: Page) => Promise<void>;
 }
 
 /** One load in a fresh context (empty cache); resolves to the phases, in ms from navigation start. */
@@ -63,6 +65,7 @@ export async function coldLoad(browser: Browser, url: string, options: LoadOptio
     );
     if (options.settle) await page.waitForLoadState('networkidle');
     const phases = (await page.evaluate(PHASES)) as LoadPhases;
+    await options.inPage?.(page);
     if (errors.length > 0) throw new Error(`${url}: page errors: ${errors.join('; ')}`);
     return phases;
   } finally {
@@ -74,14 +77,24 @@ export interface Asset {
   path: string;
   bytes: number;
   gzip_bytes: number;
+  /** Asked for before the start page's init: what the first screen waits for. */
+  before_first_screen: boolean;
 }
+
+const EARLY_PATHS = `performance.getEntriesByType('resource')
+  .filter((e) => e.startTime <= window.__benchPageInit)
+  .map((e) => new URL(e.name).pathname)`;
 
 /** Every .js and .css file a cold load fetches, with its size gzipped at zlib's default level. */
 export async function firstScreenAssets(browser: Browser, url: string): Promise<Asset[]> {
-  const pending: Promise<Asset>[] = [];
+  const pending: Promise<Omit<Asset, 'before_first_screen'>>[] = [];
+  let early: string[] = [];
   await coldLoad(browser, url, {
     cpuSlowdown: 1,
     settle: true,
+    inPage: async (page) => {
+      early = (await page.evaluate(EARLY_PATHS)) as string[];
+    },
     onResponse(response) {
       const { pathname } = new URL(response.url());
       if (!/\.(js|css)$/.test(pathname)) return;
@@ -90,7 +103,7 @@ export async function firstScreenAssets(browser: Browser, url: string): Promise<
       );
     },
   });
-  const assets = await Promise.all(pending);
+  const assets = (await Promise.all(pending)).map((a) => ({ ...a, before_first_screen: early.includes(a.path) }));
   return assets.sort((a, b) => b.gzip_bytes - a.gzip_bytes);
 }
 

@@ -1,20 +1,33 @@
 import type { Framework7Plugin } from 'framework7/types';
 
-// Screen-framework components that come with the screens using them, not with the first
-// screen. Each loads its code and its look together.
+// Screen-framework components that come after the first screen is drawn, or with the
+// screens using them. Each loads its code and its look together, but for the first ones.
+
+type Code = () => Promise<{ default: Framework7Plugin }>;
+
+const withLook = (code: Code, look: () => Promise<unknown>) => (): Promise<Framework7Plugin[]> =>
+  Promise.all([code(), look()]).then(([module]) => [module.default]);
+
+const code = (load: Code) => (): Promise<Framework7Plugin[]> => load().then((module) => [module.default]);
+
 const LOADERS = {
-  input: () =>
-    Promise.all([import('framework7/components/input'), import('framework7/components/input/css')]).then(([m]) => [
-      m.default,
-    ]),
-  sheet: () =>
-    Promise.all([import('framework7/components/sheet'), import('framework7/components/sheet/css')]).then(([m]) => [
-      m.default,
-    ]),
-  popup: () =>
-    Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(([m]) => [
-      m.default,
-    ]),
+  // Their look comes with `laterLook`.
+  dialog: code(() => import('framework7/components/dialog')),
+  toast: code(() => import('framework7/components/toast')),
+  preloader: code(() => import('framework7/components/preloader')),
+  panel: code(() => import('framework7/components/panel')),
+  input: withLook(
+    () => import('framework7/components/input'),
+    () => import('framework7/components/input/css'),
+  ),
+  sheet: withLook(
+    () => import('framework7/components/sheet'),
+    () => import('framework7/components/sheet/css'),
+  ),
+  popup: withLook(
+    () => import('framework7/components/popup'),
+    () => import('framework7/components/popup/css'),
+  ),
   /** Swipeable tabs (Swiper is heavy). */
   tabs: () =>
     Promise.all([
@@ -23,6 +36,17 @@ const LOADERS = {
       import('framework7/components/swiper/css'),
       import('framework7/components/tabs/css'),
     ]).then(([swiper, tabs]) => [swiper.default, tabs.default]),
+  /**
+   * The rest of Framework7's core look and that of the components above, placed before the
+   * app's own stylesheet so that the app's rules still win, as when they came at start.
+   */
+  laterLook: () =>
+    import('virtual:framework7-later.css?inline').then(({ default: css }) => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.insertBefore(style, document.head.querySelector('link[rel="stylesheet"], style'));
+      return [];
+    }),
   card: () => import('framework7/components/card/css').then(() => []),
   chip: () => import('framework7/components/chip/css').then(() => []),
   radio: () => import('framework7/components/radio/css').then(() => []),
@@ -30,6 +54,15 @@ const LOADERS = {
 } satisfies Record<string, () => Promise<Framework7Plugin[]>>;
 
 export type ComponentName = keyof typeof LOADERS;
+
+/** What every screen may need at any moment: loaded right after the first screen is drawn. */
+export const AFTER_FIRST_SCREEN = [
+  'laterLook',
+  'dialog',
+  'toast',
+  'preloader',
+  'panel',
+] as const satisfies readonly ComponentName[];
 
 export async function componentModules(names: readonly ComponentName[]): Promise<Framework7Plugin[]> {
   return (await Promise.all(names.map((name) => LOADERS[name]()))).flat();

@@ -19,6 +19,6 @@ export interface AppContext {
   /** Runs a handler; a failure that escapes it is absorbed. */
   guard(run: () => void): void;
   reloadMenu(): void;
-  /** Loads and installs screen-framework components that a screen needs when it opens. */
+  /** Loads and installs screen-framework components that a screen needs when it opens (after those that come with the first screen). */
   loadComponents(...names: ComponentName[]): Promise<void>;
 }

@@ -44,7 +44,8 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
   return routes.map((route) => {
     let loaded: Screen | null = typeof route.screen === 'function' ? null : route.screen;
     const load = async () => {
-      loaded ??= await (route.screen as () => Promise<Screen>)();
+      // With the components every screen may need, which come after the first screen.
+      loaded ??= (await Promise.all([(route.screen as () => Promise<Screen>)(), app.loadComponents()]))[0];
       return loaded;
     };
     const [path, ...alias] = matchingPaths(route);
@@ -121,19 +122,20 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
     historyLength: () => view().history.length + 1,
     currentPath: () => view().currentRoute.url,
     closeModal() {
-      // Sheet and popup components load with the first screen that has one.
-      const open = [f7.dialog.get(), f7.popup?.get(), f7.sheet?.get()].find((modal) => modal?.opened);
+      // Sheet and popup components load with the first screen that has one, dialog and
+      // panel right after the first screen is drawn.
+      const open = [f7.dialog?.get(), f7.popup?.get(), f7.sheet?.get()].find((modal) => modal?.opened);
       if (open) {
         open.close();
         return true;
       }
-      const panel = f7.panel.get('left');
+      const panel = f7.panel?.get('left');
       if (!panel?.opened) return false;
       panel.close(false);
       return true;
     },
     closePanel() {
-      f7.panel.close('left');
+      f7.panel?.close('left');
     },
   };
 }

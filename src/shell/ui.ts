@@ -237,8 +237,25 @@ function modalDialog(instance: F7Modal, root: HTMLElement): void {
   keepFocus(instance, 'open');
 }
 
+/** Runs a step now, or once the components it needs have arrived, in the order asked. */
+type Later = (step: () => void) => void;
+
+function afterLoad(components: Promise<unknown> | undefined): Later {
+  if (!components) return (step) => step();
+  let queue: (() => void)[] | null = [];
+  void components.then(() => {
+    const steps = queue ?? [];
+    queue = null;
+    for (const step of steps) step();
+  });
+  return (step) => {
+    if (queue) queue.push(step);
+    else step();
+  };
+}
+
 /** Where the busy indicator draws itself: shown, it names the wait; later it offers to leave it. */
-function busyIndicator(app: Framework7, leave: () => void) {
+function busyIndicator(app: Framework7, leave: () => void, later: Later) {
   // The live region is there from the start: one added with its text is not always read out.
   const region = document.createElement('div');
   region.className = 'busy-indicator';
@@ -275,14 +292,21 @@ function busyIndicator(app: Framework7, leave: () => void) {
     focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     button.focus();
   };
+  // The spinner's component may still be on its way: a wait ended meanwhile draws nothing.
+  let run = 0;
+  const inRun = (step: () => void) => {
+    const mine = run;
+    return () => later(() => mine === run && step());
+  };
   return {
     start(shownAfterMs: number) {
       timers = [
-        setTimeout(show, shownAfterMs),
-        setTimeout(offerLeave, Math.max(shownAfterMs, BUSY_LEAVE_OFFERED_AFTER_MS)),
+        setTimeout(inRun(show), shownAfterMs),
+        setTimeout(inRun(offerLeave), Math.max(shownAfterMs, BUSY_LEAVE_OFFERED_AFTER_MS)),
       ];
     },
     end() {
+      run++;
       for (const timer of timers) clearTimeout(timer);
       timers = [];
       const hadFocus = box?.contains(document.activeElement) ?? false;
@@ -294,7 +318,12 @@ function busyIndicator(app: Framework7, leave: () => void) {
   };
 }
 
-export function createF7Ui(app: Framework7): Ui {
+/**
+ * `components`: while it is pending (toasts, dialogs and the spinner load after the first
+ * screen), what is asked of them waits for it; absent, they are there already.
+ */
+export function createF7Ui(app: Framework7, components?: Promise<unknown>): Ui {
+  const later = afterLoad(components);
   let wait: AbortController | null = null;
   let errorIds = 0;
   type F7Toast = ReturnType<Framework7['toast']['create']>;
@@ -308,9 +337,12 @@ export function createF7Ui(app: Framework7): Ui {
       destroyOnClose,
       on: spec.onClosed ? { closed: spec.onClosed } : {},
     });
-  const shared = Object.fromEntries(
-    Object.entries(SHARED_TOASTS).map(([name, spec]) => [name, make(spec(), false)]),
-  ) as Record<SharedToastName, F7Toast>;
+  let shared: Record<SharedToastName, F7Toast> | undefined;
+  later(() => {
+    shared = Object.fromEntries(
+      Object.entries(SHARED_TOASTS).map(([name, spec]) => [name, make(spec(), false)]),
+    ) as Record<SharedToastName, F7Toast>;
+  });
   const title = 'DozeroZidov Connect';
   const hideBusy = () => {
     wait = null;
@@ -323,21 +355,22 @@ export function createF7Ui(app: Framework7): Ui {
     left.abort();
     return true;
   };
-  const indicator = busyIndicator(app, leaveBusy);
-  const openDialog = (params: DialogParams) => {
-    const dialog = app.dialog.create({ ...params, destroyOnClose: true }) as unknown as F7Modal;
-    modalDialog(dialog, app.el as HTMLElement);
-    dialog.open();
-  };
+  const indicator = busyIndicator(app, leaveBusy, later);
+  const openDialog = (params: DialogParams) =>
+    later(() => {
+      const dialog = app.dialog.create({ ...params, destroyOnClose: true }) as unknown as F7Modal;
+      modalDialog(dialog, app.el as HTMLElement);
+      dialog.open();
+    });
   return {
     toast(spec) {
-      make(spec, true).open();
+      later(() => make(spec, true).open());
     },
     topToast(text, closeTimeout, closeButtonText) {
-      make(topToastSpec(text, closeTimeout, closeButtonText), true).open();
+      later(() => make(topToastSpec(text, closeTimeout, closeButtonText), true).open());
     },
     sharedToast(name) {
-      shared[name].open();
+      later(() => shared?.[name].open());
     },
     alert(text, alertTitle = title) {
       openDialog({ title: escapeHtml(alertTitle), text: escapeHtml(text), buttons: [{ text: 'OK' }] });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { currentScreen, DEMO_PASSWORD, expect, test } from './fixtures';
 import { follow, signInToChooser } from './life';
@@ -60,6 +61,40 @@ test.describe('the shell', () => {
     await app.open();
     await page.locator('.assistance-button').click();
     expect(await page.evaluate(() => (window as { dialled?: string[] }).dialled)).toEqual(['tel:0522484848']);
+  });
+
+  test('the first screen is drawn before what comes after it; the back key meanwhile waits for its dialog', async ({
+    page,
+    app,
+  }) => {
+    const release = await holdLaterParts(page);
+    await page.addInitScript(() =>
+      document.addEventListener('page:init', () => ((window as { homeInit?: number }).homeInit ??= performance.now())),
+    );
+    await app.open();
+    await expect(page.locator('#main-panel')).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    release();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText("Voullez-vous quitter l'application?");
+    const { homeInit, laterAsked } = await page.evaluate((source) => {
+      const later = performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(e.name));
+      return {
+        homeInit: (window as { homeInit?: number }).homeInit ?? Infinity,
+        laterAsked: later.map((e) => e.startTime),
+      };
+    }, LATER_PARTS.source);
+    expect(laterAsked.length).toBeGreaterThanOrEqual(5);
+    for (const asked of laterAsked) expect(asked).toBeGreaterThan(homeInit);
+  });
+
+  test('a tap on the menu button before the side menu has loaded opens it once it has', async ({ page, app }) => {
+    const release = await holdLaterParts(page);
+    await app.open();
+    await currentScreen(page).locator('.panel-open').click();
+    await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+    release();
+    await expect(page.locator('.panel-left.panel-in #main-menu .item-title').first()).toHaveText('Accueil');
   });
 
   test('the back key goes back, and asks to quit on the first screen', async ({ page, app }) => {
@@ -155,3 +190,19 @@ test.describe('on a touch screen', () => {
     await expect(page.locator('.panel-left.panel-in')).toBeVisible();
   });
 });
+
+/** The framework parts that load right after the first screen is drawn. */
+const LATER_PARTS = /\/assets\/(dialog|toast|preloader|panel|_virtual_framework7-later)-[^/]*\.(js|css)$/;
+
+/** Holds those parts on their way until the returned function is called. */
+async function holdLaterParts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(LATER_PARTS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

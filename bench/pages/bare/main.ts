@@ -1,19 +1,6 @@
 import Framework7 from 'framework7';
 import 'framework7/css';
+import { startBarePage } from './page';
 
-// The reference for the cold start: Framework7 core and its CSS, one view, one start page.
-
-type H = (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
-
-const startPage =
-  (_props: unknown, { $h }: { $h: H }) =>
-  () =>
-    $h`
-  <div class="page" data-name="index">
-    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">Bare</div></div></div>
-    <div class="page-content"><div class="block"><p>Start page</p></div></div>
-  </div>
-`;
-
-const app = new Framework7({ el: '#app', theme: 'auto', routes: [{ path: '/', component: startPage }] });
-app.views.create('.view-main', { url: '/', browserHistory: false });
+// Stock Framework7: its colour palettes are derived at run time, at every start.
+startBarePage(Framework7);

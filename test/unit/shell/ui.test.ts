@@ -168,6 +168,32 @@ describe('the busy indicator', () => {
     expect(shown(el).text).toBe('Chargement…');
   });
 
+  it('what is asked before the components arrive shows once they do, and a wait ended meanwhile never', async () => {
+    const { f7, el, toasts, dialogs } = fakeF7();
+    let arrive = () => {};
+    const ui = createF7Ui(f7, new Promise<void>((resolve) => (arrive = resolve)));
+    ui.sharedToast('error_connexion_serveur');
+    ui.topToast('Enregistré', 2000);
+    const answer = ui.confirm({ title: 'Quitter', text: "Quitter l'application ?", cancelText: 'Non', okText: 'Oui' });
+    ui.showBusy();
+    vi.advanceTimersByTime(300);
+    ui.hideBusy();
+    ui.showBusy();
+    vi.advanceTimersByTime(10_000);
+    expect([toasts.length, dialogs.length, shown(el).text]).toEqual([0, 0, '']);
+    arrive();
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(toasts.filter((t) => t.opens > 0).map((t) => t.params.text)).toEqual([
+      'Impossible d&#39;établir la connexion.',
+      'Enregistré',
+    ]);
+    // Only the wait still under way draws, once, with its offer to leave.
+    expect(el.querySelectorAll('.preloader-modal')).toHaveLength(1);
+    expect(shown(el).leave?.textContent).toBe('Annuler');
+    dialogs[0].buttons[1].onClick?.();
+    await expect(answer).resolves.toBe(true);
+  });
+
   it('"Annuler" leaves the wait: it ends and its signal aborts, once', () => {
     const { f7, el } = fakeF7();
     const ui = createF7Ui(f7);
