@@ -318,9 +318,14 @@ test.describe('simulation of advances and surrenders', () => {
   test('the advance result popup: rows as received, Fermer, no close on the backdrop', async ({ page, app }) => {
     await openSimulation(page, app, V1, 'tab-avance');
     await tabOf(page, 'tab-avance').locator('.sim-amount').fill('10000');
-    const answer = page.waitForResponse((r) => r.url().includes(ADVANCE));
+    // The answer is read on its way to the page: once the page has it, the browser may let its body go.
+    let result: { key: string; value: string }[] = [];
+    await page.route(`**/${ADVANCE}`, async (route) => {
+      const response = await route.fetch();
+      result = ((await response.json()) as { result: typeof result }).result;
+      await route.fulfill({ response });
+    });
     await tabOf(page, 'tab-avance').locator('.sim-submit').click();
-    const { result } = (await (await answer).json()) as { result: { key: string; value: string }[] };
     const open = popup(page, 'avance');
     await expect(open).toHaveClass(/modal-in/);
     await expect(open.locator('.sim-popup-title')).toHaveText('Simulation');
