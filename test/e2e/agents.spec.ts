@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Agent } from '../../src/wire/public';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { CASABLANCA, LOCATED, mapAndPin, neverLocate, refuseAtPrompt, settled } from './places';
+import { CASABLANCA, cutInRows, LOCATED, mapAndPin, neverLocate, refuseAtPrompt, scrollToEnd, settled } from './places';
 import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const AGENTS = 'public/mobile/ref/geolocalisation/trouverAgent';
@@ -196,6 +196,46 @@ test.describe('agent locator', () => {
     await openAgents(page);
     await expect(page.locator('.page-current .agent-distance')).toHaveText('10 KM');
     expect(await app.control.requests(AGENTS)).toHaveLength(2);
+  });
+});
+
+/** As long as a record gets: a name, an address and a town over several lines, a number that is not one. */
+const longAgent = (km: number): Agent => ({
+  ...agent(`Agence Générale d’Assurances Ben Abdellah & Fils – Sidi Maârouf Californie ${km}`, km),
+  adresse:
+    'Résidence Al Mountazah, immeuble 14, appartement 3, angle boulevard Mohammed Zerktouni et rue Ibnou Mounir, BP20250CASABLANCAPRINCIPAL',
+  ville: 'Casablanca – Hay Hassani Oulfa Lissasfa',
+  tel: '0522 11 22 33 / 0661 22 33 44 poste 215 ou 216',
+});
+
+test.describe('agent locator at 320 px', () => {
+  test.use({ ...LOCATED, viewport: { width: 320, height: 568 } });
+
+  test('long rows show their whole text, and the last one is reached by scrolling', async ({ page, app }) => {
+    const agents = Array.from({ length: 40 }, (_, i) =>
+      i % 3 === 0 ? longAgent(i + 1) : agent(`Agence ${i + 1}`, i + 1),
+    );
+    agents.push(longAgent(60));
+    await app.control.places({ agents });
+    await app.open();
+    await openAgents(page);
+    await settled(page);
+    await expect(rows(page).first().locator('.agent-name')).toHaveText(agents[0].nom);
+    expect(await cutInRows(rows(page)), 'cut at the top of the list').toEqual([]);
+    await expect(rows(page).first().locator('.agent-phone-text')).toHaveText(agents[0].tel);
+    await expectAccessible(page, 'long agent rows at 320 px');
+    await page.screenshot({ path: 'test-results/agents-long-320.png' });
+
+    await scrollToEnd(page.locator('.page-current .agents-list'));
+    const last = rows(page).last();
+    await expect(last.locator('.agent-name')).toHaveText(agents[40].nom);
+    expect(await cutInRows(rows(page)), 'cut at the end of the list').toEqual([]);
+    // The whole last row is in sight inside the list, down to its way there.
+    const list = await page.locator('.page-current .agents-list').boundingBox();
+    const row = await last.boundingBox();
+    expect((row?.y ?? 0) + (row?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + (list?.height ?? 0) + 1);
+    await expect(last.locator('.agent-directions')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: 'test-results/agents-long-320-end.png' });
   });
 });
 

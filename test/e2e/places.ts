@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type AppUnderTest, currentScreen, expect } from './fixtures';
 import { signInToChooser, tapPolicy } from './life';
 
@@ -52,4 +52,42 @@ export async function mapAndPin(page: Page) {
     // A pin's tip is the middle of its bottom edge.
     pin: { x: pin.x + pin.width / 2, y: pin.y + pin.height },
   };
+}
+
+/**
+ * Every drawn row shows its whole text: no part of a row overflows its box (so none is
+ * clipped, clamped or ended by "…"), and no row runs into the next one. Answers what is cut.
+ */
+export function cutInRows(rows: Locator) {
+  return rows.evaluateAll((els) => {
+    const cut: string[] = [];
+    const boxes = els.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+    for (let i = 1; i < boxes.length; i++) {
+      if (boxes[i].top < boxes[i - 1].bottom - 0.5) cut.push(`rows overlap at ${Math.round(boxes[i].top)} px`);
+    }
+    for (const row of els) {
+      for (const el of [row, ...row.querySelectorAll('*')]) {
+        if (!(el instanceof HTMLElement) || el.getClientRects().length === 0) continue;
+        if (getComputedStyle(el).display === 'inline') continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          cut.push(`${el.className}: ${el.textContent?.trim()}`);
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/** Scrolls `scroller` down until it goes no further, as a thumb would, in screen-high steps. */
+export async function scrollToEnd(scroller: Locator) {
+  for (let step = 0; step < 500; step++) {
+    const moved = await scroller.evaluate(async (el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return el.scrollTop !== before;
+    });
+    if (!moved) return;
+  }
+  throw new Error('the list never ends');
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ConventionedProvider } from '../../src/wire/health';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { LOCATED, mapAndPin, openProviders, refuseAtPrompt, settled } from './places';
+import { cutInRows, LOCATED, mapAndPin, openProviders, refuseAtPrompt, scrollToEnd, settled } from './places';
 import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const PROVIDERS = 'mobile/sante/prestataire';
@@ -263,6 +263,41 @@ test.describe('conventioned providers', () => {
       await expect(page.locator('.preloader-modal')).toHaveCount(0);
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
       expect(await app.control.requests(PROVIDERS)).toEqual([]);
+    });
+  });
+
+  test.describe('at 320 px', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('long rows show their whole name and address, and the last one is reached by scrolling', async ({
+      page,
+      app,
+    }) => {
+      const long = (n: number): ConventionedProvider => ({
+        ...provider('$CLI', `Clinique Internationale Les Orangers de Casablanca-Anfa Supérieur ${n}`),
+        adressePrestataire:
+          'Résidence Al Mountazah, immeuble 14, angle boulevard Mohammed Zerktouni et rue Ibnou Mounir, BP20250CASABLANCAPRINCIPAL',
+      });
+      const list = Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? long(i) : provider('$MED', `Dr ${i}`)));
+      list.push(long(30));
+      await app.control.places({ providers: list });
+      await app.open();
+      await openProviders(page, app);
+      await settled(page);
+      await expect(shownNames(page).first()).toHaveText(list[0].nomPrestataire);
+      expect(await cutInRows(rows(page)), 'cut at the top of the list').toEqual([]);
+      await expectAccessible(page, 'long provider rows at 320 px');
+      await page.screenshot({ path: 'test-results/providers-long-320.png' });
+
+      await scrollToEnd(page.locator('.page-current .page-content'));
+      const last = rows(page).last();
+      await expect(last.locator('.provider-name-cell .provider-value')).toHaveText(list[30].nomPrestataire);
+      expect(await cutInRows(rows(page)), 'cut at the end of the list').toEqual([]);
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: 'test-results/providers-long-320-end.png' });
+      // The row opens its own provider.
+      await last.click();
+      await expect(page.locator('.page-current .provider-card-name')).toHaveText(list[30].nomPrestataire);
     });
   });
 });
