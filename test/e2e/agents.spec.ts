@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import type { Agent } from '../../src/wire/public';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { CASABLANCA, cutInRows, LOCATED, mapAndPin, neverLocate, refuseAtPrompt, scrollToEnd, settled } from './places';
+import {
+  CASABLANCA,
+  expectWholeRowsToTheEnd,
+  LOCATED,
+  mapAndPin,
+  neverLocate,
+  refuseAtPrompt,
+  settled,
+} from './places';
 import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const AGENTS = 'public/mobile/ref/geolocalisation/trouverAgent';
@@ -219,23 +227,10 @@ test.describe('agent locator at 320 px', () => {
     await app.control.places({ agents });
     await app.open();
     await openAgents(page);
-    await settled(page);
-    await expect(rows(page).first().locator('.agent-name')).toHaveText(agents[0].nom);
-    expect(await cutInRows(rows(page)), 'cut at the top of the list').toEqual([]);
-    await expect(rows(page).first().locator('.agent-phone-text')).toHaveText(agents[0].tel);
-    await expectAccessible(page, 'long agent rows at 320 px');
-    await page.screenshot({ path: 'test-results/agents-long-320.png' });
-
-    await scrollToEnd(page.locator('.page-current .agents-list'));
-    const last = rows(page).last();
-    await expect(last.locator('.agent-name')).toHaveText(agents[40].nom);
-    expect(await cutInRows(rows(page)), 'cut at the end of the list').toEqual([]);
-    // The whole last row is in sight inside the list, down to its way there.
-    const list = await page.locator('.page-current .agents-list').boundingBox();
-    const row = await last.boundingBox();
-    expect((row?.y ?? 0) + (row?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + (list?.height ?? 0) + 1);
+    const ends: [string, string] = [agents[0].nom, agents[40].nom];
+    const last = await expectWholeRowsToTheEnd(page, rows(page), '.agent-name', ends, 'agents-long-320');
+    await expect(last.locator('.agent-phone-text')).toHaveText(agents[40].tel);
     await expect(last.locator('.agent-directions')).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: 'test-results/agents-long-320-end.png' });
   });
 });
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ConventionedProvider } from '../../src/wire/health';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { cutInRows, LOCATED, mapAndPin, openProviders, refuseAtPrompt, scrollToEnd, settled } from './places';
+import { expectWholeRowsToTheEnd, LOCATED, mapAndPin, openProviders, refuseAtPrompt, settled } from './places';
 import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const PROVIDERS = 'mobile/sante/prestataire';
@@ -283,18 +283,14 @@ test.describe('conventioned providers', () => {
       await app.control.places({ providers: list });
       await app.open();
       await openProviders(page, app);
-      await settled(page);
-      await expect(shownNames(page).first()).toHaveText(list[0].nomPrestataire);
-      expect(await cutInRows(rows(page)), 'cut at the top of the list').toEqual([]);
-      await expectAccessible(page, 'long provider rows at 320 px');
-      await page.screenshot({ path: 'test-results/providers-long-320.png' });
-
-      await scrollToEnd(page.locator('.page-current .page-content'));
-      const last = rows(page).last();
-      await expect(last.locator('.provider-name-cell .provider-value')).toHaveText(list[30].nomPrestataire);
-      expect(await cutInRows(rows(page)), 'cut at the end of the list').toEqual([]);
-      await expect(last).toBeInViewport({ ratio: 1 });
-      await page.screenshot({ path: 'test-results/providers-long-320-end.png' });
+      const ends: [string, string] = [list[0].nomPrestataire, list[30].nomPrestataire];
+      const last = await expectWholeRowsToTheEnd(
+        page,
+        rows(page),
+        '.provider-name-cell .provider-value',
+        ends,
+        'providers-long-320',
+      );
       // The row opens its own provider.
       await last.click();
       await expect(page.locator('.page-current .provider-card-name')).toHaveText(list[30].nomPrestataire);
