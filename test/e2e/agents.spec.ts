@@ -232,6 +232,36 @@ test.describe('agent locator at 320 px', () => {
     await expect(last.locator('.agent-phone-text')).toHaveText(agents[40].tel);
     await expect(last.locator('.agent-directions')).toBeInViewport({ ratio: 1 });
   });
+
+  test('scrolled back up from the middle, the rows move with the finger while those above are measured', async ({
+    page,
+    app,
+  }) => {
+    await app.control.places({
+      agents: Array.from({ length: 1000 }, (_, i) =>
+        i % 3 === 0 ? longAgent(i + 1) : agent(`Agence ${i + 1}`, i + 1),
+      ),
+    });
+    await app.open();
+    await openAgents(page);
+    await settled(page);
+    const moves = await page.locator('.page-current .agents-list').evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      list.scrollTop = list.scrollHeight / 2;
+      await frame();
+      const top = list.getBoundingClientRect().top;
+      const row = document.elementFromPoint(160, top + 20)?.closest('.agent-row') as HTMLElement;
+      const moved: number[] = [];
+      for (let step = 0; step < 12; step++) {
+        const before = row.getBoundingClientRect().top;
+        list.scrollTop -= 40;
+        await frame();
+        moved.push(Math.round(row.getBoundingClientRect().top - before));
+      }
+      return moved;
+    });
+    expect(moves).toEqual(Array(12).fill(40));
+  });
 });
 
 test.describe('agent locator with location refused', () => {
