@@ -88,7 +88,13 @@ export function rowWindow<T>(options: {
     drawn = next;
   };
 
-  const draw = () => {
+  const stand = (first: number, last: number) => {
+    for (let slot = first; slot < last; slot++) {
+      (drawn.get(shown[slot]) as HTMLElement).style.transform = `translateY(${tops[slot]}px)`;
+    }
+  };
+  /** Draws the rows near the view; with `measure`, measures them and lays the list out again. */
+  const draw = (measure = true) => {
     const visible = scroller.clientHeight || doc.defaultView?.innerHeight || 800;
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       const top = scroller.scrollTop - list.offsetTop;
@@ -98,6 +104,7 @@ export function rowWindow<T>(options: {
       const first = Math.max(0, anchor - SPARE_ROWS);
       const last = Math.min(shown.length, slotAt(top + visible) + 1 + SPARE_ROWS);
       place(first, last);
+      if (!measure) return stand(first, last);
       // One layout for every row drawn: their widths do not depend on where they stand.
       let changed = false;
       for (const [index, row] of drawn) {
@@ -109,9 +116,7 @@ export function rowWindow<T>(options: {
         }
       }
       if (changed) layOut();
-      for (let slot = first; slot < last; slot++) {
-        (drawn.get(shown[slot]) as HTMLElement).style.transform = `translateY(${tops[slot]}px)`;
-      }
+      stand(first, last);
       if (!changed) return;
       const moved = tops[anchor] - anchorTop;
       if (moved !== 0 && top > 0) scroller.scrollTop += moved;
@@ -119,26 +124,30 @@ export function rowWindow<T>(options: {
   };
   const schedule = () => {
     cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(draw);
+    frame = requestAnimationFrame(() => draw());
   };
   scroller.addEventListener('scroll', schedule, { passive: true });
   // Another width (a turned phone, a larger font) gives the rows other heights.
   const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
   resized?.observe(scroller);
 
+  const showing = (indices: readonly number[], measure: boolean) => {
+    shown = indices;
+    list.dataset.count = String(indices.length);
+    layOut();
+    draw(measure);
+  };
   const window: RowWindow = {
-    show(indices) {
-      shown = indices;
-      list.dataset.count = String(indices.length);
-      layOut();
-      draw();
-    },
+    show: (indices) => showing(indices, true),
     destroy() {
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', schedule);
       resized?.disconnect();
     },
   };
-  window.show(shown);
+  // The page being made has not taken its place yet: measured now, it would be laid out
+  // twice. Its first frame measures the rows.
+  showing(shown, false);
+  schedule();
   return window;
 }
