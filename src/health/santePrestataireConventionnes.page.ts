@@ -91,8 +91,9 @@ const ROW = `
     ${cell('Nom prestataire', 'provider-name-cell')}${cell(tr('lib_adresse'), 'provider-address')}${cell('Distance', 'provider-distance')}
   </a>`;
 
-/** One row's height in pixels, the gap below it included. */
-export const PROVIDER_ROW_HEIGHT = 112;
+/** A row's usual height in pixels, and the space below it. */
+const PROVIDER_ROW_ESTIMATE = 104;
+const PROVIDER_ROW_GAP = 8;
 
 /** One row per provider, in the order of the answer; a row opens its provider by position. */
 export function drawProviderRows(
@@ -104,7 +105,8 @@ export function drawProviderRows(
     scroller,
     list,
     items: providers,
-    rowHeight: PROVIDER_ROW_HEIGHT,
+    estimatedHeight: PROVIDER_ROW_ESTIMATE,
+    gap: PROVIDER_ROW_GAP,
     rowMarkup: ROW,
     fill(row, provider, index) {
       row.setAttribute('href', pathTo('sante-geolocalisation', { id: index }));

@@ -53,8 +53,8 @@ const ROW = `
     </div>
   </div>`;
 
-/** One row's height in pixels: its three lines of text over its phone number and its way there. */
-export const AGENT_ROW_HEIGHT = 124;
+/** A row's usual height in pixels: three lines of text over its phone number and its way there, and its rule. */
+const AGENT_ROW_ESTIMATE = 125;
 
 /** The agent rows, in the given order: thousands of them, so only those near the visible part are built. */
 export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): RowWindow {
@@ -62,7 +62,7 @@ export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): Row
     scroller: list,
     list: list.querySelector<HTMLElement>('.agents-rows') ?? list,
     items: rows,
-    rowHeight: AGENT_ROW_HEIGHT,
+    estimatedHeight: AGENT_ROW_ESTIMATE,
     rowMarkup: ROW,
     fill(row, { agent, index }) {
       row.dataset.index = String(index);

@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import type { Agent } from '../../src/wire/public';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { CASABLANCA, LOCATED, mapAndPin, neverLocate, refuseAtPrompt, settled } from './places';
+import {
+  CASABLANCA,
+  expectWholeRowsToTheEnd,
+  LOCATED,
+  mapAndPin,
+  neverLocate,
+  refuseAtPrompt,
+  settled,
+} from './places';
 import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const AGENTS = 'public/mobile/ref/geolocalisation/trouverAgent';
@@ -196,6 +204,63 @@ test.describe('agent locator', () => {
     await openAgents(page);
     await expect(page.locator('.page-current .agent-distance')).toHaveText('10 KM');
     expect(await app.control.requests(AGENTS)).toHaveLength(2);
+  });
+});
+
+/** As long as a record gets: a name, an address and a town over several lines, a number that is not one. */
+const longAgent = (km: number): Agent => ({
+  ...agent(`Agence Générale d’Assurances Ben Abdellah & Fils – Sidi Maârouf Californie ${km}`, km),
+  adresse:
+    'Résidence Al Mountazah, immeuble 14, appartement 3, angle boulevard Mohammed Zerktouni et rue Ibnou Mounir, BP20250CASABLANCAPRINCIPAL',
+  ville: 'Casablanca – Hay Hassani Oulfa Lissasfa',
+  tel: '0522 11 22 33 / 0661 22 33 44 poste 215 ou 216',
+});
+
+test.describe('agent locator at 320 px', () => {
+  test.use({ ...LOCATED, viewport: { width: 320, height: 568 } });
+
+  test('long rows show their whole text, and the last one is reached by scrolling', async ({ page, app }) => {
+    const agents = Array.from({ length: 40 }, (_, i) =>
+      i % 3 === 0 ? longAgent(i + 1) : agent(`Agence ${i + 1}`, i + 1),
+    );
+    agents.push(longAgent(60));
+    await app.control.places({ agents });
+    await app.open();
+    await openAgents(page);
+    const ends: [string, string] = [agents[0].nom, agents[40].nom];
+    const last = await expectWholeRowsToTheEnd(page, rows(page), '.agent-name', ends, 'agents-long-320');
+    await expect(last.locator('.agent-phone-text')).toHaveText(agents[40].tel);
+    await expect(last.locator('.agent-directions')).toBeInViewport({ ratio: 1 });
+  });
+
+  test('scrolled back up from the middle, the rows move with the finger while those above are measured', async ({
+    page,
+    app,
+  }) => {
+    await app.control.places({
+      agents: Array.from({ length: 1000 }, (_, i) =>
+        i % 3 === 0 ? longAgent(i + 1) : agent(`Agence ${i + 1}`, i + 1),
+      ),
+    });
+    await app.open();
+    await openAgents(page);
+    await settled(page);
+    const moves = await page.locator('.page-current .agents-list').evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      list.scrollTop = list.scrollHeight / 2;
+      await frame();
+      const top = list.getBoundingClientRect().top;
+      const row = document.elementFromPoint(160, top + 20)?.closest('.agent-row') as HTMLElement;
+      const moved: number[] = [];
+      for (let step = 0; step < 12; step++) {
+        const before = row.getBoundingClientRect().top;
+        list.scrollTop -= 40;
+        await frame();
+        moved.push(Math.round(row.getBoundingClientRect().top - before));
+      }
+      return moved;
+    });
+    expect(moves).toEqual(Array(12).fill(40));
   });
 });
 

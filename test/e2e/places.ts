@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { type AppUnderTest, currentScreen, expect } from './fixtures';
 import { signInToChooser, tapPolicy } from './life';
 
@@ -52,4 +53,81 @@ export async function mapAndPin(page: Page) {
     // A pin's tip is the middle of its bottom edge.
     pin: { x: pin.x + pin.width / 2, y: pin.y + pin.height },
   };
+}
+
+/**
+ * Every drawn row shows its whole text: no part of a row overflows its box (so none is
+ * clipped, clamped or ended by "…"), and no row runs into the next one. Answers what is cut.
+ */
+export function cutInRows(rows: Locator) {
+  return rows.evaluateAll((els) => {
+    const cut: string[] = [];
+    const boxes = els.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+    for (let i = 1; i < boxes.length; i++) {
+      if (boxes[i].top < boxes[i - 1].bottom - 0.5) cut.push(`rows overlap at ${Math.round(boxes[i].top)} px`);
+    }
+    for (const row of els) {
+      for (const el of [row, ...row.querySelectorAll('*')]) {
+        if (!(el instanceof HTMLElement) || el.getClientRects().length === 0) continue;
+        if (getComputedStyle(el).display === 'inline') continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          cut.push(`${el.className}: ${el.textContent?.trim()}`);
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/**
+ * A list of long rows, from its first row to its last: every drawn row whole, and the last
+ * one scrolled to and in sight from its top to its bottom. Answers the last row.
+ */
+export async function expectWholeRowsToTheEnd(
+  page: Page,
+  rows: Locator,
+  name: string,
+  [first, last]: [string, string],
+  shot: string,
+) {
+  await settled(page);
+  await expect(rows.first().locator(name)).toHaveText(first);
+  expect(await cutInRows(rows), 'cut at the top of the list').toEqual([]);
+  await expectAccessible(page, `long rows (${shot})`);
+  await page.screenshot({ path: `test-results/${shot}.png` });
+
+  await scrollToEnd(rows.first());
+  const lastRow = rows.last();
+  await expect(lastRow.locator(name)).toHaveText(last);
+  expect(await cutInRows(rows), 'cut at the end of the list').toEqual([]);
+  // Nothing lies over the row, at its bottom nor at its top (or the list's top, for a row
+  // taller than the list): no edge of the list, no bar.
+  const seen = await lastRow.evaluate((row) => {
+    let scroller = row.parentElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    const box = row.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const top = Math.max(box.top, scroller?.getBoundingClientRect().top ?? 0);
+    return [top + 2, box.bottom - 2].map((y) => row.contains(document.elementFromPoint(x, y)));
+  });
+  expect(seen, 'the last row in sight down to its bottom').toEqual([true, true]);
+  await page.screenshot({ path: `test-results/${shot}-end.png` });
+  return lastRow;
+}
+
+/** Scrolls the list that holds `row` down until it goes no further, as a thumb would, a screen at a time. */
+export async function scrollToEnd(row: Locator) {
+  for (let step = 0; step < 500; step++) {
+    const moved = await row.evaluate(async (el) => {
+      let scroller = el.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      if (!scroller) return false;
+      const before = scroller.scrollTop;
+      scroller.scrollTop += scroller.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) return;
+  }
+  throw new Error('the list never ends');
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ConventionedProvider } from '../../src/wire/health';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
-import { LOCATED, mapAndPin, openProviders, refuseAtPrompt, settled } from './places';
+import { expectWholeRowsToTheEnd, LOCATED, mapAndPin, openProviders, refuseAtPrompt, settled } from './places';
 import { dialled, openedWindows, recordDeviceServices } from './public';
 
 const PROVIDERS = 'mobile/sante/prestataire';
@@ -263,6 +263,37 @@ test.describe('conventioned providers', () => {
       await expect(page.locator('.preloader-modal')).toHaveCount(0);
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-consultations');
       expect(await app.control.requests(PROVIDERS)).toEqual([]);
+    });
+  });
+
+  test.describe('at 320 px', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('long rows show their whole name and address, and the last one is reached by scrolling', async ({
+      page,
+      app,
+    }) => {
+      const long = (n: number): ConventionedProvider => ({
+        ...provider('$CLI', `Clinique Internationale Les Orangers de Casablanca-Anfa Supérieur ${n}`),
+        adressePrestataire:
+          'Résidence Al Mountazah, immeuble 14, angle boulevard Mohammed Zerktouni et rue Ibnou Mounir, BP20250CASABLANCAPRINCIPAL',
+      });
+      const list = Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? long(i) : provider('$MED', `Dr ${i}`)));
+      list.push(long(30));
+      await app.control.places({ providers: list });
+      await app.open();
+      await openProviders(page, app);
+      const ends: [string, string] = [list[0].nomPrestataire, list[30].nomPrestataire];
+      const last = await expectWholeRowsToTheEnd(
+        page,
+        rows(page),
+        '.provider-name-cell .provider-value',
+        ends,
+        'providers-long-320',
+      );
+      // The row opens its own provider.
+      await last.click();
+      await expect(page.locator('.page-current .provider-card-name')).toHaveText(list[30].nomPrestataire);
     });
   });
 });
