@@ -4,7 +4,7 @@ import { pathTo } from '../routes';
 import type { AppContext } from './context';
 import { backOr, mergeEvents, pageRemoved, Redirect, type RouteObject, type Screen, type Stage } from './screen';
 import { isLogged } from './session';
-import { BUSY_LEAVE_CONTROL } from './ui';
+import { BUSY_LEAVE_CONTROL, canRegainFocus, FOCUSABLE } from './ui';
 
 // The Framework7 side of navigation, which only start-up wires: the route table handed to
 // the router with the sign-in guard, the navigator, the history patch, the device's back
@@ -189,11 +189,9 @@ export function keepHistoryPages(viewEl: HTMLElement, router: Router.Router): vo
   markInert();
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]';
-
-/** Whether `el` can take the focus now: still on the page, not hidden, not out of reach. */
-function canFocus(el: Element | undefined): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0;
+/** Whether `el` can take the focus now: still on the page, out of no inert part, and shown. */
+function canFocus(el: Element | null | undefined): el is HTMLElement {
+  return canRegainFocus(el) && el.getClientRects().length > 0;
 }
 
 /**
@@ -236,7 +234,7 @@ export function installMenuFocus(f7: Framework7, doc: Document): void {
   f7.on('panelClose', (panel: { el: HTMLElement }) => {
     for (const view of views()) view.inert = false;
     const inMenu = panel.el.contains(doc.activeElement);
-    if (inMenu && canFocus(opener ?? undefined)) opener?.focus();
+    if (inMenu && canFocus(opener)) opener.focus();
     else if (inMenu) (doc.activeElement as HTMLElement | null)?.blur();
     opener = null;
   });

@@ -166,7 +166,12 @@ interface F7Modal {
   on(event: 'open' | 'opened' | 'closed', handler: () => void): unknown;
 }
 
-const FOCUSABLE = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
+export const FOCUSABLE = 'button, [href], input:not([type="hidden"]), select, textarea, [tabindex="0"]';
+
+/** Whether the focus can go back to `el`: still in the page, and not out of reach. */
+export function canRegainFocus(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && !el.closest('[inert]');
+}
 
 /**
  * An opened modal takes the keyboard's focus: a dialog as it opens, so that no key pressed
@@ -183,9 +188,7 @@ function keepFocus(instance: F7Modal, focusOn: 'open' | 'opened' = 'opened'): vo
   if (focusOn === 'opened') instance.on('opened', focusFirst);
   instance.on('closed', () => {
     const lost = document.activeElement === document.body || instance.el.contains(document.activeElement);
-    if (opener?.isConnected && !opener.closest('[inert]') && lost) {
-      opener.focus();
-    }
+    if (canRegainFocus(opener) && lost) opener.focus();
     opener = null;
   });
 }
@@ -312,7 +315,7 @@ function busyIndicator(app: Framework7, leave: () => void, later: Later) {
       const hadFocus = box?.contains(document.activeElement) ?? false;
       region.replaceChildren();
       box = null;
-      if (hadFocus && focusBefore?.isConnected && !focusBefore.closest('[inert]')) focusBefore.focus();
+      if (hadFocus && canRegainFocus(focusBefore)) focusBefore.focus();
       focusBefore = null;
     },
   };
