@@ -81,8 +81,6 @@ async function loadPlatform(settings: Settings): Promise<Platform> {
 async function start(): Promise<void> {
   const settings = checkSettings(__APP_SETTINGS__);
   const platform = await loadPlatform(settings);
-  // Documents left by a run that ended without a sign-out do not outlive their day.
-  forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS).catch(() => {});
   const session = createSession();
   const analytics = createAnalytics(platform.analytics);
   // The context is filled as the app is built; routes and handlers only run after that.
@@ -125,6 +123,9 @@ async function start(): Promise<void> {
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
+  // Documents left by a run that ended without a sign-out do not outlive their day; the
+  // folder is read once the first screen is drawn, not before.
+  void drawn.then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS)).catch(() => {});
   waitForMenu(f7, late);
   // A screen opened after the first waits for them too: its lists and toolbars need the
   // later look. The first screen itself draws without them.
