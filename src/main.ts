@@ -14,6 +14,7 @@ import { AFTER_FIRST_SCREEN, type ComponentName, componentModules } from './shel
 import type { AppContext } from './shell/context';
 import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
 import { idleNotice, installIdleWatch } from './shell/idle';
+import { onLanguageChange, startLanguage } from './shell/language';
 import {
   createNavigator,
   installBackControls,
@@ -23,6 +24,7 @@ import {
   installMenuFocus,
   keepHistoryPages,
   onBackKey,
+  redrawScreens,
   toFramework7Routes,
 } from './shell/navigation';
 import { createRequester } from './shell/request';
@@ -81,6 +83,8 @@ async function loadPlatform(settings: Settings): Promise<Platform> {
 async function start(): Promise<void> {
   const settings = checkSettings(__APP_SETTINGS__);
   const platform = await loadPlatform(settings);
+  // Before the screen framework starts: it reads the document's direction once.
+  await startLanguage(platform.storage, navigator.language);
   const session = createSession();
   const analytics = createAnalytics(platform.analytics);
   // The context is filled as the app is built; routes and handlers only run after that.
@@ -104,6 +108,12 @@ async function start(): Promise<void> {
     },
   });
   app.reloadMenu = () => reloadMenu(f7, app);
+  // A change of language redraws what is on show, in place: screens, fields and session stay.
+  onLanguageChange((language) => {
+    f7.rtl = language === 'ar';
+    redrawScreens(document);
+    app.reloadMenu();
+  });
   const install = async (names: readonly ComponentName[]) => {
     const modules = await componentModules(names);
     const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};

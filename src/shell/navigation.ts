@@ -304,3 +304,10 @@ export function installBackControls(doc: Document, nav: Navigator): void {
     backOr(nav, control.getAttribute('data-fallback'));
   });
 }
+
+type Drawn = HTMLElement & { f7Component?: { update(): unknown } };
+
+/** Draws every screen kept in the document again, as they are (after a change of language). */
+export function redrawScreens(root: ParentNode): void {
+  for (const page of root.querySelectorAll<Drawn>('.page')) page.f7Component?.update();
+}

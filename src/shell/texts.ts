@@ -1,12 +1,13 @@
 // The text table, the operation statuses and the formats that many screens share.
 
-export type Language = 'fr' | 'en';
+/** The languages of the text table: French, English (not offered), and Arabic, filled when it loads. */
+export type TableLanguage = 'fr' | 'en' | 'ar';
 export type TextTable = Record<string, string>;
 
 const failureLater = "Erreur lors d'envoie de votre demande,\n Veuillez réessayer plus tard.";
 const contractNumbers = 'Vos numéros de contrats';
 
-export const lang: Record<Language, TextTable> = {
+export const lang: Record<TableLanguage, TextTable> = {
   fr: {
     title: 'Title Fr',
     simulation_not_available_group_contart:
@@ -60,12 +61,20 @@ export const lang: Record<Language, TextTable> = {
     police_txt_numeros_contrats: contractNumbers,
     button_valider: 'OK',
   },
+  // Filled from the Arabic catalogue when it loads.
+  ar: {},
 };
 
 /** The part of "Vos numéros de contrats" shown in bold. */
 export const CONTRACT_NUMBERS_BOLD = 'de contrats';
 
-export const selected_lang: Language = 'fr';
+/** The language of the table in force: French unless Arabic was chosen. */
+export let selected_lang: TableLanguage = 'fr';
+
+/** Set with the language in force only. */
+export function setSelectedLang(language: TableLanguage): void {
+  selected_lang = language;
+}
 
 /** The text table of the run's language. */
 export function local(): TextTable {

@@ -1,0 +1,2 @@
+// The right-to-left look and the Arabic font, loaded with the Arabic catalogue.
+import './arabic.css';

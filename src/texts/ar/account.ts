@@ -1,0 +1,4 @@
+import type { Translation } from '../../shell/language';
+import type { accountTexts } from '../fr/account';
+
+export const account: Translation<typeof accountTexts> = {};

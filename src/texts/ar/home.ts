@@ -1,0 +1,18 @@
+import type { Translation } from '../../shell/language';
+import type { homeTexts } from '../fr/home';
+
+export const home: Translation<typeof homeTexts> = {
+  contractsFirst: 'عقودي',
+  contractsRest: '',
+  medicalFirst: 'استرجاع',
+  medicalRest: 'المصاريف الطبية',
+  agentFirst: 'العثور',
+  agentRest: 'على وكيل',
+  numbersFirst: 'أرقام',
+  numbersRest: 'مفيدة',
+  notifications: 'الإشعارات',
+  hello: 'مرحبا',
+
+  sub: 'عقود تأمينكم على الحياة والصحة، معكم أينما كنتم.',
+  assistance: 'الاتصال بالمساعدة',
+};

@@ -1,0 +1,35 @@
+import type { TextTable } from '../../shell/texts';
+
+/** The Arabic column of the shared text table: the same keys as the French one. */
+export const table: TextTable = {
+  title: 'Title Fr',
+  simulation_not_available_group_contart: 'هذه الخدمة متاحة فقط للعقود الفردية',
+  menu_home: 'الرئيسية',
+  menu_mes_contrats: 'عقودي',
+  menu_remboursement_medical: 'استرجاع المصاريف الطبية',
+  menu_troouver_agent: 'العثور على وكيل',
+  menu_info_pratiques: 'أرقام مفيدة',
+  menu_appel_urgences: 'الاتصال بالمساعدة',
+  meun_mon_profil: 'ملفي الشخصي',
+  button_login: 'تسجيل الدخول',
+  button_logout: 'تسجيل الخروج',
+  button_reset_password: 'إرسال',
+  txt_mot_pass_oublie: 'نسيت كلمة المرور؟',
+  txt_retourner_page_accueil: 'العودة إلى الصفحة الرئيسية',
+  txt_retourner_page_login: 'العودة إلى صفحة تسجيل الدخول',
+  lib_assure: 'المؤمَّن له',
+  lib_adresse: 'العنوان',
+  lib_cin: 'رقم البطاقة الوطنية',
+  police_txt_numeros_contrats: 'أرقام عقودكم',
+  button_valider: 'تأكيد',
+  contrat_ete_ratache: 'تم ربط العقد بنجاح.',
+  joindre_contrat_en_cour_traitement: 'طلبكم قيد المعالجة.',
+  txt_creer_compte: 'إنشاء حساب جديد',
+  compte_creer_avec_succes:
+    'تم إرسال كلمة مرور الدخول إلى عنوان البريد الإلكتروني xxxxxxxxxxxxxxxx، المرجو استعمالها لتسجيل الدخول',
+  menu_reclamation: 'اتصل بنا',
+  reclamation_message_envoyer: 'تم إرسال طلبكم بنجاح',
+  reclamation_message_failed: 'حدث خطأ أثناء إرسال طلبكم،\n المرجو إعادة المحاولة لاحقا.',
+  reset_password_success: 'تم إرسال كلمة مرور جديدة إلى عنوان بريدكم الإلكتروني.',
+  reset_password_failed: 'حدث خطأ أثناء إرسال طلبكم،\n المرجو إعادة المحاولة لاحقا.',
+};
