@@ -1,9 +1,11 @@
 import { pathTo } from '../routes';
 import './life.css';
 import type { IconName } from '../shell/icons';
+import { languageInForce } from '../shell/language';
 import { type H, icon, type Page } from '../shell/render';
 import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../shell/screenParts';
-import { get_status, splitDate, tr } from '../shell/texts';
+import { splitDate, tr } from '../shell/texts';
+import { lifeTexts as t } from '../texts/fr/life';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 
 export interface DetailContratContext {
@@ -32,14 +34,14 @@ export function statusMark(list: StatusList, statut: StatusCode | null | undefin
   return CHECKED[list].includes(code) ? 'check' : 'cross';
 }
 
-/** Tab identities and labels, in the order of the tab bar. */
+/** Tab identities and the keys of their labels, in the order of the tab bar. */
 export const TABS = [
-  { id: 'tab-contrat', label: 'Contrat', icon: 'contracts' },
-  { id: 'tab-epargne', label: 'épargne', icon: 'savings' },
-  { id: 'tab-cotisations', label: 'Cotisations', icon: 'list' },
-  { id: 'tab-reglements', label: 'Réglements', icon: 'check' },
-  { id: 'tab-op-en-cours', label: 'Opérations en cours', icon: 'clock' },
-] as const satisfies readonly { id: string; label: string; icon: IconName }[];
+  { id: 'tab-contrat', label: 'tabContract', icon: 'contracts' },
+  { id: 'tab-epargne', label: 'tabSavings', icon: 'savings' },
+  { id: 'tab-cotisations', label: 'tabPremiums', icon: 'list' },
+  { id: 'tab-reglements', label: 'tabSettlements', icon: 'check' },
+  { id: 'tab-op-en-cours', label: 'tabPending', icon: 'clock' },
+] as const satisfies readonly { id: string; label: keyof typeof t; icon: IconName }[];
 
 export type TabId = (typeof TABS)[number]['id'];
 
@@ -53,15 +55,18 @@ export function operationHref(id: unknown): string {
   return pathTo('operationrachat', { id_operation: String(id ?? '') });
 }
 
-function fields($h: H, rows: [string, string][]) {
+/** A field's label, its value, and whether the value is a date or number read left to right. */
+type Field = [label: string, value: string, ltr?: 'ltr'];
+
+function fields($h: H, rows: Field[]) {
   return $h`
     <div class="list list-strong inset contrat-fields">
       <ul>
         ${rows.map(
-          ([label, value]) => $h`
+          ([label, value, ltr]) => $h`
           <li class="item-content"><div class="item-inner">
             <div class="contrat-field-label">${label}</div>
-            <div class="contrat-field-value">${value}</div>
+            <div class="contrat-field-value">${ltr ? $h`<bdi dir="ltr">${value}</bdi>` : value}</div>
           </div></li>`,
         )}
       </ul>
@@ -82,13 +87,15 @@ function dateCell(doc: Document, date: string): HTMLElement {
 function statusCell(doc: Document, list: StatusList, statut: string): HTMLElement {
   const mark = statusMark(list, statut);
   const cell = element(doc, 'div', `status-cell status-${mark}`);
-  cell.append(iconElement(doc, mark, 'icon status-mark'), element(doc, 'span', 'status-label', get_status(statut)));
+  cell.append(iconElement(doc, mark, 'icon status-mark'), element(doc, 'span', 'status-label', t.status(statut)));
   return cell;
 }
 
-function figure(doc: Document, label: string, value: string, cls: string): HTMLElement {
+function figure(doc: Document, label: string, value: string, cls: string, ltr = false): HTMLElement {
   const field = element(doc, 'div', `row-field ${cls}`);
-  field.append(element(doc, 'span', 'row-label', label), element(doc, 'span', 'row-value', value));
+  const shown = element(doc, 'span', 'row-value', value);
+  if (ltr) shown.dir = 'ltr';
+  field.append(element(doc, 'span', 'row-label', label), shown);
   return field;
 }
 
@@ -111,7 +118,7 @@ export function drawRows(
     data.cotisations.map((row) =>
       rowCard(doc, [
         dateCell(doc, row.dateOperation),
-        figure(doc, 'Cotisation', row.montantCotisation, 'row-amount'),
+        figure(doc, t.rowPremium, row.montantCotisation, 'row-amount', true),
         statusCell(doc, 'cotisations', row.statut),
       ]),
     ),
@@ -121,8 +128,8 @@ export function drawRows(
     data.reglements.map((row) =>
       rowCard(doc, [
         dateCell(doc, row.dateReglement),
-        figure(doc, 'Montant', row.montantReglement, 'row-amount'),
-        figure(doc, 'Opération', row.typeOperation, 'row-type'),
+        figure(doc, t.rowAmount, row.montantReglement, 'row-amount', true),
+        figure(doc, t.rowOperation, row.typeOperation, 'row-type'),
         statusCell(doc, 'reglements', row.statut),
       ]),
     ),
@@ -134,8 +141,8 @@ export function drawRows(
         doc,
         [
           dateCell(doc, row.dateOperation),
-          figure(doc, 'Montant', row.montantOperation, 'row-amount'),
-          figure(doc, 'Opération', row.typeOperation, 'row-type'),
+          figure(doc, t.rowAmount, row.montantOperation, 'row-amount', true),
+          figure(doc, t.rowOperation, row.typeOperation, 'row-type'),
           statusCell(doc, 'operationsEnCours', row.statut),
         ],
         operationHref(row.id),
@@ -156,62 +163,70 @@ interface ScreenContext {
   $h: H;
   $el: { value: { [index: number]: HTMLElement } };
   $onMounted(handler: () => void): void;
+  $onUpdated?(handler: () => void): void;
 }
 
 export const detailContratPage: Page<DetailContratContext> = (props, context) => {
-  const { $h, $el, $onMounted } = context as ScreenContext;
+  const { $h, $el, $onMounted, $onUpdated } = context as ScreenContext;
   const { data } = props;
   const tabs = tabsOf(data);
+  // The rows are drawn again only when the screen is drawn in another language.
+  let drawnIn = languageInForce();
   $onMounted(() => drawRows($el.value[0], data));
+  $onUpdated?.(() => {
+    if (drawnIn === languageInForce()) return;
+    drawnIn = languageInForce();
+    drawRows($el.value[0], data);
+  });
 
   const content: Record<TabId, () => unknown> = {
     'tab-contrat': () =>
       fields($h, [
         [tr('lib_assure'), props.username],
-        ["Numéro d'adhésion", data.numeroAdhesion],
+        [t.membershipNumber, data.numeroAdhesion, 'ltr'],
         [tr('lib_adresse'), props.adresse],
-        [tr('lib_cin'), props.cin],
-        ['Date de naissance', props.dateNaissance],
-        ['Souscripteur', data.nomSouscripteur],
-        ['Numéro de police', props.choosedPolice],
-        ['Statut du contrat', data.statutContrat],
-        ['Taux minimum garanti', data.tauxMinGaranti],
-        [`Taux de rendement - ${data.exercicePrecedent}`, data.tauxRendement],
-        ["Date d'effet", data.dateEffet],
-        ['Intermédiaire', data.intermidiare],
-        ['Bénéficiaires en cas de décès', data.beneficiairesDeces],
+        [tr('lib_cin'), props.cin, 'ltr'],
+        [t.birthDate, props.dateNaissance, 'ltr'],
+        [t.subscriber, data.nomSouscripteur],
+        [t.policyNumber, props.choosedPolice, 'ltr'],
+        [t.contractStatus, data.statutContrat],
+        [t.minimumRate, data.tauxMinGaranti, 'ltr'],
+        [t.yieldRate(data.exercicePrecedent), data.tauxRendement, 'ltr'],
+        [t.effectDate, data.dateEffet, 'ltr'],
+        [t.intermediary, data.intermidiare],
+        [t.beneficiaries, data.beneficiairesDeces],
       ]),
     'tab-epargne': () => $h`
       <div>
         ${fields($h, [
           [tr('lib_assure'), props.username],
-          ["Numéro d'adhésion", data.numeroAdhesion],
+          [t.membershipNumber, data.numeroAdhesion, 'ltr'],
           [tr('lib_adresse'), props.adresse],
-          ['Numéro de police', props.choosedPolice],
-          ["Date d'effet", data.dateEffet],
+          [t.policyNumber, props.choosedPolice, 'ltr'],
+          [t.effectDate, data.dateEffet, 'ltr'],
         ])}
-        ${amountBox($h, 'épargne', 'constituée', data.epargne?.montantEpargne ?? '', 'amount-epargne')}
+        ${amountBox($h, t.savingsFirst, t.savingsRest, data.epargne?.montantEpargne ?? '', 'amount-epargne')}
         <div class="download-boxes">
-          ${downloadBox($h, 'situation', ['Télécharger', 'votre attestation', "d'épargne"])}
-          ${downloadBox($h, 'annuel', ['Télécharger', 'votre relevé de situation', 'annuel'])}
+          ${downloadBox($h, 'situation', [t.download, t.certificateMiddle, t.certificateLast])}
+          ${downloadBox($h, 'annuel', [t.download, t.yearlyMiddle, t.yearlyLast])}
         </div>
       </div>`,
     'tab-cotisations': () => $h`
       <div>
         ${fields($h, [
           [tr('lib_assure'), props.username],
-          ["Numéro d'adhésion", data.numeroAdhesion],
-          ['Numéro de police', props.choosedPolice],
+          [t.membershipNumber, data.numeroAdhesion, 'ltr'],
+          [t.policyNumber, props.choosedPolice, 'ltr'],
         ])}
-        ${amountBox($h, 'Total des', 'Cotisations', data.totalCotisations, 'amount-cotisations')}
+        ${amountBox($h, t.premiumsTotalFirst, t.premiumsTotalRest, data.totalCotisations, 'amount-cotisations')}
         <div class="rows rows-cotisations"></div>
       </div>`,
     'tab-reglements': () => $h`
       <div>
         ${fields($h, [
           [tr('lib_assure'), props.username],
-          ["Numéro d'adhésion", data.numeroAdhesion],
-          ['Numéro de police', props.choosedPolice],
+          [t.membershipNumber, data.numeroAdhesion, 'ltr'],
+          [t.policyNumber, props.choosedPolice, 'ltr'],
         ])}
         <div class="rows rows-reglements"></div>
       </div>`,
@@ -219,23 +234,27 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
       <div>
         ${fields($h, [
           [tr('lib_assure'), props.username],
-          ["Numéro d'adhésion", data.numeroAdhesion],
+          [t.membershipNumber, data.numeroAdhesion, 'ltr'],
           [tr('lib_adresse'), props.adresse],
-          [tr('lib_cin'), props.cin],
+          [tr('lib_cin'), props.cin, 'ltr'],
         ])}
-        <div class="block-title op-heading">Liste des opérations <b>en cours</b></div>
-        ${data.operationsEnCours.length === 0 ? $h`<p class="block op-none">Aucune opération en cours.</p>` : ''}
+        <div class="block-title op-heading">${t.pendingListFirst} <b>${t.pendingListBold}</b></div>
+        ${data.operationsEnCours.length === 0 ? $h`<p class="block op-none">${t.noPending}</p>` : ''}
         <div class="rows rows-operations"></div>
       </div>`,
   };
 
   return () => $h`
     <div class="page page-contrat">
-      ${backNavbar($h, 'Consultations')}
-      ${tabBar($h, tabs, props.tab)}
+      ${backNavbar($h, t.consultations)}
+      ${tabBar(
+        $h,
+        tabs.map((tab) => ({ ...tab, label: t[tab.label] })),
+        props.tab,
+      )}
       <swiper-container class="tabs screen-tabs contrat-tabs" a11y="false">
         ${tabs.map((tab) => tabSlide($h, tab.id, tab.id === props.tab, '', content[tab.id]()))}
       </swiper-container>
-      <p class="contrat-no-tab">Choisissez un onglet ci-dessous.</p>
+      <p class="contrat-no-tab">${t.chooseTab}</p>
     </div>`;
 };

@@ -1,8 +1,10 @@
 import type { Page } from '../shell/render';
 import { amountBox, backButton, splitDateCell } from '../shell/screenParts';
 import { tr } from '../shell/texts';
+import { lifeTexts as t } from '../texts/fr/life';
 import type { ShownMiniStatement } from '../wire/life';
 import './life.css';
+import { withValues } from './valueRuns';
 
 export interface MiniReleveContext {
   result: ShownMiniStatement;
@@ -19,27 +21,30 @@ export const miniRelevePage: Page<MiniReleveContext> = (props, { $h }) => {
       <div class="navbar navbar-white">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="title">Mini-relevé</div>
-          <div class="right">${backButton($h, 'close', 'Fermer', 'mini-releve-close')}</div>
+          <div class="title">${t.miniStatementTitle}</div>
+          <div class="right">${backButton($h, 'close', t.close, 'mini-releve-close')}</div>
         </div>
       </div>
       <div class="page-content" tabindex="0">
         <div class="block mini-releve-head">
           <div class="mini-releve-assure"><span class="label">${tr('lib_assure')}</span> <b>${props.assure}</b></div>
-          <p>Vous trouvez ci-dessous Le mini relevé de compte du contrat d’épargne N°: ${props.numeroPolice}</p>
-          <p class="accent mini-releve-savings">Epargne revalorisée consituée au ${props.today} est de: ${props.montantEpargne} Dh</p>
+          <p>${withValues($h, t.miniStatementIntro, { police: props.numeroPolice })}</p>
+          <p class="accent mini-releve-savings">${withValues($h, t.miniStatementSavings, {
+            date: props.today,
+            amount: `${props.montantEpargne} Dh`,
+          })}</p>
         </div>
         <div class="rows">
           ${props.result.list.map(
             (line) => $h`
             <div class="row-card statement-row">
               ${splitDateCell($h, line.date)}
-              <div class="row-field"><span class="row-label">Opération</span><span class="row-value">${line.operation}</span></div>
-              <div class="row-field row-amount"><span class="row-label">Montant</span><span class="row-value">${line.montant}</span></div>
+              <div class="row-field"><span class="row-label">${t.rowOperation}</span><span class="row-value">${line.operation}</span></div>
+              <div class="row-field row-amount"><span class="row-label">${t.rowAmount}</span><span class="row-value" dir="ltr">${line.montant}</span></div>
             </div>`,
           )}
         </div>
-        ${amountBox($h, 'Total de vos', 'Cotisations', props.total)}
+        ${amountBox($h, t.premiumsTotalYoursFirst, t.premiumsTotalYoursRest, props.total)}
       </div>
     </div>`;
 };

@@ -2,6 +2,7 @@ import { pathTo } from '../routes';
 import './life.css';
 import { icon, type Page } from '../shell/render';
 import { backNavbar, previousBar } from '../shell/screenParts';
+import { lifeTexts as t } from '../texts/fr/life';
 import type { ShownPolicyNotification } from '../wire/life';
 
 export interface NotificationsContext {
@@ -11,7 +12,7 @@ export interface NotificationsContext {
 export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-notifications">
-      ${backNavbar($h, 'Notifications')}
+      ${backNavbar($h, t.notificationsTitle)}
       ${previousBar($h, 'Précédent', pathTo('home'))}
       <div class="page-content">
         ${props.notifications.map(

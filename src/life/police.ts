@@ -1,10 +1,13 @@
 import { pathTo, type RouteName } from '../routes';
 import type { AppContext } from '../shell/context';
 import { installDateMask } from '../shell/dateMask';
+import { onLanguageChange } from '../shell/language';
 import { globalRoute, onRemove, type Screen } from '../shell/screen';
 import { notificationsOf, type PolicyType, policyKey, type StoredPolicy } from '../shell/session';
+import { tr } from '../shell/texts';
 import type { Modal } from '../shell/ui';
 import { UNEXPECTED_ERROR } from '../shell/ui';
+import { lifeTexts as t } from '../texts/fr/life';
 import { decodeLoginResult, type ShownPolicyEntry } from '../wire/account';
 import type { EndpointKey } from '../wire/endpoints';
 import { decodeHealthPolicyDetail } from '../wire/health';
@@ -37,8 +40,6 @@ const POLICY_TYPES: Record<PolicyType, PolicyKind> = {
 
 const isPolicyType = (type: string): type is PolicyType => Object.hasOwn(POLICY_TYPES, type);
 
-export const UNKNOWN_TYPE_MESSAGE = "Ce contrat ne peut pas être consulté dans l'application.";
-
 /** The single way a policy becomes the chosen one: its detail is loaded afresh, then its home opens. */
 export function choosePolice(app: AppContext, key: string): void {
   const list = app.session.ws_return.login?.result.allowedPolicesList ?? [];
@@ -46,7 +47,7 @@ export function choosePolice(app: AppContext, key: string): void {
   if (!entry) return;
   // A type without a detail endpoint is not opened, and changes nothing of the choice.
   if (!isPolicyType(entry.type)) {
-    app.ui.topToast(UNKNOWN_TYPE_MESSAGE, 3000);
+    app.ui.topToast(t.unknownType, 3000);
     return;
   }
   const kind = POLICY_TYPES[entry.type];
@@ -104,7 +105,7 @@ function bindChooser(app: AppContext, el: HTMLElement): ChooserScreen {
       ? null
       : createWheel({
           container: q('.police-wheel'),
-          labels: list.map((p: ShownPolicyEntry) => `${p.numeroPolice} ${p.libelle}`),
+          labels: list.map((p: ShownPolicyEntry) => ({ code: p.numeroPolice, text: p.libelle })),
           selected: Math.max(0, chosen === undefined ? 0 : keys.indexOf(chosen)),
           onTap: (index) => app.guard(() => choosePolice(app, keys[index])),
         });
@@ -227,7 +228,10 @@ export const policeRoute: Screen<PoliceContext> = {
     pageInit(app, page) {
       globalRoute.pageInit(app, page);
       const screen = bindChooser(app, page.el);
+      // The wheel is drawn outside the template: its name follows the language here.
+      const unlisten = onLanguageChange(() => screen.wheel?.rename(tr('police_txt_numeros_contrats')));
       onRemove(page.el, () => {
+        unlisten();
         screen.wheel?.destroy();
         screen.attach.destroy();
         screen.refused.destroy();

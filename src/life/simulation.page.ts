@@ -10,16 +10,28 @@ import {
   tabSlide,
 } from '../shell/screenParts';
 import { tr } from '../shell/texts';
+import { lifeTexts as t } from '../texts/fr/life';
 import type { ShownSimulationRow } from '../wire/life';
 import './life.css';
 
 export type SimulationKind = 'avance' | 'rachat';
 
+/** The titles the screen shows, by their key in the catalogue. */
+export type TitleKey =
+  | 'simulationAdvanceTitle'
+  | 'simulationSurrenderTitle'
+  | 'advanceTabTitle'
+  | 'surrenderTabTitle'
+  | 'partialSurrenderTitle'
+  | 'totalSurrenderTitle'
+  | 'advanceResultTitle';
+
 export interface SimulationContext {
   username: string;
   /** Number of the chosen policy, as its detail record gives it. */
   choosedPolice: string;
-  title: string;
+  /** The title the path gives the screen; none for a path that names neither tab. */
+  title: TitleKey | null;
   /** Today, dd/mm/yyyy. */
   date: string;
   /** The tab shown first; none for a path that names neither. */
@@ -30,17 +42,45 @@ export interface SimulationContext {
 export const RATE_CEILING: Record<SimulationKind, number> = { avance: 80, rachat: 50 };
 
 const MODES = [
-  { value: '1', label: 'Montant' },
-  { value: '2', label: 'Taux' },
-  { value: '3', label: 'Valeur Maximale' },
+  { value: '1', label: 'modeAmount' },
+  { value: '2', label: 'modeRate' },
+  { value: '3', label: 'modeMaximum' },
 ] as const;
+
+/** A title's text in the language in force; none for no key. */
+export function titleText(key: TitleKey | null | undefined): string {
+  return key ? t[key] : '';
+}
+
+/**
+ * Shows a title set after the screen was drawn (by a tab or a result), and keeps its key, so
+ * that the screen drawn in another language shows it again (`retitle`).
+ */
+export function showTitle(el: HTMLElement, key: TitleKey): void {
+  el.dataset.title = key;
+  el.textContent = titleText(key);
+}
+
+function retitle(root: ParentNode | null | undefined): void {
+  for (const el of root?.querySelectorAll<HTMLElement>('[data-title]') ?? []) {
+    el.textContent = titleText(el.dataset.title as TitleKey);
+  }
+}
+
+/** The title element of the screen's bar, which some themes move out of the page. */
+export function navbarTitle(el: HTMLElement): HTMLElement | null {
+  const own = el.querySelector<HTMLElement>('.navbar .title');
+  if (own) return own;
+  const page = (el as HTMLElement & { f7Page?: { $navbarEl?: ArrayLike<HTMLElement> } }).f7Page;
+  return page?.$navbarEl?.[0]?.querySelector<HTMLElement>('.title') ?? null;
+}
 
 function identity($h: H, props: SimulationContext) {
   return identityRows(
     $h,
     [
       [tr('lib_assure'), props.username, 'sim-username'],
-      ['Numéro de police', props.choosedPolice, 'sim-police'],
+      [t.policyNumber, props.choosedPolice, 'sim-police'],
     ],
     'sim-identity',
   );
@@ -50,8 +90,8 @@ function dateField($h: H, date: string) {
   return $h`
     <li class="item-content item-input sim-date-item">
       <div class="item-inner">
-        <div class="item-title item-label">Date d'opération</div>
-        <div class="item-input-wrap"><input type="text" class="sim-date" value="${date}" readonly tabindex="-1" aria-label="Date d'opération" /></div>
+        <div class="item-title item-label">${t.operationDateField}</div>
+        <div class="item-input-wrap"><input type="text" class="sim-date" dir="ltr" value="${date}" readonly tabindex="-1" aria-label="${t.operationDateField}" /></div>
       </div>
     </li>`;
 }
@@ -82,15 +122,15 @@ function sizing($h: H, kind: SimulationKind) {
         <div class="segmented segmented-strong sim-modes">
           ${MODES.map(
             (mode, i) => $h`
-            <button type="button" class="button sim-mode ${i === 0 ? 'button-active' : ''}" data-mode="${mode.value}">${mode.label}</button>`,
+            <button type="button" class="button sim-mode ${i === 0 ? 'button-active' : ''}" data-mode="${mode.value}">${t[mode.label]}</button>`,
           )}
           <span class="segmented-highlight"></span>
         </div>
       </div>
       <div class="sim-slider" data-mode="1">
         <div class="sim-strip">
-          <div class="sim-panel">${numberField($h, kind, 'sim-amount', 'Montant', {})}</div>
-          <div class="sim-panel" inert>${numberField($h, kind, 'sim-rate', 'Taux', { min: 0, max: RATE_CEILING[kind] })}</div>
+          <div class="sim-panel">${numberField($h, kind, 'sim-amount', t.modeAmount, {})}</div>
+          <div class="sim-panel" inert>${numberField($h, kind, 'sim-rate', t.modeRate, { min: 0, max: RATE_CEILING[kind] })}</div>
           <div class="sim-panel sim-panel-max" inert></div>
         </div>
       </div>
@@ -100,13 +140,13 @@ function sizing($h: H, kind: SimulationKind) {
 function submit($h: H, kind: SimulationKind) {
   return $h`
     <div class="block sim-submit-block">
-      <button type="button" class="button button-fill button-large sim-submit sim-submit-${kind}">simulation</button>
+      <button type="button" class="button button-fill button-large sim-submit sim-submit-${kind}">${t.simulate}</button>
     </div>`;
 }
 
 function resultPopup($h: H, kind: SimulationKind, title: string) {
   return $h`
-    <div class="popup sim-popup sim-popup-${kind}" data-kind="${kind}" role="dialog" aria-modal="true" aria-label="Résultat de la simulation">
+    <div class="popup sim-popup sim-popup-${kind}" data-kind="${kind}" role="dialog" aria-modal="true" aria-label="${t.simulationResult}">
       <div class="sim-popup-inner">
         <div class="sim-popup-bar">
           <div class="sim-popup-title">${title}</div>
@@ -115,23 +155,43 @@ function resultPopup($h: H, kind: SimulationKind, title: string) {
         <div class="sim-popup-body">
           <div class="sim-result"><div class="sim-rows"></div></div>
           <div class="block">
-            <button type="button" class="button button-fill button-large sim-popup-fermer">Fermer</button>
+            <button type="button" class="button button-fill button-large sim-popup-fermer">${t.close}</button>
           </div>
         </div>
       </div>
     </div>`;
 }
 
-const SIMULATION_TABS: readonly TabLink[] = [
-  { id: 'tab-avance', label: 'Avance', icon: 'calculator' },
-  { id: 'tab-rachat', label: 'Rachat', icon: 'percent' },
-];
+const SIMULATION_TABS = [
+  { id: 'tab-avance', label: 'advance', icon: 'calculator' },
+  { id: 'tab-rachat', label: 'surrender', icon: 'percent' },
+] as const satisfies readonly (Omit<TabLink, 'label'> & { label: keyof typeof t })[];
 
-export const simulationPage: Page<SimulationContext> = (props, { $h }) => {
+interface ScreenContext {
+  $h: H;
+  $el: { value: { [index: number]: HTMLElement } };
+  $onUpdated?(handler: () => void): void;
+}
+
+export const simulationPage: Page<SimulationContext> = (props, context) => {
+  const { $h, $el, $onUpdated } = context as ScreenContext;
+  // Drawn again (in another language), the screen keeps the titles its tabs and results set.
+  $onUpdated?.(() => {
+    const el = $el.value[0];
+    if (!el) return;
+    retitle(el);
+    const bar = navbarTitle(el);
+    if (bar && !el.contains(bar)) retitle(bar.parentElement);
+  });
   return () => $h`
     <div class="page page-simulation">
-      ${backNavbar($h, props.title, 'sim-title')}
-      ${tabBar($h, SIMULATION_TABS, `tab-${props.tab}`, 'sim-tab-link')}
+      ${backNavbar($h, titleText(props.title), 'sim-title')}
+      ${tabBar(
+        $h,
+        SIMULATION_TABS.map((tab) => ({ ...tab, label: t[tab.label] })),
+        `tab-${props.tab}`,
+        'sim-tab-link',
+      )}
       <swiper-container class="tabs screen-tabs sim-tabs" a11y="false">
         ${tabSlide(
           $h,
@@ -141,7 +201,7 @@ export const simulationPage: Page<SimulationContext> = (props, { $h }) => {
           $h`<div>
             ${identity($h, props)}
             <div class="list list-strong inset sim-form"><ul>${dateField($h, props.date)}</ul></div>
-            <div class="block-title sim-label">Type d'avance</div>
+            <div class="block-title sim-label">${t.advanceType}</div>
             ${sizing($h, 'avance')}
             ${submit($h, 'avance')}
           </div>`,
@@ -159,11 +219,11 @@ export const simulationPage: Page<SimulationContext> = (props, { $h }) => {
               ${dateField($h, props.date)}
               <li class="item-content item-input sim-type-item">
                 <div class="item-inner">
-                  <div class="item-title item-label">Type de rachat</div>
+                  <div class="item-title item-label">${t.surrenderType}</div>
                   <div class="item-input-wrap input-dropdown-wrap">
-                    <select class="sim-type-rachat" name="typeRachat" aria-label="Type de rachat">
-                      <option value="RT">Rachat Total</option>
-                      <option value="RP" selected>Rachat Partiel</option>
+                    <select class="sim-type-rachat" name="typeRachat" aria-label="${t.surrenderType}">
+                      <option value="RT">${t.totalSurrender}</option>
+                      <option value="RP" selected>${t.partialSurrender}</option>
                     </select>
                   </div>
                 </div>
@@ -176,7 +236,7 @@ export const simulationPage: Page<SimulationContext> = (props, { $h }) => {
           { 'data-kind': 'rachat' },
         )}
       </swiper-container>
-      ${resultPopup($h, 'avance', 'Simulation')}
+      ${resultPopup($h, 'avance', t.advanceResultTitle)}
       ${resultPopup($h, 'rachat', '')}
     </div>`;
 };
@@ -195,6 +255,7 @@ export function resultSimulation(doc: Document, rows: readonly ShownSimulationRo
       iconElement(doc, 'forward', 'icon sim-row-arrow'),
       element(doc, 'span', 'sim-row-value', `${row.value} Dh`),
     );
+    (line.lastElementChild as HTMLElement).dir = 'ltr';
     fragment.append(line);
   }
   return fragment;

@@ -6,11 +6,14 @@ import { type Modal, UNEXPECTED_ERROR } from '../shell/ui';
 import { decodeSimulationRows, type ShownSimulationRow } from '../wire/life';
 import { chosenLifePolicy } from './policy';
 import {
+  navbarTitle,
   RATE_CEILING,
   resultSimulation,
   type SimulationContext,
   type SimulationKind,
+  showTitle,
   simulationPage,
+  type TitleKey,
 } from './simulation.page';
 
 /** How the operation is sized: an amount, a rate, or the maximum the contract allows. */
@@ -26,13 +29,13 @@ export interface SimulationInputs {
   typeRachat: SurrenderType;
 }
 
-const TAB_TITLES: Record<SimulationKind, string> = {
-  avance: "Simulation d'avance",
-  rachat: 'Simulation de rachat',
+const TAB_TITLES: Record<SimulationKind, TitleKey> = {
+  avance: 'advanceTabTitle',
+  rachat: 'surrenderTabTitle',
 };
-const SURRENDER_TITLES: Record<SurrenderType, string> = {
-  RP: 'Simulation Rachat Partiel',
-  RT: 'Simulation Rachat Total',
+const SURRENDER_TITLES: Record<SurrenderType, TitleKey> = {
+  RP: 'partialSurrenderTitle',
+  RT: 'totalSurrenderTitle',
 };
 const ENDPOINT = { avance: 'simulation_avance', rachat: 'simulation_rachat' } as const;
 
@@ -43,11 +46,11 @@ export function tabOfPath(name: string | undefined): SimulationKind | null {
   return null;
 }
 
-export function titleOfPath(name: string | undefined): string {
+export function titleOfPath(name: string | undefined): TitleKey | null {
   const tab = tabOfPath(name);
-  if (tab === 'avance') return 'Simulation Avance';
-  if (tab === 'rachat') return 'Simulation Rachat';
-  return '';
+  if (tab === 'avance') return 'simulationAdvanceTitle';
+  if (tab === 'rachat') return 'simulationSurrenderTitle';
+  return null;
 }
 
 /** A number input that holds no number gives an empty text; both count as empty. */
@@ -219,14 +222,6 @@ function readInputs(tab: TabScreen): SimulationInputs {
   };
 }
 
-/** The title element of the screen's bar, which some themes move out of the page. */
-function navbarTitle(el: HTMLElement): HTMLElement | null {
-  const own = el.querySelector<HTMLElement>('.navbar .title');
-  if (own) return own;
-  const page = (el as HTMLElement & { f7Page?: { $navbarEl?: ArrayLike<HTMLElement> } }).f7Page;
-  return page?.$navbarEl?.[0]?.querySelector<HTMLElement>('.title') ?? null;
-}
-
 function bindTab(el: HTMLElement, kind: SimulationKind): TabScreen {
   const slide = required<HTMLElement>(el, `.sim-tab[data-kind="${kind}"]`);
   return {
@@ -261,16 +256,16 @@ function bindScreen(app: AppContext, el: HTMLElement): SimulationScreen {
     popups: { avance: bindPopup(app, el, 'avance'), rachat: bindPopup(app, el, 'rachat') },
   };
 
-  const setTitles = (title: string) => {
+  const setTitles = (title: TitleKey) => {
     const bar = navbarTitle(el);
-    if (bar) bar.textContent = title;
-    for (const kind of KINDS) screen.popups[kind].title.textContent = title;
+    if (bar) showTitle(bar, title);
+    for (const kind of KINDS) showTitle(screen.popups[kind].title, title);
   };
 
   const show = (kind: SimulationKind) => (rows: ShownSimulationRow[], typeRachat: SurrenderType) => {
     const popup = screen.popups[kind];
     popup.rows.replaceChildren(resultSimulation(el.ownerDocument, rows));
-    if (kind === 'rachat') popup.title.textContent = SURRENDER_TITLES[typeRachat];
+    if (kind === 'rachat') showTitle(popup.title, SURRENDER_TITLES[typeRachat]);
     // Enter in the input left behind the popup would send again.
     (el.ownerDocument.activeElement as HTMLElement | null)?.blur?.();
     popup.modal.open();

@@ -2,9 +2,15 @@
 // snaps, the entry at the centre is the selected one. Only the faces in sight are turned,
 // so a long list costs no more per frame than a short one.
 
+/** An entry: its code (a policy number), in a left-to-right run of its own, then its text. */
+export interface WheelLabel {
+  code: string;
+  text: string;
+}
+
 export interface WheelOptions {
   container: HTMLElement;
-  labels: readonly string[];
+  labels: readonly WheelLabel[];
   selected: number;
   /** Called when an entry is tapped, after it became the selected one. */
   onTap?: (index: number) => void;
@@ -20,6 +26,8 @@ const ITEM_PX = 40;
 
 export interface WheelControl {
   selected(): number;
+  /** Names the wheel anew (in another language). */
+  rename(label: string): void;
   destroy(): void;
 }
 
@@ -41,7 +49,10 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
     item.setAttribute('role', 'option');
     item.id = `${ids}-${index}`;
     item.dataset.index = String(index);
-    item.textContent = label;
+    const code = document.createElement('bdi');
+    code.dir = 'ltr';
+    code.textContent = label.code;
+    item.append(code, ` ${label.text}`);
     return item;
   });
   wheel.append(...items);
@@ -105,6 +116,7 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
 
   return {
     selected: () => current,
+    rename: (label) => wheel.setAttribute('aria-label', label),
     destroy() {
       cancelAnimationFrame(frame);
       wheel.removeEventListener('scroll', schedule);

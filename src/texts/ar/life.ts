@@ -1,4 +1,121 @@
 import type { Translation } from '../../shell/language';
+import { get_status } from '../../shell/texts';
 import type { lifeTexts } from '../fr/life';
 
-export const life: Translation<typeof lifeTexts> = {};
+/** Day, month, year laid out as the digits typed under them, left to right. */
+const DATE_FORMAT = '\u2066يوم\u200e/\u200eشهر\u200e/\u200eسنة\u2069';
+
+/** The operation statuses of the shared table, by code. */
+export const STATUS: Readonly<Record<string, string>> = {
+  '0': 'مسجل',
+  '1': 'مصادق عليه',
+  '3': 'مُصدَر',
+  '4': 'تمت التسوية',
+  '5': 'تمت التسوية',
+  '10': 'قيد المعالجة',
+};
+
+export const life: Translation<typeof lifeTexts> = {
+  contractNumbersBold: 'عقودكم',
+  wheelHelp: 'اختاروا عقدا بالسهمين إلى الأعلى وإلى الأسفل، وافتحوه بمفتاح الإدخال.',
+  noContract: 'لا يوجد أي عقد مرتبط بحسابكم.',
+  attach: 'ربط عقد',
+  attachLife: 'الحياة',
+  attachHealth: 'المرض',
+  policyNumber: 'رقم البوليصة',
+  policyNumberFormat: 'المرجو احترام صيغة رقم البوليصة',
+  effectDate: 'تاريخ السريان',
+  datePlaceholder: DATE_FORMAT,
+  dateFormat: `المرجو احترام صيغة التاريخ (${DATE_FORMAT}).`,
+  membershipNumber: 'رقم الانخراط',
+  membershipNumberFormat: 'المرجو احترام صيغة رقم الانخراط',
+  validate: 'تأكيد',
+  refused: 'تم رفض الولوج',
+  refusedNotDone: 'لم يتم قبول طلب الولوج الخاص بكم،',
+  refusedSend: 'المرجو موافاتنا بالمعلومات التالية:',
+  refusedCopy: 'نسخة ممسوحة ضوئيا من عقدكم',
+  refusedJoin: 'إرفاق العقد',
+  unknownType: 'لا يمكن الاطلاع على هذا العقد في التطبيق.',
+
+  dashboardTitle: 'عقودي',
+  consultations: 'الاطلاع',
+  dashContract: 'العقد',
+  dashSavings: 'الادخار',
+  dashPendingFirst: 'العمليات',
+  dashPendingRest: 'الجارية',
+  dashPremiums: 'الأقساط',
+  dashSettlements: 'التسويات',
+  simulationsFirst: 'المحاكاة',
+  simulationsRest: 'والطلبات',
+  advance: 'تسبيق',
+  surrender: 'استرداد',
+  miniStatementEntry: 'كشف مختصر',
+
+  tabContract: 'العقد',
+  tabSavings: 'الادخار',
+  tabPremiums: 'الأقساط',
+  tabSettlements: 'التسويات',
+  tabPending: 'العمليات الجارية',
+  birthDate: 'تاريخ الازدياد',
+  subscriber: 'المكتتب',
+  contractStatus: 'وضعية العقد',
+  minimumRate: 'النسبة الدنيا المضمونة',
+  yieldRate: (year) => `نسبة المردودية - \u2066${year}\u2069`,
+  intermediary: 'الوسيط',
+  beneficiaries: 'المستفيدون في حالة الوفاة',
+  savingsFirst: 'الادخار',
+  savingsRest: 'المكوَّن',
+  premiumsTotalFirst: 'مجموع',
+  premiumsTotalRest: 'الأقساط',
+  download: 'تحميل',
+  certificateMiddle: 'شهادة',
+  certificateLast: 'ادخاركم',
+  yearlyMiddle: 'كشف وضعيتكم',
+  yearlyLast: 'السنوي',
+  rowPremium: 'القسط',
+  rowAmount: 'المبلغ',
+  rowOperation: 'العملية',
+  // The codes with a status are those of the shared table; one it gains later shows in French.
+  status: (code) => {
+    const french = get_status(code);
+    return french === '' ? '' : `(${STATUS[String(code)] ?? french.slice(1, -1)})`;
+  },
+  pendingListFirst: 'لائحة العمليات',
+  pendingListBold: 'الجارية',
+  noPending: 'لا توجد أي عملية جارية.',
+  chooseTab: 'اختاروا تبويبا أسفله.',
+
+  notificationsTitle: 'الإشعارات',
+
+  operationTitle: 'تفاصيل العملية',
+  operation: 'العملية',
+  operationDate: 'تاريخ العملية',
+  netAmount: 'المبلغ الصافي',
+  netSurrender: 'للاسترداد',
+  netAdvance: 'للتسبيق',
+
+  miniStatementTitle: 'كشف مختصر',
+  close: 'إغلاق',
+  miniStatementIntro: 'تجدون أسفله الكشف المختصر لحساب عقد الادخار رقم: {police}',
+  miniStatementSavings: 'الادخار المعاد تقييمه المكوَّن في {date} هو: {amount}',
+  premiumsTotalYoursFirst: 'مجموع',
+  premiumsTotalYoursRest: 'أقساطكم',
+
+  simulationAdvanceTitle: 'محاكاة التسبيق',
+  simulationSurrenderTitle: 'محاكاة الاسترداد',
+  advanceTabTitle: 'محاكاة التسبيق',
+  surrenderTabTitle: 'محاكاة الاسترداد',
+  partialSurrenderTitle: 'محاكاة الاسترداد الجزئي',
+  totalSurrenderTitle: 'محاكاة الاسترداد الكلي',
+  advanceResultTitle: 'المحاكاة',
+  modeAmount: 'المبلغ',
+  modeRate: 'النسبة',
+  modeMaximum: 'القيمة القصوى',
+  operationDateField: 'تاريخ العملية',
+  advanceType: 'نوع التسبيق',
+  surrenderType: 'نوع الاسترداد',
+  totalSurrender: 'استرداد كلي',
+  partialSurrender: 'استرداد جزئي',
+  simulate: 'محاكاة',
+  simulationResult: 'نتيجة المحاكاة',
+};

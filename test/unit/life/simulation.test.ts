@@ -7,7 +7,7 @@ import {
   simulationValeur,
 } from '../../../src/life/simulation';
 import type { SimulationKind } from '../../../src/life/simulation.page';
-import { resultSimulation } from '../../../src/life/simulation.page';
+import { resultSimulation, type SimulationContext, titleText } from '../../../src/life/simulation.page';
 import { Redirect } from '../../../src/shell/screen';
 import { decodePolicyEntry, type PolicyEntry } from '../../../src/wire/account';
 import {
@@ -263,7 +263,8 @@ describe('entering the screen', () => {
   ])('on %s: title "%s"', async (name, title, tab) => {
     const app = chosenPolicyApp();
     app.loadComponents = vi.fn(async () => {});
-    expect(await simulationRoute.enter?.(app, { name })).toEqual({
+    const context = (await simulationRoute.enter?.(app, { name })) as SimulationContext;
+    expect({ ...context, title: titleText(context.title) }).toEqual({
       username: 'M. Karim Alaoui',
       choosedPolice: '2101.0001.000123 (détail)',
       title,
