@@ -55,7 +55,10 @@ export function operationHref(id: unknown): string {
   return pathTo('operationrachat', { id_operation: String(id ?? '') });
 }
 
-/** A field's label, its value, and whether the value is a date or number read left to right. */
+/**
+ * A field's label, its value, and whether the value is a date or number read left to right;
+ * any other value takes the direction of its own words (an address in French stays in order).
+ */
 type Field = [label: string, value: string, ltr?: 'ltr'];
 
 function fields($h: H, rows: Field[]) {
@@ -66,7 +69,7 @@ function fields($h: H, rows: Field[]) {
           ([label, value, ltr]) => $h`
           <li class="item-content"><div class="item-inner">
             <div class="contrat-field-label">${label}</div>
-            <div class="contrat-field-value">${ltr ? $h`<bdi dir="ltr">${value}</bdi>` : value}</div>
+            <div class="contrat-field-value">${ltr ? $h`<bdi dir="ltr">${value}</bdi>` : $h`<bdi>${value}</bdi>`}</div>
           </div></li>`,
         )}
       </ul>

@@ -21,7 +21,7 @@ export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => 
             <div class="card-content card-content-padding">
               <div class="notification-title">${note.titre}</div>
               <div class="notification-date">${note.dateCreation}</div>
-              <div class="notification-text">${note.description}</div>
+              <div class="notification-text"><bdi>${note.description}</bdi></div>
             </div>
             ${icon($h, 'chevron', 'icon notification-arrow')}
           </div>`,

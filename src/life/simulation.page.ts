@@ -91,7 +91,7 @@ function dateField($h: H, date: string) {
     <li class="item-content item-input sim-date-item">
       <div class="item-inner">
         <div class="item-title item-label">${t.operationDateField}</div>
-        <div class="item-input-wrap"><input type="text" class="sim-date" dir="ltr" value="${date}" readonly tabindex="-1" aria-label="${t.operationDateField}" /></div>
+        <div class="item-input-wrap"><input type="text" class="sim-date" value="${date}" readonly tabindex="-1" aria-label="${t.operationDateField}" /></div>
       </div>
     </li>`;
 }

@@ -8,5 +8,6 @@ import type { H } from '../shell/render';
 export function withValues($h: H, text: string, values: Readonly<Record<string, string>>): unknown[] {
   return text
     .split(/\{(\w+)\}/)
-    .map((part, i) => (i % 2 === 0 ? part : $h`<bdi dir="ltr">${values[part] ?? ''}</bdi>`));
+    .map((part, i) => (i % 2 === 0 ? part : $h`<bdi dir="ltr">${values[part] ?? ''}</bdi>`))
+    .filter((part) => part !== '');
 }

@@ -1,0 +1,112 @@
+import htm from 'htm';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type DetailContratContext, detailContratPage } from '../../../src/life/detailContrat.page';
+import { showTitle, simulationPage } from '../../../src/life/simulation.page';
+import { withValues } from '../../../src/life/valueRuns';
+import { useLanguage } from '../../../src/shell/language';
+import type { H } from '../../../src/shell/render';
+import { get_status, status_txt } from '../../../src/shell/texts';
+import { lifeTexts } from '../../../src/texts/fr/life';
+import { decodeLifePolicyDetail } from '../../../src/wire/life';
+
+afterEach(() => useLanguage('fr'));
+
+const h = (type: string, props: Record<string, unknown> | null, ...children: unknown[]) => ({
+  type,
+  props: props ?? {},
+  children: children.flat(Infinity).filter((c) => c !== '' && c != null && c !== false),
+});
+const $h = htm.bind(h) as unknown as H;
+
+describe('the statuses of the rows', () => {
+  it('reads as the shared table in French, and has an Arabic word for each of its codes', async () => {
+    const codes = [...Object.keys(status_txt), 42, '', null, { code: 1 }];
+    expect(codes.map((code) => lifeTexts.status(code))).toEqual(codes.map(get_status));
+    await useLanguage('ar');
+    for (const code of Object.keys(status_txt)) expect(lifeTexts.status(code)).toMatch(/^\([\u0600-\u06ff ]+\)$/);
+    expect(lifeTexts.status(Number('1'))).toBe(lifeTexts.status('1'));
+    expect([lifeTexts.status(42), lifeTexts.status(null)]).toEqual(['', '']);
+  });
+});
+
+describe('values inside a sentence', () => {
+  it('puts each value where the text marks it, in a left-to-right run, the words around as they are', () => {
+    expect(withValues($h, 'Au {date} : {amount}.', { date: '01/02/2026', amount: '1 240,50 Dh' })).toEqual([
+      'Au ',
+      { type: 'bdi', props: { dir: 'ltr' }, children: ['01/02/2026'] },
+      ' : ',
+      { type: 'bdi', props: { dir: 'ltr' }, children: ['1 240,50 Dh'] },
+      '.',
+    ]);
+    // A marker without its value leaves an empty run, never the marker.
+    expect(withValues($h, 'N° {police}', {})).toEqual(['N° ', { type: 'bdi', props: { dir: 'ltr' }, children: [] }]);
+  });
+});
+
+/** A page built as Framework7 builds it, with its mounted and updated hooks kept to call by hand. */
+function mount<P>(page: (props: P, ctx: never) => () => unknown, props: P, el: HTMLElement) {
+  const hooks: Record<'mounted' | 'updated', (() => void)[]> = { mounted: [], updated: [] };
+  const context = {
+    $h,
+    $el: { value: [el] },
+    $onMounted: (handler: () => void) => hooks.mounted.push(handler),
+    $onUpdated: (handler: () => void) => hooks.updated.push(handler),
+  };
+  const draw = page(props, context as never);
+  draw();
+  for (const handler of hooks.mounted) handler();
+  return {
+    update() {
+      draw();
+      for (const handler of hooks.updated) handler();
+    },
+  };
+}
+
+describe('what is drawn outside the templates, after a change of language', () => {
+  it('the rows of the contract are drawn again in the new language, and only then', async () => {
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="rows rows-cotisations"></div><div class="rows rows-reglements"></div>';
+    const data = decodeLifePolicyDetail({
+      numeroPolice: 'P',
+      cotisations: [{ dateOperation: '01/01/2026', montantCotisation: '1 000,00', statut: 1 }],
+      reglements: [],
+      operationsEnCours: [],
+      notifications: [],
+    });
+    const screen = mount(detailContratPage, { data, tab: 'tab-cotisations' } as DetailContratContext, el);
+    const row = () => el.querySelector('.rows-cotisations .row-card');
+    expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
+    expect(row()?.querySelector('.status-label')?.textContent).toBe('(Validé)');
+    expect(row()?.querySelector('.row-value')?.getAttribute('dir')).toBe('ltr');
+
+    const first = row();
+    screen.update();
+    expect(row()).toBe(first);
+    await useLanguage('ar');
+    screen.update();
+    expect(row()?.querySelector('.row-label')?.textContent).toBe('القسط');
+    expect(row()?.querySelector('.status-label')?.textContent).toBe('(مصادق عليه)');
+    await useLanguage('fr');
+    screen.update();
+    expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
+  });
+
+  it('the titles a tab or a result set stay, in the new language', async () => {
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="navbar"><div class="title"></div></div><div class="sim-popup-title"></div>';
+    const screen = mount(
+      simulationPage,
+      { username: '', choosedPolice: '', title: 'simulationAdvanceTitle', date: '', tab: 'avance' },
+      el,
+    );
+    const [bar, popup] = [el.querySelector<HTMLElement>('.title'), el.querySelector<HTMLElement>('.sim-popup-title')];
+    if (!bar || !popup) throw new Error('no titles');
+    showTitle(bar, 'surrenderTabTitle');
+    showTitle(popup, 'totalSurrenderTitle');
+    expect([bar.textContent, popup.textContent]).toEqual(['Simulation de rachat', 'Simulation Rachat Total']);
+    await useLanguage('ar');
+    screen.update();
+    expect([bar.textContent, popup.textContent]).toEqual(['محاكاة الاسترداد', 'محاكاة الاسترداد الكلي']);
+  });
+});
