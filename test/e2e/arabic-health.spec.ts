@@ -29,6 +29,8 @@ const longestFirst = (sent: Set<string>) => new Set([...sent].sort((a, b) => b.l
 function checker(page: Page, sent: Set<string>, look: string): Check {
   return async (state) => {
     await settled(page);
+    // A tap's ripple, wider than its control for a moment, ends first.
+    await expect(page.locator('.page-current .ripple-wave')).toHaveCount(0);
     if (SHOTS)
       await page.screenshot({ path: `${SHOTS}/${look.replace(/\W+/g, '-')}-${state.replace(/\W+/g, '-')}.png` });
     await expectArabic(page, longestFirst(sent), `${state} (${look})`);
@@ -56,10 +58,8 @@ async function openEntry(page: Page, href: string, name: string) {
   await shows(page, name);
 }
 
-/** Taps a tab of the members screen; its ripple ends before the checks. */
 async function openTab(page: Page, href: string) {
   await page.locator(`.page-current .screen-tabbar a[href="${href}"]`).click();
-  await expect(page.locator('.page-current .ripple-wave')).toHaveCount(0);
 }
 
 const cards = (page: Page) => page.locator('.view-main .page-current .claim-card');
@@ -236,6 +236,9 @@ for (const { look, viewport, colorScheme } of LOOKS) {
       await shows(page, 'sante-geolocalisation');
       await expect(page.locator('.page-current .map-area')).toHaveAttribute('data-markers', '1');
       await check('provider location with its number and its way there');
+      const phone = page.locator('.page-current .provider-card-phone');
+      await expect(phone).toContainText('05 22 26 11 02');
+      expect(await readsLeftToRight(phone, '05', '02')).toBe(true);
     });
   });
 }
