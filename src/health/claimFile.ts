@@ -1,6 +1,7 @@
 import type { AppContext } from '../shell/context';
 import { globalRoute, type Redirect, type Screen, TO_CHOOSER } from '../shell/screen';
 import type { IdentityRow } from '../shell/screenParts';
+import { healthTexts as t } from '../texts/fr/health';
 import type { Shown } from '../wire/decode';
 import { type ClaimDetail, decodeClaimDetail, type ShownClaimFile } from '../wire/health';
 import { currentClaimFiles, letterSuffix } from './claims';
@@ -10,7 +11,8 @@ import { atPosition, chosenHealthPolicy } from './policy';
 // The settlement and decision screens: one claim file of the last list shown, by its position.
 
 export interface ClaimScreenContext {
-  rows: IdentityRow[];
+  /** The rows, their labels in the language in force: read when drawing. */
+  rows(): IdentityRow[];
   /** The suffix of the further-information letter's button. */
   textButton: string;
   /** Fetches the file's decision letter and opens it. */
@@ -18,7 +20,7 @@ export interface ClaimScreenContext {
 }
 
 /** An amount with its unit; nothing at all when the back end sent none. */
-export const dh = (value: string) => (value === '' ? '' : `${value} dh`);
+export const dh = (value: string) => (value === '' ? '' : t.amount(value));
 
 type Rows = (file: ShownClaimFile, claim: Shown<ClaimDetail>) => IdentityRow[];
 
@@ -34,7 +36,7 @@ export function claimScreenContext(
   const claim = file.detailSinitreDimDtos[0] ?? decodeClaimDetail(undefined);
   const id = file.idDecision;
   return {
-    rows: rows(file, claim),
+    rows: () => rows(file, claim),
     textButton: letterSuffix(file.statutDecision),
     download: () => app.guard(() => downloadDecisionLetter(app, id)),
   };

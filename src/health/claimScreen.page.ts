@@ -2,6 +2,7 @@ import { type H, icon, type Page } from '../shell/render';
 import { backNavbar, identityRows } from '../shell/screenParts';
 import type { ClaimScreenContext } from './claimFile';
 import './health.css';
+import { ownRuns } from './rows';
 
 /** A large download button of a claim screen. */
 export function letterButton($h: H, props: ClaimScreenContext, label: string, cls = ''): unknown {
@@ -13,23 +14,28 @@ export function letterButton($h: H, props: ClaimScreenContext, label: string, cl
     </div>`;
 }
 
-/** The template of a settlement or decision screen: its rows, then its letter control, if any. */
+/**
+ * The template of a settlement or decision screen: its rows, then its letter control, if any.
+ * The title is read when drawing, in the language in force.
+ */
 export function claimScreenPage(
-  title: string,
+  title: () => string,
   control?: ($h: H, props: ClaimScreenContext) => unknown,
 ): Page<ClaimScreenContext> {
   // Without a control nothing in the rows takes the focus: the list itself does, so the keys scroll it.
   const focus = control ? undefined : '0';
-  // Long titles take the smaller size, and two lines on a narrow phone.
-  const titleClass = title.length > 16 ? 'title-long' : '';
   return (props, { $h }) =>
-    () =>
-      $h`
+    () => {
+      const shown = title();
+      // Long titles take the smaller size, and two lines on a narrow phone.
+      const titleClass = shown.length > 16 ? 'title-long' : '';
+      return $h`
       <div class="page page-sante-claim">
-        ${backNavbar($h, title, titleClass)}
+        ${backNavbar($h, shown, titleClass)}
         <div class="page-content" tabindex="${focus}">
-          ${identityRows($h, props.rows, 'claim-rows')}
+          ${identityRows($h, ownRuns(props.rows()), 'claim-rows')}
           ${control ? control($h, props) : ''}
         </div>
       </div>`;
+    };
 }

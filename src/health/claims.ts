@@ -1,6 +1,7 @@
 import type { RouteName } from '../routes';
 import type { AppContext } from '../shell/context';
 import { Redirect, type Screen, TO_CHOOSER } from '../shell/screen';
+import { type HealthText, healthTexts as t } from '../texts/fr/health';
 import type { ShownClaimConsultation, ShownClaimFile, ShownHealthPolicyDetail } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 
@@ -17,9 +18,10 @@ export interface ClaimKindInfo {
     | 'consultationSinitresInvaliditeDimDtos'
   >;
   pageView: string;
-  empty: string;
-  title: string;
-  heading: string;
+  /** The texts' keys: the message of a kind without consultation, the title, the heading. */
+  empty: HealthText;
+  title: HealthText;
+  heading: HealthText;
   settlement: SettlementScreen;
   /** The sickness cards show the nature of the care beside the patient. */
   nature: boolean;
@@ -29,27 +31,27 @@ export const CLAIM_KINDS: Record<ClaimKind, ClaimKindInfo> = {
   maladie: {
     list: 'consultationSinitresMaladieDimDtos',
     pageView: 'Sante - Dossier Maladie',
-    empty: "Vous n'avez aucun sinistre maladie !",
-    title: 'Dossiers maladie',
-    heading: 'Liste des dossiers maladie',
+    empty: 'sicknessNone',
+    title: 'sicknessTitle',
+    heading: 'sicknessHeading',
     settlement: 'sante-reglement',
     nature: true,
   },
   incapacite: {
     list: 'consultationSinitresIncapaciteDimDtos',
     pageView: 'Sante - Dossier Incapacité',
-    empty: "Vous n'avez aucun sinistre incapacité !",
-    title: 'Dossiers incapacité',
-    heading: 'Liste des dossiers incapacité',
+    empty: 'incapacityNone',
+    title: 'incapacityTitle',
+    heading: 'incapacityHeading',
     settlement: 'sante-dinc-reglement',
     nature: false,
   },
   invalidite: {
     list: 'consultationSinitresInvaliditeDimDtos',
     pageView: 'Sante - Dossier Invalidité',
-    empty: "Vous n'avez aucun sinistre invalidité !",
-    title: 'Dossiers invalidité',
-    heading: 'Liste des dossiers invalidité',
+    empty: 'invalidityNone',
+    title: 'invalidityTitle',
+    heading: 'invalidityHeading',
     settlement: 'sante-dinv-reglement',
     nature: false,
   },
@@ -73,32 +75,38 @@ export interface ClaimDisplay {
   textButton?: string;
 }
 
-/** The claim status table, by decision code; "SR" opens the settlement screen of the list's kind. */
-export const CLAIM_STATUS: Record<string, Omit<ClaimDisplay, 'screen'> & { screen: DecisionScreen | 'settlement' }> = {
-  S401: { statutText: 'Accord', color: 'cloture', screen: 'sante-accord' },
+/**
+ * The claim status table, by decision code, with the key of the status text; "SR" opens the
+ * settlement screen of the list's kind.
+ */
+export const CLAIM_STATUS: Record<
+  string,
+  Omit<ClaimDisplay, 'screen' | 'statutText'> & { status: HealthText; screen: DecisionScreen | 'settlement' }
+> = {
+  S401: { status: 'statusAgreement', color: 'cloture', screen: 'sante-accord' },
   S402: {
-    statutText: "Compléments d'information",
+    status: 'statusInformation',
     color: '',
     textButton: 'CI',
     screen: 'sante-complement-dinformations',
   },
   S403: {
-    statutText: "Compléments d'information interne",
+    status: 'statusInternalInformation',
     color: '',
     textButton: 'CII',
     screen: 'sante-complement-dinformations',
   },
-  S404: { statutText: 'Contre visite', color: '', screen: 'sante-contre-visite' },
-  S409: { statutText: 'Rejet', color: 'ko', textButton: 'Rejet', screen: 'sante-complement-dinformations' },
-  S410: { statutText: 'Prise en charge', color: '', screen: 'sante-prise-en-charge' },
-  SR: { statutText: 'Règlement', color: '', screen: 'settlement' },
+  S404: { status: 'statusCounterVisit', color: '', screen: 'sante-contre-visite' },
+  S409: { status: 'statusRejection', color: 'ko', textButton: 'Rejet', screen: 'sante-complement-dinformations' },
+  S410: { status: 'statusCoverage', color: '', screen: 'sante-prise-en-charge' },
+  SR: { status: 'statusSettlement', color: '', screen: 'settlement' },
 };
 
-/** What the decision code `code` shows in a list of `kind`. */
+/** What the decision code `code` shows in a list of `kind`, in the language in force. */
 export function displayFields(code: string, kind: ClaimKind): ClaimDisplay {
   if (!Object.hasOwn(CLAIM_STATUS, code)) return { screen: null, color: '', statutText: '' };
-  const { screen, ...row } = CLAIM_STATUS[code];
-  return { ...row, screen: screen === 'settlement' ? CLAIM_KINDS[kind].settlement : screen };
+  const { screen, status, ...row } = CLAIM_STATUS[code];
+  return { ...row, statutText: t[status], screen: screen === 'settlement' ? CLAIM_KINDS[kind].settlement : screen };
 }
 
 /** The suffix of the letter button of a decision code's screen; empty for the codes without one. */
@@ -125,7 +133,7 @@ export function openClaimList(app: AppContext, kind: ClaimKind): ClaimListContex
   app.analytics.setPage(info.pageView);
   const consultation = chosen.detail[info.list][0];
   if (!consultation) {
-    app.ui.topToast(info.empty, 2000);
+    app.ui.topToast(t[info.empty], 2000);
     return null;
   }
   app.session.global_data.sante_current_dossier = consultation.sinitresMaladieDimDtos;

@@ -1,4 +1,5 @@
 import { type Screen, TO_CHOOSER } from '../shell/screen';
+import type { HealthText } from '../texts/fr/health';
 import { decodeCategoryDetail } from '../wire/health';
 import { atPosition, chosenHealthPolicy } from './policy';
 import { type SanteCategorieContext, santeContratDetailCategoriePage } from './santeContratDetailCategorie.page';
@@ -20,13 +21,13 @@ export const santeContratDetailCategorie: Screen<SanteCategorieContext> = {
     const detail = category.detailCatgorie[0] ?? decodeCategoryDetail(undefined);
     const rows = (
       [
-        ['Type de plafond', detail.typePlafond, ''],
-        ['Plafond général', detail.plafond, ' Dhs'],
-        ['Taux de remboursement', detail.tauxRemboursement, '%'],
+        ['ceilingType', detail.typePlafond, ''],
+        ['generalCeiling', detail.plafond, ' Dhs'],
+        ['refundRate', detail.tauxRemboursement, '%'],
       ] as const
     )
       .filter(([, value]) => isSetAndNotZero(value))
-      .map(([label, value, unit]): [string, string] => [label, `${value}${unit}`]);
+      .map(([label, value, unit]): [HealthText, string] => [label, `${value}${unit}`]);
     await app.loadComponents('card');
     return { libelle: category.libelle, rows, guarantees: detail.listeGaranties };
   },

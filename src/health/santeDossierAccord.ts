@@ -1,3 +1,4 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenRoute, dh } from './claimFile';
 import { santeDossierAccordPage } from './santeDossierAccord.page';
 
@@ -5,10 +6,10 @@ export const santeDossierAccord = claimScreenRoute(
   santeDossierAccordPage,
   { name: 'Sante - Dossier Accord', on: 'init' },
   (file, claim) => [
-    ['Numéro de dossier', file.numeroSinistre],
-    ['Date du traitement', file.dateTraitement],
-    ['Frais réels', dh(claim.fraisReels)],
-    ['Montant accordé', dh(claim.montantAccorde)],
-    ['Observation gestionnaire', claim.observation],
+    [t.fileNumber, file.numeroSinistre],
+    [t.processingDate, file.dateTraitement],
+    [t.actualCosts, dh(claim.fraisReels)],
+    [t.grantedAmount, dh(claim.montantAccorde)],
+    [t.managerNote, claim.observation],
   ],
 );

@@ -1,6 +1,8 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenPage, letterButton } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierComplementInformationPage = claimScreenPage("Complément d'informations", ($h, props) =>
-  letterButton($h, props, `Télécharger la lettre ${props.textButton}`, 'letter-button-small'),
+export const santeDossierComplementInformationPage = claimScreenPage(
+  () => t.informationTitle,
+  ($h, props) => letterButton($h, props, t.letterOf(props.textButton), 'letter-button-small'),
 );

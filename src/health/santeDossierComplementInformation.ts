@@ -1,3 +1,4 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenRoute, dh } from './claimFile';
 import { santeDossierComplementInformationPage } from './santeDossierComplementInformation.page';
 
@@ -5,14 +6,14 @@ export const santeDossierComplementInformation = claimScreenRoute(
   santeDossierComplementInformationPage,
   { name: 'Sante - Dossier Complement Informations', on: 'init' },
   (file, claim) => [
-    ['Numéro de dossier', file.numeroSinistre],
-    ['Malade', claim.malade],
+    [t.fileNumber, file.numeroSinistre],
+    [t.patient, claim.malade],
     // The quote's date, as the care-coverage screen shows it.
-    ['Date devis', claim.dateSurvenance],
-    ['Nature soins', claim.natureSoins],
-    ['Date du traitement', file.dateTraitement],
-    ['Frais réels', dh(claim.fraisReels)],
-    ['Montant accordé', dh(claim.montantAccorde)],
-    ['Observation', claim.observation],
+    [t.quoteDateShort, claim.dateSurvenance],
+    [t.careNatureShort, claim.natureSoins],
+    [t.processingDate, file.dateTraitement],
+    [t.actualCosts, dh(claim.fraisReels)],
+    [t.grantedAmount, dh(claim.montantAccorde)],
+    [t.observation, claim.observation],
   ],
 );

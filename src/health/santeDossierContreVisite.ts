@@ -1,3 +1,4 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenRoute } from './claimFile';
 import { santeDossierContreVisitePage } from './santeDossierContreVisite.page';
 
@@ -5,14 +6,14 @@ export const santeDossierContreVisite = claimScreenRoute(
   santeDossierContreVisitePage,
   { name: 'Sante - Dossier Contre Visite', on: 'init' },
   (file, claim) => [
-    ['Numéro de dossier', file.numeroSinistre],
-    ['Malade', claim.malade],
-    ['Date soin', claim.dateSoins],
-    ['Nature soins', claim.natureSoins],
-    ['Date du traitement', file.dateTraitement],
-    ['Médcin', claim.medecinContreVisite],
-    ['Téléphone médcin', claim.telephoneMedecin],
-    ['Date demande', claim.dateDemandeContreVisite],
-    ['Période réalisation de CV', claim.periodeRealistaionContreVisite],
+    [t.fileNumber, file.numeroSinistre],
+    [t.patient, claim.malade],
+    [t.careDateShort, claim.dateSoins],
+    [t.careNatureShort, claim.natureSoins],
+    [t.processingDate, file.dateTraitement],
+    [t.doctor, claim.medecinContreVisite],
+    [t.doctorPhone, claim.telephoneMedecin],
+    [t.requestDate, claim.dateDemandeContreVisite],
+    [t.counterVisitPeriod, claim.periodeRealistaionContreVisite],
   ],
 );

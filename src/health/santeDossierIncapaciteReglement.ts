@@ -1,3 +1,4 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenRoute, dh } from './claimFile';
 import { santeDossierIncapaciteReglementPage } from './santeDossierIncapaciteReglement.page';
 
@@ -5,12 +6,12 @@ export const santeDossierIncapaciteReglement = claimScreenRoute(
   santeDossierIncapaciteReglementPage,
   { name: 'Sante - Dossier Incapacité Réglement', on: 'entry' },
   (file, claim) => [
-    ['Numéro de dossier', file.numeroSinistre],
-    ['Certificats', claim.periodeCertificats],
-    ['Nombre de jours indemnisés', claim.nombreJoursIndemnises === '' ? '' : `${claim.nombreJoursIndemnises} jours`],
-    ['Montant quittance', dh(claim.montantQuittance)],
-    ['Date du traitement', claim.dateReglement],
-    ['Date de reprise', claim.dateReprise],
-    ['Observation', claim.observation],
+    [t.fileNumber, file.numeroSinistre],
+    [t.certificates, claim.periodeCertificats],
+    [t.compensatedDays, claim.nombreJoursIndemnises === '' ? '' : t.days(claim.nombreJoursIndemnises)],
+    [t.receiptAmount, dh(claim.montantQuittance)],
+    [t.processingDate, claim.dateReglement],
+    [t.returnDate, claim.dateReprise],
+    [t.observation, claim.observation],
   ],
 );

@@ -1,4 +1,5 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenPage } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierInvaliditeReglementPage = claimScreenPage('Réglement invalidité');
+export const santeDossierInvaliditeReglementPage = claimScreenPage(() => t.invaliditySettlementTitle);

@@ -1,3 +1,4 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenRoute, dh } from './claimFile';
 import { santeDossierInvaliditeReglementPage } from './santeDossierInvaliditeReglement.page';
 
@@ -5,10 +6,10 @@ export const santeDossierInvaliditeReglement = claimScreenRoute(
   santeDossierInvaliditeReglementPage,
   { name: 'Sante - Dossier Invalidité Réglement', on: 'entry' },
   (file, claim) => [
-    ['Numéro de dossier', file.numeroSinistre],
-    ['Montant rente', dh(claim.montantQuittance)],
-    ['Trimestre', claim.trimestreReglement],
-    ['Date du traitement', claim.dateReglement],
-    ['Observation', claim.observation],
+    [t.fileNumber, file.numeroSinistre],
+    [t.pensionAmount, dh(claim.montantQuittance)],
+    [t.quarter, claim.trimestreReglement],
+    [t.processingDate, claim.dateReglement],
+    [t.observation, claim.observation],
   ],
 );

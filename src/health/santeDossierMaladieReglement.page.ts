@@ -1,6 +1,8 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenPage, letterButton } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierMaladieReglementPage = claimScreenPage('Réglement maladie', ($h, props) =>
-  letterButton($h, props, 'Télécharger votre decompte maladie'),
+export const santeDossierMaladieReglementPage = claimScreenPage(
+  () => t.sicknessSettlementTitle,
+  ($h, props) => letterButton($h, props, t.sicknessStatement),
 );

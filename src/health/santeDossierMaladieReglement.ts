@@ -1,3 +1,4 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenRoute, dh } from './claimFile';
 import { santeDossierMaladieReglementPage } from './santeDossierMaladieReglement.page';
 
@@ -5,14 +6,14 @@ export const santeDossierMaladieReglement = claimScreenRoute(
   santeDossierMaladieReglementPage,
   { name: 'Sante - Dossier Maladie Réglement', on: 'init' },
   (file, claim) => [
-    ['N° déclaration', file.numeroSinistre],
-    ['Malade', claim.malade],
-    ['Nature des soins', claim.natureSoins],
-    ['Date des soins', claim.dateSoins],
-    ['Frais réels', dh(claim.fraisReels)],
-    ['Montant remboursé', dh(claim.montantRembourse)],
-    ['Date du traitement', claim.dateReglement],
-    ['Mode de paiement', claim.modePaiement],
-    ['Observation gestionnaire', claim.observation],
+    [t.declarationNumber, file.numeroSinistre],
+    [t.patient, claim.malade],
+    [t.careNatureLong, claim.natureSoins],
+    [t.careDate, claim.dateSoins],
+    [t.actualCosts, dh(claim.fraisReels)],
+    [t.refundedAmount, dh(claim.montantRembourse)],
+    [t.processingDate, claim.dateReglement],
+    [t.paymentMode, claim.modePaiement],
+    [t.managerNote, claim.observation],
   ],
 );

@@ -1,6 +1,8 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenPage, letterButton } from './claimScreen.page';
 import './health.css';
 
-export const santeDossierPriseEnChargePage = claimScreenPage('Prise en charge', ($h, props) =>
-  letterButton($h, props, 'Télécharger la lettre de prise en charge'),
+export const santeDossierPriseEnChargePage = claimScreenPage(
+  () => t.coverageTitle,
+  ($h, props) => letterButton($h, props, t.coverageLetter),
 );

@@ -1,3 +1,4 @@
+import { healthTexts as t } from '../texts/fr/health';
 import { claimScreenRoute, dh } from './claimFile';
 import { santeDossierPriseEnChargePage } from './santeDossierPriseEnCharge.page';
 
@@ -5,14 +6,14 @@ export const santeDossierPriseEnCharge = claimScreenRoute(
   santeDossierPriseEnChargePage,
   { name: 'Sante - Dossier Prise en charge', on: 'init' },
   (file, claim) => [
-    ['Numéro de dossier', file.numeroSinistre],
-    ['Malade', claim.malade],
-    ['Date du devis', claim.dateSurvenance],
-    ['Nature des soins', claim.natureSoins],
-    ['Date du traitement', file.dateTraitement],
-    ['Frais réels', dh(claim.fraisReels)],
-    ['Montant accordé', dh(claim.montantAccorde)],
-    ['Prestataire des soins', claim.prestataireSoins],
-    ['Observation gestionnaire', claim.observation],
+    [t.fileNumber, file.numeroSinistre],
+    [t.patient, claim.malade],
+    [t.quoteDate, claim.dateSurvenance],
+    [t.careNatureLong, claim.natureSoins],
+    [t.processingDate, file.dateTraitement],
+    [t.actualCosts, dh(claim.fraisReels)],
+    [t.grantedAmount, dh(claim.montantAccorde)],
+    [t.careProvider, claim.prestataireSoins],
+    [t.managerNote, claim.observation],
   ],
 );

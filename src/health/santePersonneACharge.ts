@@ -1,4 +1,5 @@
 import { type Screen, TO_CHOOSER } from '../shell/screen';
+import type { HealthText } from '../texts/fr/health';
 import { atPosition, chosenHealthPolicy } from './policy';
 import { type SantePersonneContext, santePersonneAChargePage } from './santePersonneACharge.page';
 
@@ -11,13 +12,13 @@ export const santePersonneACharge: Screen<SantePersonneContext> = {
     if (!dependant) return null;
     app.analytics.setPage('Sante - Personne a charge');
     const detail = dependant.detailBeneficiaires[0];
-    const rows: [string, string][] = detail
+    const rows: [HealthText, string][] = detail
       ? [
-          ['Nom et prénom', detail.nomPrenom],
-          ["Date d'adhésion", detail.dateAdhesion],
-          ['Statut', detail.statut],
-          ['Date statut', detail.dateStatut],
-          ['Observation', detail.observation],
+          ['fullName', detail.nomPrenom],
+          ['membershipDate', detail.dateAdhesion],
+          ['status', detail.statut],
+          ['statusDate', detail.dateStatut],
+          ['observation', detail.observation],
         ]
       : [];
     return { rows: rows.filter(([, value]) => value.trim() !== '') };

@@ -3,50 +3,59 @@ import { icon, type Page } from '../shell/render';
 import { type RowWindow, rowWindow } from '../shell/rowWindow';
 import { backNavbar, iconButton, previousBar } from '../shell/screenParts';
 import { formatDistance, tr } from '../shell/texts';
+import { type HealthText, healthTexts as t } from '../texts/fr/health';
 import type { ProviderRecord } from '../wire/health';
 import './health.css';
+import { ownRun } from './rows';
 import '../shell/mapScreen.css';
 
 export interface PrestatairesContext {
   providers: ProviderRecord[];
 }
 
-/** The provider kinds in the order of the type sheet; the empty code shows every row. */
+/** The provider kinds in the order of the type sheet, each with its text's key; the empty code shows every row. */
 export const PROVIDER_TYPES = [
-  { code: '', label: 'Tout' },
-  { code: '$HOP', label: 'Hôpital' },
-  { code: '$KIN', label: 'Kinésithérapeute' },
-  { code: '$DEN', label: 'Chirurgien Dentiste' },
-  { code: '$CEN', label: 'Centre' },
-  { code: '$CLI', label: 'Clinique' },
-  { code: '$MED', label: 'Médecin' },
-  { code: '$PHA', label: 'Pharmacie' },
-  { code: '$LAB', label: 'Laboratoire' },
-  { code: '$RAD', label: 'Radiologue' },
-  { code: '$OPT', label: 'Opticien' },
-] as const;
+  { code: '', label: 'typeAll' },
+  { code: '$HOP', label: 'typeHospital' },
+  { code: '$KIN', label: 'typePhysiotherapist' },
+  { code: '$DEN', label: 'typeDentist' },
+  { code: '$CEN', label: 'typeCentre' },
+  { code: '$CLI', label: 'typeClinic' },
+  { code: '$MED', label: 'typeDoctor' },
+  { code: '$PHA', label: 'typePharmacy' },
+  { code: '$LAB', label: 'typeLaboratory' },
+  { code: '$RAD', label: 'typeRadiologist' },
+  { code: '$OPT', label: 'typeOptician' },
+] as const satisfies readonly { code: string; label: HealthText }[];
+
+/** The label of a provider kind, in the language in force. */
+export function typeLabel(code: string): string {
+  const type = PROVIDER_TYPES.find((known) => known.code === code);
+  return type ? t[type.label] : '';
+}
 
 // The rows come after the template: the route draws them when the screen is initialised.
+// So does the chosen kind's label, which the filter sets: a new drawing leaves it as it is.
 export const santePrestataireConventionnesPage: Page<PrestatairesContext> = (_props, { $h }) => {
   return () => $h`
     <div class="page page-providers page-white">
-      ${backNavbar($h, 'Prestataires conventionnés', 'title-long')}
+      ${backNavbar($h, t.providersTitle, 'title-long')}
       ${previousBar($h, 'Précedent', pathTo('sante-consultations'))}
       <div class="page-content">
         <div class="block providers-filters">
           <button type="button" class="provider-type-button" aria-haspopup="dialog">
-            <span class="provider-type-caption">Prestataires:</span>
-            <span class="provider-type-label">${PROVIDER_TYPES[0].label}</span>
+            <span class="provider-type-caption">${t.providersCaption}</span>
+            <span class="provider-type-label"></span>
             ${icon($h, 'chevron', 'icon provider-type-chevron')}
           </button>
           <div class="list list-strong providers-name-list">
             <ul>
               <li class="item-content item-input item-input-outline">
                 <div class="item-inner">
-                  <label class="item-title item-label item-floating-label" for="provider-name">Nom du prestataire</label>
+                  <label class="item-title item-label item-floating-label" for="provider-name">${t.providerName}</label>
                   <div class="item-input-wrap">
                     <input type="text" id="provider-name" class="provider-name" name="provider-name"
-                      aria-label="Nom du prestataire" placeholder="Rechercher un prestataire"
+                      aria-label="${t.providerName}" placeholder="${t.providerSearchHint}"
                       autocomplete="off" enterkeyhint="search" enterselector=".page-current .provider-search" />
                     <span class="input-clear-button" aria-hidden="true"></span>
                   </div>
@@ -54,18 +63,18 @@ export const santePrestataireConventionnesPage: Page<PrestatairesContext> = (_pr
               </li>
             </ul>
           </div>
-          <button type="button" class="button button-fill button-large provider-search">Rechercher</button>
+          <button type="button" class="button button-fill button-large provider-search">${t.search}</button>
         </div>
         <div class="providers-list"></div>
-        <p class="block providers-none" hidden>Aucun prestataire n'a été trouvé</p>
+        <p class="block providers-none" hidden>${t.noProvider}</p>
       </div>
 
-      <div class="sheet-modal sheet-provider-types" style="height:auto" role="dialog" aria-label="Prestataires">
+      <div class="sheet-modal sheet-provider-types" style="height:auto" role="dialog" aria-label="${t.providersSheet}">
         <div class="toolbar sheet-titlebar">
           <div class="toolbar-inner">
-            <div class="left sheet-title">Prestataires</div>
+            <div class="left sheet-title">${t.providersSheet}</div>
             <div class="right">
-              ${iconButton($h, 'check', 'Valider', 'sheet-close provider-types-done')}
+              ${iconButton($h, 'check', t.validate, 'sheet-close provider-types-done')}
             </div>
           </div>
         </div>
@@ -74,7 +83,7 @@ export const santePrestataireConventionnesPage: Page<PrestatairesContext> = (_pr
             ${PROVIDER_TYPES.map(
               (type, index) => $h`
               <button type="button" class="provider-type-choice" value="${type.code}" aria-pressed="${index === 0 ? 'true' : 'false'}">
-                ${icon($h, 'check', 'icon provider-type-check')}<span>${type.label}</span>
+                ${icon($h, 'check', 'icon provider-type-check')}<span>${t[type.label]}</span>
               </button>`,
             )}
           </div>
@@ -83,13 +92,22 @@ export const santePrestataireConventionnesPage: Page<PrestatairesContext> = (_pr
     </div>`;
 };
 
-const cell = (caption: string, cls: string) =>
-  `<span class="provider-cell ${cls}"><span class="provider-caption">${caption}</span><span class="provider-value"></span></span>`;
+const cell = (cls: string) =>
+  `<span class="provider-cell ${cls}"><span class="provider-caption"></span><span class="provider-value"></span></span>`;
 
+// The captions are written with the values, so that a row drawn after a change of language has the new ones.
 const ROW = `
   <a class="provider-row">
-    ${cell('Nom prestataire', 'provider-name-cell')}${cell(tr('lib_adresse'), 'provider-address')}${cell('Distance', 'provider-distance')}
+    ${cell('provider-name-cell')}${cell('provider-address')}${cell('provider-distance')}
   </a>`;
+
+/** Writes a row's captions in the language in force. */
+export function captionRow(row: Element): void {
+  const [name, address, distance] = row.children;
+  (name.firstChild as HTMLElement).textContent = t.rowName;
+  (address.firstChild as HTMLElement).textContent = tr('lib_adresse');
+  (distance.firstChild as HTMLElement).textContent = t.rowDistance;
+}
 
 /** A row's usual height in pixels, and the space below it. */
 const PROVIDER_ROW_ESTIMATE = 104;
@@ -110,10 +128,11 @@ export function drawProviderRows(
     rowMarkup: ROW,
     fill(row, provider, index) {
       row.setAttribute('href', pathTo('sante-geolocalisation', { id: index }));
+      captionRow(row);
       const [name, address, distance] = row.children;
-      (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
-      (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;
-      (distance.lastChild as HTMLElement).textContent = formatDistance(provider.distance);
+      (name.lastChild as HTMLElement).textContent = ownRun(provider.nomPrestataire);
+      (address.lastChild as HTMLElement).textContent = ownRun(provider.adressePrestataire);
+      (distance.lastChild as HTMLElement).textContent = ownRun(formatDistance(provider.distance));
     },
   });
 }

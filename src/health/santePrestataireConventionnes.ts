@@ -1,21 +1,22 @@
 import type { PositionOptions } from '../platform/ports';
 import type { AppContext } from '../shell/context';
+import { onLanguageChange } from '../shell/language';
 import { locate, place } from '../shell/position';
 import { globalRoute, onRemove, removalSignal, type Screen, TO_CHOOSER } from '../shell/screen';
+import { healthTexts as t } from '../texts/fr/health';
 import { isRecord } from '../wire/decode';
 import { decodeProviders, type ProviderRecord } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 import {
+  captionRow,
   drawProviderRows,
-  PROVIDER_TYPES,
   type PrestatairesContext,
   santePrestataireConventionnesPage,
+  typeLabel,
 } from './santePrestataireConventionnes.page';
 
 /** A cached position up to 2.5 hours old will do; none after 5 s is no signal. */
 export const PROVIDER_POSITION: PositionOptions = { highAccuracy: true, maximumAgeMs: 9_000_000, timeoutMs: 5000 };
-
-const LOCATION_OFF = "Merci d'activer le GPS.";
 
 const centreToast = (app: AppContext, text: string) => app.ui.toast({ text, position: 'center', closeTimeout: 2000 });
 
@@ -55,6 +56,12 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   const sheetEl = q<HTMLElement>('.sheet-provider-types');
   const sheet = app.ui.sheet(sheetEl);
   let code = '';
+  label.textContent = typeLabel(code);
+  // The parts drawn here, outside the template, follow a change of language too.
+  const relabel = onLanguageChange(() => {
+    label.textContent = typeLabel(code);
+    for (const row of q('.providers-list').children) captionRow(row);
+  });
 
   const show = (shown: boolean[]) => {
     const indices: number[] = [];
@@ -73,7 +80,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
       'click',
       () => {
         code = choice.value;
-        label.textContent = PROVIDER_TYPES.find((t) => t.code === code)?.label ?? '';
+        label.textContent = typeLabel(code);
         for (const other of sheetEl.querySelectorAll('.provider-type-choice')) {
           other.setAttribute('aria-pressed', String(other === choice));
         }
@@ -93,6 +100,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   q('.provider-search').addEventListener('click', search, { signal });
   field.addEventListener('input:clear', search, { signal });
   onRemove(el, () => {
+    relabel();
     rows.destroy();
     sheet.destroy();
   });
@@ -109,7 +117,7 @@ async function loadProviders(app: AppContext): Promise<PrestatairesContext | nul
     return null;
   }
   if (!enabled) {
-    centreToast(app, LOCATION_OFF);
+    centreToast(app, t.locationOff);
     return null;
   }
   app.ui.showBusy();
@@ -119,7 +127,7 @@ async function loadProviders(app: AppContext): Promise<PrestatairesContext | nul
     if (located.failure === 'left') return null;
     app.ui.hideBusy();
     // A browser asks at the first position: a refused prompt is location turned off.
-    centreToast(app, located.failure === 'refused' ? LOCATION_OFF : "Attente d'un signal GPS valide");
+    centreToast(app, located.failure === 'refused' ? t.locationOff : t.noSignal);
     return null;
   }
   const phone = located.position;

@@ -4,6 +4,8 @@ import type { ProviderRecord } from '../wire/health';
 import './health.css';
 import '../shell/mapScreen.css';
 import { formatDistance } from '../shell/texts';
+import { healthTexts as t } from '../texts/fr/health';
+import { ownRun } from './rows';
 
 export interface GeolocalisationContext {
   provider: ProviderRecord;
@@ -20,28 +22,28 @@ export const santePrestataireGeolocalisationPage: Page<GeolocalisationContext> =
   const provider = props.provider;
   return () => $h`
     <div class="page page-provider-map">
-      ${backNavbar($h, 'Géolocalisation du prestataire conventionné', 'title-long')}
+      ${backNavbar($h, t.providerMapTitle, 'title-long')}
       <div class="page-content map-page-content provider-map-content">
-        <div class="map-area provider-map" role="region" aria-label="Carte du prestataire"></div>
+        <div class="map-area provider-map" role="region" aria-label="${t.providerMap}"></div>
         <div class="card provider-card">
           <div class="card-content card-content-padding">
             ${icon($h, 'agent', 'icon provider-card-icon')}
             <div class="provider-card-text">
-              <b class="provider-card-name">${provider.nomPrestataire}</b>
-              <span class="provider-card-address">${provider.adressePrestataire}</span>
+              <b class="provider-card-name">${ownRun(provider.nomPrestataire)}</b>
+              <span class="provider-card-address">${ownRun(provider.adressePrestataire)}</span>
               ${
                 props.diallable
-                  ? $h`<button type="button" class="place-phone provider-card-phone" aria-label="Appeler le ${props.phone}"
-                      @click=${props.dial}>${icon($h, 'call')}<span>${props.phone}</span></button>`
-                  : $h`<span class="provider-card-phone">${props.phone}</span>`
+                  ? $h`<button type="button" class="place-phone provider-card-phone" aria-label="${t.callNumber(props.phone)}"
+                      @click=${props.dial}>${icon($h, 'call')}<span>${ownRun(props.phone)}</span></button>`
+                  : $h`<span class="provider-card-phone">${ownRun(props.phone)}</span>`
               }
-              <span class="provider-card-distance">${formatDistance(provider.distance)}</span>
+              <span class="provider-card-distance">${ownRun(formatDistance(provider.distance))}</span>
             </div>
           </div>
           <div class="card-footer">
             <button type="button" class="button button-fill place-directions provider-directions"
-              aria-label="Itinéraire vers ${provider.nomPrestataire}" @click=${props.directions}>
-              ${icon($h, 'directions')}<span>Itinéraire</span>
+              aria-label="${t.directionsTo(provider.nomPrestataire)}" @click=${props.directions}>
+              ${icon($h, 'directions')}<span>${t.directions}</span>
             </button>
           </div>
         </div>

@@ -92,7 +92,7 @@ describe('opening a claim list', () => {
     openClaimList(app, 'incapacite');
     expect(currentClaimFiles(app).map((f) => f.numeroSinistre)).toEqual(['I-2026-000214']);
     const context = claimScreenContext(app, '0', (file) => [['N', file.numeroSinistre]]);
-    expect(context && 'rows' in context && context.rows).toEqual([['N', 'I-2026-000214']]);
+    expect(context && 'rows' in context && context.rows()).toEqual([['N', 'I-2026-000214']]);
   });
 
   it.each(['1', '-1', '0x0', '', undefined])('a position with no file (%s) opens nothing', (position) => {
