@@ -12,6 +12,7 @@ import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
 import { AFTER_FIRST_SCREEN, type ComponentName, componentModules } from './shell/components';
 import type { AppContext } from './shell/context';
+import { followDirection } from './shell/direction';
 import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
 import { idleNotice, installIdleWatch } from './shell/idle';
 import { onLanguageChange, startLanguage } from './shell/language';
@@ -66,11 +67,11 @@ function waitForMenu(f7: Framework7, late: Promise<unknown>): void {
     if (!(event.target instanceof Element) || !event.target.closest('.panel-open')) return;
     event.preventDefault();
     event.stopPropagation();
-    void late.then(() => f7.panel.open('left'));
+    void late.then(() => f7.panel.open('#main-panel'));
   };
   document.addEventListener('click', early, true);
   void late.finally(() => document.removeEventListener('click', early, true));
-  void late.then(() => f7.panel.get('left') ?? f7.panel.create({ el: '#main-panel' }));
+  void late.then(() => f7.panel.get('#main-panel') ?? f7.panel.create({ el: '#main-panel' }));
 }
 
 async function loadPlatform(settings: Settings): Promise<Platform> {
@@ -103,14 +104,15 @@ async function start(): Promise<void> {
     sheet: { closeByBackdropClick: true },
     on: {
       init(this: Framework7) {
+        followDirection(this);
         reloadMenu(this, app);
       },
     },
   });
   app.reloadMenu = () => reloadMenu(f7, app);
   // A change of language redraws what is on show, in place: screens, fields and session stay.
-  onLanguageChange((language) => {
-    f7.rtl = language === 'ar';
+  onLanguageChange(() => {
+    followDirection(f7);
     redrawScreens(document);
     app.reloadMenu();
   });

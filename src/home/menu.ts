@@ -1,8 +1,11 @@
 import type Framework7 from 'framework7';
 import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
+import { MENU_PANEL } from '../shell/direction';
+import { chooseLanguage, type Language, languageInForce } from '../shell/language';
 import { fullName, isLogged } from '../shell/session';
 import { tr } from '../shell/texts';
+import { homeTexts as t } from '../texts/fr/home';
 import { type MenuEntry, menuPage } from './menu.page';
 
 const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
@@ -16,7 +19,6 @@ const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
   { key: 'menu_reclamation', href: pathTo('add-reclamation'), icon: 'mail' },
 ];
 
-/** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */
 interface MountedComponent {
   el: HTMLElement;
   mount(insert: (el: HTMLElement) => void): void;
@@ -37,6 +39,8 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
       // Sign-out comes with the account's module, loaded by the sign-in that preceded it.
       logout: () => import('../account/signIn').then((account) => app.guard(() => account.logout(app))),
       dialAssistance: () => app.guard(() => app.platform.dialler.dial(app.settings.assistanceNumber)),
+      language: languageInForce(),
+      chooseLanguage: (language: Language) => switchLanguage(f7, app, language),
     };
     const generation = ++rendered;
     (f7.component.create(menuPage as never, props, {}) as unknown as Promise<MountedComponent>).then((component) => {
@@ -48,4 +52,15 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
       current = component;
     });
   };
+}
+
+/**
+ * The choice of a language: the menu closes at once (it may change sides), the screen shown
+ * is drawn again in the language chosen, its fields and the session as they were. Arabic
+ * that fails to load leaves the app in French, and says so.
+ */
+export function switchLanguage(f7: Framework7, app: AppContext, language: Language): Promise<void> {
+  (f7.panel?.get(MENU_PANEL) as { close(animate: boolean): void } | undefined)?.close(false);
+  if (language === languageInForce()) return Promise.resolve();
+  return chooseLanguage(app.platform.storage, language).catch(() => app.ui.alert(t.languageFailed));
 }

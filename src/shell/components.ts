@@ -44,7 +44,8 @@ const LOADERS = {
     import('virtual:framework7-later.css?inline').then(({ default: css }) => {
       const style = document.createElement('style');
       style.textContent = css;
-      document.head.insertBefore(style, document.head.querySelector('link[rel="stylesheet"], style'));
+      // The right-to-left overlay, when loaded, stays first (arabicLook.ts).
+      document.head.insertBefore(style, document.head.querySelector('link[rel="stylesheet"], style:not(#rtl-look)'));
       return [];
     }),
   card: () => import('framework7/components/card/css').then(() => []),

@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { splitDirections } from './rtlLookBuild.ts';
 
 // Build-time part of the first screen's look: Framework7's core stylesheet in two, what
 // the first screen draws and what only later screens do (toolbars, subnavbars, lists and
@@ -9,12 +11,31 @@ import type { Plugin } from 'vite';
 
 export const FIRST_LOOK = 'virtual:framework7-first.css';
 export const LATER_LOOK = 'virtual:framework7-later.css';
+/** The right-to-left versions of the rules that differ, loaded with the Arabic catalogue (rtlLookBuild.ts). */
+export const RTL_LOOK = 'virtual:framework7-rtl.css';
 
 /** Sections of framework7.css, by their heading comment, that the first screen does not draw. */
 const LATER_SECTIONS = ['Toolbar', 'Subnavbar', 'List View'];
 const FONT_FACE = /@font-face\s*\{[^}]*\}\n?/g;
 /** Their look comes with the later part, in the order the app loaded them when they came at start. */
 export const LATER_COMPONENTS = ['dialog', 'panel', 'preloader', 'toast'] as const;
+/**
+ * The components whose look the screens load themselves (components.ts): the overlay holds
+ * their right-to-left rules too. One left out fails the build as soon as a screen loads it.
+ */
+export const SCREEN_COMPONENTS = [
+  'input',
+  'sheet',
+  'popup',
+  'swiper',
+  'tabs',
+  'card',
+  'chip',
+  'radio',
+  'checkbox',
+] as const;
+
+const COMPONENT_LOOK = /[\\/]framework7[\\/]components[\\/]([\w-]+)[\\/]\1\.css$/;
 
 export function splitCoreLook(css: string): { first: string; later: string } {
   const parts = css.split(/(?=^\/\* === .+ === \*\/$)/m);
@@ -31,27 +52,51 @@ export function splitCoreLook(css: string): { first: string; later: string } {
 }
 
 export function coreLookSplit(): Plugin {
-  let split: { first: string; later: string } | undefined;
-  const parts = () => {
-    const read = (id: string) => readFileSync(createRequire(import.meta.url).resolve(id), 'utf8');
-    if (!split) {
-      const core = splitCoreLook(read('framework7/css'));
-      const components = LATER_COMPONENTS.map((name) => read(`framework7/components/${name}/css`));
-      split = { first: core.first, later: [core.later, ...components].join('\n') };
+  const require = createRequire(import.meta.url);
+  const root = dirname(require.resolve('framework7/css'));
+  const read = (file: string) => readFileSync(join(root, file), 'utf8');
+  /** A stylesheet of Framework7 as the app ships it, and its right-to-left overlay. */
+  const directions = (name: string) => {
+    const file = name === 'core' ? 'framework7' : `components/${name}/${name}`;
+    return splitDirections(read(`${file}.css`), read(`${file}-rtl.css`));
+  };
+  let parts: { first: string; later: string; rtl: string } | undefined;
+  const built = () => {
+    if (!parts) {
+      const core = directions('core');
+      const split = splitCoreLook(core.ltr);
+      const later = LATER_COMPONENTS.map(directions);
+      const screens = SCREEN_COMPONENTS.map(directions);
+      parts = {
+        first: split.first,
+        later: [split.later, ...later.map((look) => look.ltr)].join('\n'),
+        rtl: [core, ...later, ...screens].map((look) => look.rtl).join('\n'),
+      };
     }
-    return split;
+    return parts;
   };
   return {
     name: 'dozerozidov-core-look',
     enforce: 'pre',
     resolveId(id) {
       const bare = id.split('?')[0];
-      return bare === FIRST_LOOK || bare === LATER_LOOK ? `\0${id}` : null;
+      return bare === FIRST_LOOK || bare === LATER_LOOK || bare === RTL_LOOK ? `\0${id}` : null;
     },
     load(id) {
-      if (id.startsWith(`\0${FIRST_LOOK}`)) return parts().first;
-      if (id.startsWith(`\0${LATER_LOOK}`)) return parts().later;
+      if (id.startsWith(`\0${FIRST_LOOK}`)) return built().first;
+      if (id.startsWith(`\0${LATER_LOOK}`)) return built().later;
+      if (id.startsWith(`\0${RTL_LOOK}`)) return built().rtl;
       return null;
+    },
+    // A component's look that a screen loads: its rules that differ by direction are scoped.
+    transform(code, id) {
+      const name = COMPONENT_LOOK.exec(id.split('?')[0])?.[1];
+      const rtlFile = name && join(dirname(id.split('?')[0]), `${name}-rtl.css`);
+      if (!name || !rtlFile || !existsSync(rtlFile)) return null;
+      const look = splitDirections(code, readFileSync(rtlFile, 'utf8'));
+      if (look.overlay > 0 && !(SCREEN_COMPONENTS as readonly string[]).includes(name))
+        throw new Error(`Framework7's ${name} look differs right to left: list it in SCREEN_COMPONENTS`);
+      return { code: look.ltr, map: null };
     },
   };
 }

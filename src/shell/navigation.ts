@@ -129,13 +129,13 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
         open.close();
         return true;
       }
-      const panel = f7.panel?.get('left');
+      const panel = f7.panel?.get('#main-panel');
       if (!panel?.opened) return false;
       panel.close(false);
       return true;
     },
     closePanel() {
-      f7.panel?.close('left');
+      f7.panel?.close('#main-panel');
     },
   };
 }

@@ -1,4 +1,4 @@
-import { ICONS, type IconName } from './icons';
+import { ICONS, type IconName, iconClasses } from './icons';
 
 // biome-ignore lint/suspicious/noExplicitAny: Framework7's tagged template is untyped
 export type H = (strings: TemplateStringsArray, ...values: any[]) => any;
@@ -6,7 +6,7 @@ export type H = (strings: TemplateStringsArray, ...values: any[]) => any;
 export type Page<P> = (props: P, ctx: { $h: H }) => () => unknown;
 
 export function icon($h: H, name: IconName, cls = 'icon'): unknown {
-  return $h`<svg class="${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
+  return $h`<svg class="${iconClasses(name, cls)}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
 }
 
 /** The app's name as the top bar of the first screens writes it. */
@@ -21,7 +21,7 @@ export function menuNavbar($h: H, title: unknown, right: unknown = ''): unknown 
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left">
-          <button type="button" class="link icon-only panel-open" data-panel="left" aria-label="Menu">${icon($h, 'menu')}</button>
+          <button type="button" class="link icon-only panel-open" data-panel="#main-panel" aria-label="Menu">${icon($h, 'menu')}</button>
         </div>
         ${title}
         <div class="right">${right}</div>

@@ -1,7 +1,7 @@
 import { pathTo } from '../routes';
 import type { ShownPolicyNotification } from '../wire/life';
 import './screenParts.css';
-import { ICONS, type IconName } from './icons';
+import { ICONS, type IconName, iconClasses } from './icons';
 import { brandMark, type H, icon } from './render';
 import { splitDate, today } from './texts';
 
@@ -181,7 +181,7 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 /** The element form of `icon`. */
 export function iconElement(doc: Document, name: IconName, cls = 'icon'): SVGElement {
   const svg = doc.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('class', cls);
+  svg.setAttribute('class', iconClasses(name, cls));
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('aria-hidden', 'true');
   const path = doc.createElementNS(SVG_NS, 'path');
@@ -192,5 +192,5 @@ export function iconElement(doc: Document, name: IconName, cls = 'icon'): SVGEle
 
 /** The markup of a pictogram, for rows built outside a template. */
 export function iconMarkup(name: IconName, cls = 'icon'): string {
-  return `<svg class="${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
+  return `<svg class="${iconClasses(name, cls)}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
 }

@@ -64,7 +64,11 @@ export async function latinLeft(page: Page, backEnd: Set<string>): Promise<strin
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const parent = node.parentElement;
           // Map tiles and their credits are the map's, not the app's.
-          if (!parent || parent.closest('.leaflet-control-attribution, [aria-hidden="true"], [hidden], style, script'))
+          // A text marked as French on purpose (the language choice's own name) is no leftover.
+          if (
+            !parent ||
+            parent.closest('.leaflet-control-attribution, [aria-hidden="true"], [hidden], style, script, [lang="fr"]')
+          )
             continue;
           if (parent.checkVisibility && !parent.checkVisibility()) continue;
           check(node.textContent);

@@ -15,4 +15,8 @@ export const home: Translation<typeof homeTexts> = {
 
   sub: 'عقود تأمينكم على الحياة والصحة، معكم أينما كنتم.',
   assistance: 'الاتصال بالمساعدة',
+  signIn: 'تسجيل الدخول',
+  signOut: 'تسجيل الخروج',
+  language: 'اللغة',
+  languageFailed: 'تعذر تحميل اللغة العربية، ويبقى التطبيق بالفرنسية. المرجو إعادة المحاولة لاحقا.',
 };

@@ -15,4 +15,9 @@ export const homeTexts = section('home', {
   hello: 'Bienvenue',
   sub: "Vos contrats d'assurance vie et santé, partout avec vous.",
   assistance: "Appel d'Assistance",
+  // The side menu.
+  signIn: 'Se connecter',
+  signOut: 'Se déconnecter',
+  language: 'Langue',
+  languageFailed: "L'arabe n'a pas pu être chargé : l'application reste en français. Veuillez réessayer plus tard.",
 });

@@ -1,0 +1,270 @@
+import type { Page } from '@playwright/test';
+import { ARABIC } from './arabic';
+import { expectAccessible } from './axe';
+import { currentScreen, expect, signIn, test } from './fixtures';
+import { choosePolicy, follow } from './life';
+
+// The language: the phone's at the first run, then the one chosen in the side menu, which
+// takes effect at once on the screen shown and is kept for the next runs.
+
+const VIEWPORT = { width: 390, height: 844 };
+
+/** What the document, the framework and the side menu say of the direction. */
+function direction(page: Page) {
+  return page.evaluate(() => {
+    const f7 = (document.querySelector('#app') as HTMLElement & { f7?: { rtl: boolean } }).f7;
+    const panel = document.querySelector('#main-panel');
+    return {
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      rtl: f7?.rtl,
+      side: panel?.classList.contains('panel-right') ? 'right' : panel?.classList.contains('panel-left') ? 'left' : '',
+    };
+  });
+}
+
+const IN_FRENCH = { lang: 'fr', dir: 'ltr', rtl: false, side: 'left' };
+const IN_ARABIC = { lang: 'ar', dir: 'rtl', rtl: true, side: 'right' };
+
+/** The side menu has slid in whole, along the edge the reading starts from. */
+async function menuIn(page: Page) {
+  await expect(page.locator('#main-panel.panel-in')).toBeVisible();
+  const edge = () =>
+    page.evaluate(() => {
+      const box = document.querySelector('#main-panel')?.getBoundingClientRect();
+      if (!box) return 'none';
+      if (Math.round(box.left) === 0) return 'left';
+      return Math.round(box.right) === document.documentElement.clientWidth ? 'right' : 'moving';
+    });
+  await expect.poll(edge).toBe((await direction(page)).side);
+}
+
+async function openMenu(page: Page) {
+  await currentScreen(page).locator('.panel-open').click();
+  await menuIn(page);
+}
+
+/** A finger from one edge of the screen towards the middle (the browser context has touch). */
+async function swipeFromEdge(page: Page, edge: 'left' | 'right') {
+  const client = await page.context().newCDPSession(page);
+  const at = (offset: number) => (edge === 'left' ? offset : VIEWPORT.width - offset);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', offset: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at(offset), y: 400 }],
+    });
+  await touch('touchStart', 5);
+  for (let offset = 20; offset <= 260; offset += 20) await touch('touchMove', offset);
+  await touch('touchEnd', 260);
+  await menuIn(page);
+}
+
+/**
+ * Chooses a language from the side menu (opened already, or by its button), by its name
+ * written in itself; by taps on a touch screen, as a finger does.
+ */
+async function chooseInMenu(page: Page, name: 'Français' | 'العربية', by: 'click' | 'tap' = 'click', loads = true) {
+  if ((await page.locator('#main-panel.panel-in').count()) === 0) await openMenu(page);
+  const toggle = page.locator('#main-menu .menu-language-toggle');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle[by]();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await page.locator('#main-menu .menu-language-choice', { hasText: name })[by]();
+  await expect(page.locator('#main-panel.panel-in')).toHaveCount(0);
+  // Arabic comes in its own chunk: in force once it has loaded.
+  if (loads) await expect(page.locator('html')).toHaveAttribute('lang', name === 'العربية' ? 'ar' : 'fr');
+}
+
+/** The side menu's own texts left in Latin letters (the French choice's name is French on purpose). */
+function menuLatin(page: Page) {
+  return page.locator('#main-panel').evaluate((panel) => {
+    const texts = [...panel.querySelectorAll('*')].flatMap((el) => [
+      ...(el.closest('[lang="fr"], [hidden], [aria-hidden="true"]')
+        ? []
+        : [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '')),
+      el.getAttribute('aria-label') ?? '',
+    ]);
+    return texts
+      .flatMap((text) => text.match(/[A-Za-zÀ-ÿ]{2,}/g) ?? [])
+      .filter((word) => !['DozeroZidov', 'Connect', 'DZ'].includes(word));
+  });
+}
+
+test.describe('the language', () => {
+  test.use({ viewport: VIEWPORT });
+
+  for (const { locale, expected } of [
+    { locale: 'ar-MA', expected: IN_ARABIC },
+    { locale: 'ar', expected: IN_ARABIC },
+    { locale: 'fr-FR', expected: IN_FRENCH },
+    { locale: 'en-US', expected: IN_FRENCH },
+  ]) {
+    test.describe(`a phone in ${locale}`, () => {
+      test.use({ locale });
+      test(`starts in ${expected.lang}`, async ({ page, app }) => {
+        const fonts: string[] = [];
+        page.on('request', (request) => request.url().endsWith('.woff2') && fonts.push(request.url()));
+        await app.open();
+        await page.evaluate(() => document.fonts.ready);
+        expect(await direction(page)).toEqual(expected);
+        await expect(page.locator('.page-current .home-hello')).toHaveText(
+          expected.lang === 'ar' ? 'مرحبا' : 'Bienvenue',
+        );
+        // The Arabic font, its Arabic letters only, comes with Arabic alone.
+        for (const url of fonts) expect(url).toMatch(/\/noto-sans-arabic-arabic-(400|700)-normal-[^/]*\.woff2$/);
+        expect(fonts.length > 0).toBe(expected.lang === 'ar');
+      });
+    });
+  }
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('switching on the contact form keeps the screen and the typed fields; a reload keeps the choice', async ({
+      page,
+      app,
+    }) => {
+      await app.open();
+      await follow(page, '/add-reclamation/');
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'add-reclamation');
+      await page.locator('#contact-email').fill('karim@example.ma');
+      await page.locator('#contact-message').fill('Bonjour, ma question.');
+      await swipeFromEdge(page, 'left');
+      await chooseInMenu(page, 'العربية', 'tap');
+      expect(await direction(page)).toEqual(IN_ARABIC);
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'add-reclamation');
+      await expect(page.locator('#contact-email')).toHaveValue('karim@example.ma');
+      await expect(page.locator('#contact-message')).toHaveValue('Bonjour, ma question.');
+
+      // The choice is kept for the next run, over the phone's French.
+      await page.reload();
+      await expect(page.locator('.page-current[data-name="index"]')).toBeVisible();
+      expect(await direction(page)).toEqual(IN_ARABIC);
+
+      await chooseInMenu(page, 'Français');
+      expect(await direction(page)).toEqual(IN_FRENCH);
+      await expect(page.locator('.page-current .home-hello')).toHaveText('Bienvenue');
+      await page.reload();
+      await expect(page.locator('.page-current[data-name="index"]')).toBeVisible();
+      expect(await direction(page)).toEqual(IN_FRENCH);
+    });
+
+    test('switching on the login screen keeps its typed fields; the menu then comes from the other edge', async ({
+      page,
+      app,
+    }) => {
+      await app.open();
+      await follow(page, '/login/');
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+      await page.locator('#demo-username-1').fill('vie');
+      await page.locator('#demo-password-1').fill('Demo2026!');
+      await swipeFromEdge(page, 'left');
+      await chooseInMenu(page, 'العربية', 'tap');
+      expect(await direction(page)).toEqual(IN_ARABIC);
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+      await expect(page.locator('#demo-username-1')).toHaveValue('vie');
+      await expect(page.locator('#demo-password-1')).toHaveValue('Demo2026!');
+      await swipeFromEdge(page, 'right');
+      await chooseInMenu(page, 'Français', 'tap');
+      expect(await direction(page)).toEqual(IN_FRENCH);
+      await expect(page.locator('#demo-username-1')).toHaveValue('vie');
+      await swipeFromEdge(page, 'left');
+    });
+  });
+
+  test('switching signed in on the life dashboard keeps the screen and the session', async ({ page, app }) => {
+    await app.open();
+    await follow(page, '/login/');
+    await signIn(page, 'vie');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+    await choosePolicy(page, 'Retraite Plus');
+
+    await chooseInMenu(page, 'العربية');
+    expect(await direction(page)).toEqual(IN_ARABIC);
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
+    await openMenu(page);
+    await expect(page.locator('#main-menu .menu-user-name')).not.toHaveText('');
+    await expect(page.locator('#main-menu .menu-logout')).toHaveAccessibleName('تسجيل الخروج');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#main-panel.panel-in')).toHaveCount(0);
+
+    // Back goes to the screen before, still signed in.
+    await page.keyboard.press('Escape');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+  });
+
+  test('the choice is marked, named in its own language, and reached by the keyboard', async ({ page, app }) => {
+    await app.open();
+    await openMenu(page);
+    const toggle = page.locator('#main-menu .menu-language-toggle');
+    await expect(toggle).toHaveAccessibleName('Langue');
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    const choices = page.locator('#main-menu .menu-language-choice');
+    await expect(choices).toHaveText(['Français', 'العربية']);
+    await expect(choices.nth(0).locator('bdi')).toHaveAttribute('lang', 'fr');
+    await expect(choices.nth(1).locator('bdi')).toHaveAttribute('lang', 'ar');
+    await expect(choices.nth(0)).toHaveAttribute('aria-current', 'true');
+    await expect(choices.nth(1)).toHaveAttribute('aria-current', 'false');
+    await expectAccessible(page, 'the language choice');
+    await page.keyboard.press('Tab');
+    await expect(choices.nth(0)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => direction(page)).toEqual(IN_ARABIC);
+    await openMenu(page);
+    await page.locator('#main-menu .menu-language-toggle').click();
+    await expect(page.locator('#main-menu .menu-language-choice').nth(1)).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('#main-menu .menu-language-toggle')).toHaveAccessibleName('اللغة');
+  });
+
+  test('Arabic that fails to load leaves the app in French, and says so', async ({ page, app }) => {
+    // The right-to-left look comes with the Arabic catalogue: without it, no Arabic.
+    await page.route(/\/assets\/arabicLook-[^/]*\.js$/, (route) => route.abort());
+    await app.open();
+    await chooseInMenu(page, 'العربية', 'click', false);
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+      "L'arabe n'a pas pu être chargé : l'application reste en français. Veuillez réessayer plus tard.",
+    );
+    expect(await direction(page)).toEqual(IN_FRENCH);
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(page.locator('.page-current .home-hello')).toHaveText('Bienvenue');
+  });
+});
+
+test.describe('right to left', () => {
+  test.use({ ...ARABIC, viewport: VIEWPORT, hasTouch: true });
+
+  test('the side menu opens from the right, also by a swipe from the right edge', async ({ page, app }) => {
+    await app.open();
+    // Slid in along the right edge (menuIn).
+    await openMenu(page);
+    expect(await menuLatin(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#main-panel.panel-in')).toHaveCount(0);
+
+    // A finger from the right edge towards the left opens it.
+    await swipeFromEdge(page, 'right');
+  });
+
+  test('what points is mirrored', async ({ page, app }) => {
+    await app.open();
+    await follow(page, '/login/');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'login');
+    await follow(page, '/resetPassword/');
+    const back = currentScreen(page).locator('.reset-back .icon');
+    await expect(back).toHaveClass(/icon-mirrored/);
+    await expect.poll(() => back.evaluate((el) => getComputedStyle(el).scale)).toBe('-1 1');
+  });
+
+  test('reference pictures: the home screen and the side menu', async ({ page, app }) => {
+    await page.clock.setFixedTime(new Date('2026-06-15T10:00:00'));
+    await app.open();
+    await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page).toHaveScreenshot('home-ar.png', { animations: 'disabled', maxDiffPixelRatio: 0.01 });
+    await openMenu(page);
+    await page.locator('#main-menu .menu-language-toggle').click();
+    await expect(page).toHaveScreenshot('menu-ar.png', { animations: 'disabled', maxDiffPixelRatio: 0.01 });
+  });
+});
