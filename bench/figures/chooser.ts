@@ -15,7 +15,7 @@ import {
 } from './screens';
 
 // Opening the policy chooser from the home screen with 200 policies against 2, until its
-// wheel holds every entry and is painted; each account sits signed in on its own page, so
+// wheel of every entry is painted; each account sits signed in on its own page, so
 // that a run is one tap and one back key. The figure is timed without the screens' slide
 // (the app's reduced-motion setting), which both sides would share; the same opening with
 // the slide, until it has slid in, stays in the detail.
@@ -45,15 +45,21 @@ async function signedInAtHome(page: Page, url: string, login: string): Promise<v
   await current(page, 'index');
 }
 
+/** Entries a wheel shows at once: the centre and three on each side. */
+const IN_SIGHT = 7;
+
 /**
  * Taps "Mes contrats" and times until the chooser is in (slid in, when screens slide) with
- * all `count` wheel entries, and that frame is painted.
+ * its wheel's entries in sight drawn, the wheel counting `count` entries, and that frame
+ * is painted.
  */
 const OPEN = (count: number) => `new Promise((resolve, reject) => {
   let t0 = 0;
   const ready = () => {
     const page = document.querySelector('.view-main .page-current[data-name="police"]');
-    if (!page || page.querySelectorAll('.wheel-item').length < ${count}) return requestAnimationFrame(ready);
+    const items = page ? page.querySelectorAll('.wheel-item') : [];
+    const counted = items[0]?.getAttribute('aria-setsize') === '${count}';
+    if (!counted || items.length < Math.min(${count}, ${IN_SIGHT})) return requestAnimationFrame(ready);
     ${AFTER_PAINT('() => resolve(performance.now() - t0)')};
   };
   const onAfterIn = (event) => {
@@ -69,8 +75,30 @@ const OPEN = (count: number) => `new Promise((resolve, reject) => {
   tile.click();
 })`;
 
+/** The wheel turned to its end, once it stops: the entry at its centre, as it reads, and its position. */
+const LAST_ENTRY = `new Promise((resolve) => {
+  const wheel = document.querySelector('.view-main .page-current[data-name="police"] .wheel');
+  let top = -1;
+  const settle = () => {
+    wheel.scrollTop = wheel.scrollHeight;
+    if (wheel.scrollTop !== top) {
+      top = wheel.scrollTop;
+      return requestAnimationFrame(() => requestAnimationFrame(settle));
+    }
+    const selected = wheel.querySelector('.wheel-item-selected');
+    resolve([selected?.textContent ?? null, selected?.getAttribute('aria-posinset') ?? null]);
+  };
+  settle();
+})`;
+
 async function openAndBack(page: Page, count: number): Promise<number> {
   const ms = (await page.evaluate(OPEN(count))) as number;
+  // Every entry is reachable: the wheel's end holds the last policy.
+  const last = entries(count)[count - 1];
+  const reached = (await page.evaluate(LAST_ENTRY)) as [string | null, string | null];
+  if (reached[0] !== `${last.numeroPolice} ${last.libelle}` || reached[1] !== String(count)) {
+    throw new Error(`the wheel ends on ${JSON.stringify(reached)}, not on the last of ${count} policies`);
+  }
   await page.keyboard.press('Escape');
   await current(page, 'index');
   await page.waitForFunction(() => document.querySelector('.page[data-name="police"]') === null);
@@ -96,7 +124,8 @@ export const chooser: FigureRun = async ({ bench, rig, log }: FigureContext) => 
         onRun: (done, runs) => done % 10 === 0 && log(`chooser ${done}/${runs}`),
       });
       bench.explain('chooser_200_ms_ratio', {
-        measured: 'tap on "Mes contrats" to the frame painted in which the chooser holds every wheel entry, no slide',
+        measured:
+          'tap on "Mes contrats" to the painted frame in which the chooser shows its wheel of every entry (the entries in sight drawn), no slide; the wheel turned to its end then holds the last policy',
         policies: { ours: ACCOUNTS.big.count, reference: ACCOUNTS.small.count },
         cpu_slowdown: CPU_SLOWDOWN,
         spread: pairSpread(figure.detail.ours_ms as number[], figure.detail.reference_ms as number[]),
