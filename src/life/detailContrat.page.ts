@@ -2,6 +2,8 @@ import { pathTo } from '../routes';
 import './life.css';
 import type { IconName } from '../shell/icons';
 import { type H, icon, type Page } from '../shell/render';
+import { rowWindow } from '../shell/rowWindow';
+import { onRemove } from '../shell/screen';
 import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../shell/screenParts';
 import { get_status, splitDate, tr } from '../shell/texts';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
@@ -70,7 +72,9 @@ function fields($h: H, rows: [string, string][]) {
 
 // The rows of the three lists are drawn outside the template, straight into the page
 // as it is mounted: a policy may hold hundreds of them, which the template's diffing
-// would make slow to open.
+// would make slow to open. The premiums and the payments are drawn as a window of the
+// rows in sight, so that hundreds open and scroll within a frame; the pending operations,
+// links and few, are drawn whole.
 
 function dateCell(doc: Document, date: string): HTMLElement {
   const { dayMonth, year } = splitDate(date);
@@ -99,34 +103,49 @@ function rowCard(doc: Document, cells: HTMLElement[], href?: string): HTMLElemen
   return card;
 }
 
-/** Draws every row of the record's lists into their places in the screen. */
+/** A premium's or a payment's row before it is drawn, in pixels, and the space below it. */
+const ROW_ESTIMATE = 68;
+const ROW_GAP = 10;
+
+/** Draws the rows of `items` as a window into the list `cls`, which scrolls with its tab. */
+function windowRows<T>(pageEl: HTMLElement, cls: string, items: readonly T[], cells: (item: T) => HTMLElement[]) {
+  const list = pageEl.querySelector<HTMLElement>(`.${cls}`);
+  const scroller = list?.closest<HTMLElement>('.tab');
+  if (!list || !scroller) return null;
+  return rowWindow({
+    scroller,
+    list,
+    items,
+    estimatedHeight: ROW_ESTIMATE,
+    gap: ROW_GAP,
+    rowMarkup: '<div class="row-card"></div>',
+    fill: (row, item) => row.append(...cells(item)),
+  });
+}
+
+/** Draws the rows of the record's lists into their places in the screen, until the page leaves. */
 export function drawRows(
   pageEl: HTMLElement,
   data: Pick<ShownLifePolicyDetail, 'cotisations' | 'reglements' | 'operationsEnCours'>,
 ): void {
   const doc = pageEl.ownerDocument;
   const fill = (cls: string, rows: HTMLElement[]) => pageEl.querySelector(`.${cls}`)?.replaceChildren(...rows);
-  fill(
-    'rows-cotisations',
-    data.cotisations.map((row) =>
-      rowCard(doc, [
-        dateCell(doc, row.dateOperation),
-        figure(doc, 'Cotisation', row.montantCotisation, 'row-amount'),
-        statusCell(doc, 'cotisations', row.statut),
-      ]),
-    ),
-  );
-  fill(
-    'rows-reglements',
-    data.reglements.map((row) =>
-      rowCard(doc, [
-        dateCell(doc, row.dateReglement),
-        figure(doc, 'Montant', row.montantReglement, 'row-amount'),
-        figure(doc, 'Opération', row.typeOperation, 'row-type'),
-        statusCell(doc, 'reglements', row.statut),
-      ]),
-    ),
-  );
+  const windows = [
+    windowRows(pageEl, 'rows-cotisations', data.cotisations, (row) => [
+      dateCell(doc, row.dateOperation),
+      figure(doc, 'Cotisation', row.montantCotisation, 'row-amount'),
+      statusCell(doc, 'cotisations', row.statut),
+    ]),
+    windowRows(pageEl, 'rows-reglements', data.reglements, (row) => [
+      dateCell(doc, row.dateReglement),
+      figure(doc, 'Montant', row.montantReglement, 'row-amount'),
+      figure(doc, 'Opération', row.typeOperation, 'row-type'),
+      statusCell(doc, 'reglements', row.statut),
+    ]),
+  ];
+  onRemove(pageEl, () => {
+    for (const window of windows) window?.destroy();
+  });
   fill(
     'rows-operations',
     data.operationsEnCours.map((row) =>
@@ -204,7 +223,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
           ['Numéro de police', props.choosedPolice],
         ])}
         ${amountBox($h, 'Total des', 'Cotisations', data.totalCotisations, 'amount-cotisations')}
-        <div class="rows rows-cotisations"></div>
+        <div class="rows rows-window rows-cotisations"></div>
       </div>`,
     'tab-reglements': () => $h`
       <div>
@@ -213,7 +232,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
           ["Numéro d'adhésion", data.numeroAdhesion],
           ['Numéro de police', props.choosedPolice],
         ])}
-        <div class="rows rows-reglements"></div>
+        <div class="rows rows-window rows-reglements"></div>
       </div>`,
     'tab-op-en-cours': () => $h`
       <div>
