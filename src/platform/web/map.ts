@@ -1,22 +1,29 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map.css';
 import basemap from 'virtual:offline-basemap';
-import iconUrl from 'leaflet/dist/images/marker-icon.png';
-import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import SmoothMarkerBouncing from 'leaflet.smooth_marker_bouncing';
+// Files of their own, fetched when a pin is first shown, rather than 5 KB of the map's chunk.
+import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
 import type { MapMarker, MapView, MarkerStyle, Position } from '../ports';
 import { type DotLook, DotPainter } from './dots';
 
 // The browser's map view, on Leaflet. Thousands of agent markers are circles on one
-// canvas; a pin is a regular marker, which can bounce.
+// canvas; a pin is a regular marker, which can jump.
 
 // Bundled, Leaflet cannot guess where its icons are.
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
-SmoothMarkerBouncing(L);
 
-interface BouncingMarker extends L.Marker {
-  bounce(times?: number): void;
+/** A pin jumps three times (map.css): Leaflet places it by its transform, the jump is its own translate. */
+function bounce(marker: L.Marker): void {
+  const icon = marker.getElement();
+  if (!icon) return;
+  icon.classList.remove('map-pin-bounce');
+  // Taken out and put back, the class starts the jumps again.
+  void icon.offsetWidth;
+  icon.classList.add('map-pin-bounce');
+  icon.addEventListener('animationend', () => icon.classList.remove('map-pin-bounce'), { once: true });
 }
 
 interface LeafletMarker extends MapMarker {
@@ -262,7 +269,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     },
     bounceMarker(marker) {
       const { layer } = marker as LeafletMarker;
-      if (layer) (layer as BouncingMarker).bounce(3);
+      if (layer) bounce(layer);
     },
     destroy() {
       area.removeEventListener('drawn', count, true);
