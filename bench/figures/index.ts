@@ -7,6 +7,7 @@ import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
 import { healthHome } from './health-home';
+import { lazyChunkSizes } from './lazy-chunks';
 import { pinnedRequest } from './pinned-request';
 import { providers } from './providers';
 import { scanToResult } from './scan-to-result';
@@ -24,4 +25,5 @@ export const FIGURES: FigureRun[] = [
   healthHome,
   providers,
   agents,
+  lazyChunkSizes,
 ];
