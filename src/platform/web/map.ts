@@ -212,7 +212,8 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
   if (!tiles) map.attributionControl.addAttribution('Natural Earth');
   baseLayer(area, tiles).addTo(map);
   // Close up, the offline map is one colour: the scale tells how close.
-  L.control.scale({ imperial: false, position: 'topright' }).addTo(map);
+  // Measured again when the map stops, not at every frame of a drag: it changes with the latitude only.
+  L.control.scale({ imperial: false, position: 'topright', updateWhenIdle: true }).addTo(map);
 
   const dots = new DotLayer().addTo(map);
   let pins = 0;
