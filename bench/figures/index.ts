@@ -1,4 +1,5 @@
 import { agents } from './agents';
+import { agentsHeap } from './agents-heap';
 import { b64Decode } from './b64-decode';
 import { chooser } from './chooser';
 import { coldStart } from './cold-start';
@@ -25,5 +26,6 @@ export const FIGURES: FigureRun[] = [
   healthHome,
   providers,
   agents,
+  agentsHeap,
   lazyChunkSizes,
 ];
