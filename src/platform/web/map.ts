@@ -182,8 +182,11 @@ function baseLayer(area: HTMLElement, tiles: string | null): L.Layer {
       maxZoom: 19,
       attribution: `Fond de carte : ${new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host}`,
     });
-  const neighbours = basemap.neighbours.map((geometry) => L.geoJSON(geometry, { interactive: false }));
-  const morocco = L.geoJSON(basemap.morocco, { interactive: false });
+  // Simplified at build, and the canvas clips them itself: when the map stops, Leaflet only
+  // draws them again instead of clipping and simplifying their thousands of points first.
+  const shape = { interactive: false, noClip: true, smoothFactor: 0 };
+  const neighbours = basemap.neighbours.map((geometry) => L.geoJSON(geometry, shape));
+  const morocco = L.geoJSON(basemap.morocco, shape);
   const paint = () => {
     for (const shape of neighbours) shape.setStyle(landStyle(area, LAND.neighbour));
     morocco.setStyle(landStyle(area, LAND.morocco));
