@@ -97,8 +97,12 @@ export const lazyChunkSizes: FigureRun = async ({ bench, rig, log }) => {
         "the browser map's lazy chunk, gzipped (zlib's default level); every lazy chunk listed by what it holds",
       map_css_kib_gzip: map.css_kib_gzip,
       map_modules: map.modules,
-      device_modules: Object.fromEntries(
-        KINDS.map(([kind]) => [kind, chunks.find((chunk) => chunk.kind === kind)?.kib_gzip ?? null]),
+      // A module may come in more than one chunk (the phone's map: the plugin and its web part).
+      device_modules_kib_gzip: Object.fromEntries(
+        KINDS.map(([kind]) => [
+          kind,
+          kib(chunks.filter((chunk) => chunk.kind === kind).reduce((sum, chunk) => sum + chunk.kib_gzip * 1024, 0)),
+        ]),
       ),
       chunks: chunks.map(({ modules: _, ...chunk }) => chunk),
     },
