@@ -1,16 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { median, round } from '../harness';
 import type { FigureContext, FigureRun } from './context';
 import { LOCATED, settled, usePlaces } from './places';
 import { CPU_SLOWDOWN, current, onTwoPages } from './screens';
 
 // The agent locator opened from the home screen with 10,000 agents against 100, until its
-// list is drawn and every agent is on the map; and the frames of a map pan with 10,000.
+// list is drawn and every agent is on the map, with the screens' slide turned off so that
+// the work is compared, not the 400 ms the slide takes on both sides; then a map drag with
+// 10,000 agents, driven as a finger would through the browser's input, frame by frame.
 
 const COUNTS = { big: { set: 'bench', count: 10_000 }, small: { set: 'small', count: 100 } } as const;
-const RUNS = 9;
+const RUNS = 15;
+const SLIDE_RUNS = 5;
+const DRAGS = 7;
 
-/** Taps "Trouver un agent" and times until the screen has slid in listing all `count` agents, each with its marker drawn. */
+/** Taps "Trouver un agent" and times until the screen is in, listing all `count` agents, each with its marker drawn. */
 const OPEN = (count: number) => `new Promise((resolve, reject) => {
   let t0 = 0;
   let afterIn = false;
@@ -39,6 +43,14 @@ const OPEN = (count: number) => `new Promise((resolve, reject) => {
   tile.click();
 })`;
 
+/** Turns the main view's slide between screens on or off. */
+const slide = (page: Page, on: boolean) =>
+  page.evaluate((animate) => {
+    const view = (document.querySelector('.view-main') as (Element & { f7View?: { params: object } }) | null)?.f7View;
+    if (!view) throw new Error('no main view');
+    Object.assign(view.params, { animate });
+  }, on);
+
 async function openAndBack(page: Page, controlUrl: string, which: keyof typeof COUNTS): Promise<number> {
   await usePlaces(controlUrl, { agents: COUNTS[which].set });
   const ms = (await page.evaluate(OPEN(COUNTS[which].count))) as number;
@@ -50,39 +62,142 @@ async function openAndBack(page: Page, controlUrl: string, which: keyof typeof C
   return ms;
 }
 
+/** Quartiles and ends of a set of values, rounded. */
+export function spread(values: readonly number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const i = (sorted.length - 1) * q;
+    const low = Math.floor(i);
+    return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (i - low);
+  };
+  return { min: round(at(0)), p25: round(at(0.25)), median: round(at(0.5)), p75: round(at(0.75)), max: round(at(1)) };
+}
+
+const percentile = (values: readonly number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)];
+};
+
 /**
- * Drags the map in steps, one step a frame. For each frame: from its start to the end of
- * the layout that follows Leaflet's own update of the frame.
+ * In the page: every frame's start (the timestamp handed to animation frames, taken at the
+ * frame's begin, so that a frame late for its style, paint or commit shows as a longer
+ * interval), long animation frames, and the work of the frame that redraws the agents
+ * after the drag: from that frame's start to the first task after it, its rendering done.
  */
-const PAN = `new Promise((resolve) => {
+const RECORDER = `(() => {
   const area = document.querySelector('.view-main .page-current .agents-map');
-  const box = area.getBoundingClientRect();
-  const x0 = box.left + box.width / 2;
-  const y0 = box.top + box.height / 2;
-  const fire = (type, x, y, target) =>
-    target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 }));
-  const frames = [];
+  const rec = { frames: [], long: [], ups: [], redraws: [], downAt: 0, upAt: 0, recording: true };
+  const tick = (now) => {
+    rec.frames.push(now);
+    if (rec.recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) rec.long.push({ start: entry.startTime, duration: entry.duration, blocking: entry.blockingDuration });
+  }).observe({ type: 'long-animation-frame' });
+  // The drag's end: its own task (Leaflet's moveend, the base map drawn again), then the frame of the dots.
+  window.addEventListener('mousedown', () => { rec.downAt = performance.now(); }, true);
+  window.addEventListener('mouseup', () => {
+    const start = performance.now();
+    rec.upAt = start;
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      rec.ups.push(performance.now() - start);
+    };
+    after.port2.postMessage(0);
+  }, true);
+  area.addEventListener('drawn', () => {
+    // Drawn in an animation frame: the timeline's time is that frame's start.
+    const start = document.timeline.currentTime;
+    const after = new MessageChannel();
+    after.port1.onmessage = () => rec.redraws.push(performance.now() - start);
+    after.port2.postMessage(0);
+  }, true);
+  window.__agentsDrag = rec;
+})()`;
+
+interface Recorded {
+  downAt: number;
+  upAt: number;
+  frames: number[];
+  long: { start: number; duration: number; blocking: number }[];
+  ups: number[];
+  redraws: number[];
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One drag through the DevTools protocol's input, as the compositor and the page receive a
+ * finger's: pressed at the centre, moved once a frame for a second along a curve, held
+ * still (so that the map does not glide on) and released. Returns the frame interval of
+ * the moves, and the time at the press and the release.
+ */
+async function drag(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, turn: number) {
+  const x0 = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2;
+  const mouse = (type: 'mousePressed' | 'mouseMoved', x: number, y: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: 1, clickCount: 1 });
+  await mouse('mousePressed', x0, y0);
   const steps = 60;
-  let step = 0;
-  fire('mousedown', x0, y0, area);
-  const next = () => requestAnimationFrame(() => {
-    let frameStart = 0;
-    // First of the next frame, then Leaflet's update of the drag, then the measure.
-    requestAnimationFrame(() => { frameStart = performance.now(); });
-    const t = (step + 1) / steps;
-    fire('mousemove', x0 + Math.sin(t * Math.PI * 2) * 120, y0 + t * 80, document);
-    requestAnimationFrame(() => {
-      area.getBoundingClientRect();
-      frames.push(performance.now() - frameStart);
-      if (++step < steps) next();
-      else {
-        fire('mouseup', x0, y0 + 80, document);
-        resolve(frames);
-      }
-    });
+  let x = x0;
+  let y = y0;
+  const started = Date.now();
+  for (let step = 1; step <= steps; step++) {
+    const t = step / steps;
+    const sign = turn % 2 === 0 ? 1 : -1;
+    x = x0 + sign * Math.sin(t * Math.PI * 2) * 100;
+    y = y0 + sign * t * 90;
+    await mouse('mouseMoved', x, y);
+    // One move a frame, whatever each one took to be taken.
+    await sleep(Math.max(0, started + step * 16.7 - Date.now()));
+  }
+  await sleep(120);
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    x,
+    y,
+    button: 'left',
+    buttons: 0,
+    clickCount: 1,
   });
-  next();
-})`;
+}
+
+async function measureDrags(page: Page, cdp: CDPSession) {
+  const area = await page.locator('.view-main .page-current .agents-map').boundingBox();
+  if (!area) throw new Error('no map area');
+  const intervals: number[] = [];
+  const longFrames: number[] = [];
+  const redraws: number[] = [];
+  const ends: number[] = [];
+  const dropped: number[] = [];
+  for (let turn = 0; turn < DRAGS; turn++) {
+    await page.evaluate(RECORDER);
+    await drag(cdp, area, turn);
+    // The release's frame, and the dots' redraw after it.
+    await page.waitForFunction(
+      () => ((window as { __agentsDrag?: Recorded }).__agentsDrag?.redraws.length ?? 0) > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const rec = await page.evaluate(() => {
+      const recorded = (window as { __agentsDrag?: Recorded & { recording: boolean } }).__agentsDrag;
+      if (!recorded) throw new Error('no recording of the drag');
+      recorded.recording = false;
+      return recorded;
+    });
+    // The frames from the press to the release.
+    const moving = rec.frames.filter((t) => t >= rec.downAt && t <= rec.upAt);
+    const gaps = moving.slice(1).map((t, i) => t - moving[i]);
+    intervals.push(...gaps);
+    dropped.push(gaps.filter((gap) => gap > 1.5 * (1000 / 60)).length);
+    longFrames.push(...rec.long.filter((e) => e.start >= rec.downAt).map((e) => e.duration));
+    ends.push(rec.ups[0]);
+    redraws.push(rec.ups[0] + rec.redraws[0]);
+    await page.waitForTimeout(300);
+  }
+  return { intervals, longFrames, redraws, ends, dropped };
+}
 
 export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
   const url = rig.hosts.app.url;
@@ -95,36 +210,75 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
         await current(page, 'index');
       },
       async (big, small) => {
+        await slide(big, false);
+        await slide(small, false);
         await bench.measure('agents_10000_ratio', {
           ours: () => openAndBack(big, controlUrl, 'big'),
           reference: () => openAndBack(small, controlUrl, 'small'),
           runs: RUNS,
           warmup: 1,
-          target: 2.0,
+          target: 1.5,
           onRun: (done, runs) => log(`agents ${done}/${runs}`),
         });
+        const measured = bench.figures.agents_10000_ratio.detail;
+        const ours = measured.ours_ms as number[];
+        const reference = measured.reference_ms as number[];
+        await slide(big, true);
+        await slide(small, true);
+        const withSlide = { ours: [] as number[], reference: [] as number[] };
+        for (let i = 0; i < SLIDE_RUNS; i++) {
+          withSlide.ours.push(await openAndBack(big, controlUrl, 'big'));
+          withSlide.reference.push(await openAndBack(small, controlUrl, 'small'));
+          log(`agents with the slide ${i + 1}/${SLIDE_RUNS}`);
+        }
         bench.explain('agents_10000_ratio', {
-          measured: 'tap on "Trouver un agent" to the locator slid in with every row and every marker drawn',
+          measured:
+            'tap on "Trouver un agent" to the locator in, every row near the view and every marker drawn, the slide between screens off',
           agents: { ours: COUNTS.big.count, reference: COUNTS.small.count },
           cpu_slowdown: CPU_SLOWDOWN,
+          ours_ms_spread: spread(ours),
+          reference_ms_spread: spread(reference),
+          pair_ratio_spread: spread(ours.map((v, i) => v / reference[i])),
+          with_slide: {
+            ratio: round(median(withSlide.ours) / median(withSlide.reference), 3),
+            runs: SLIDE_RUNS,
+            ours_ms: withSlide.ours.map((v) => round(v)),
+            reference_ms: withSlide.reference.map((v) => round(v)),
+          },
         });
 
         await usePlaces(controlUrl, { agents: COUNTS.big.set });
         await big.evaluate(OPEN(COUNTS.big.count));
         await settled(big);
         await big.waitForTimeout(500);
-        const frames = (await big.evaluate(PAN)) as number[];
-        const sorted = [...frames].sort((a, b) => a - b);
+        const cdp = await big.context().newCDPSession(big);
+        const { intervals, longFrames, redraws, ends, dropped } = await measureDrags(big, cdp);
         bench.record('agents_pan_frame_ms', {
-          value: round(median(frames)),
+          value: round(percentile(intervals, 0.95)),
+          target: 16.7,
+          unit: 'ms',
+          detail: {
+            runs: DRAGS,
+            measured:
+              'p95 of the intervals between frames (animation-frame timestamps) while the map with 10,000 agents is dragged by input of the DevTools protocol, one move a frame',
+            cpu_slowdown: CPU_SLOWDOWN,
+            frames: intervals.length,
+            interval_ms_spread: spread(intervals),
+            dropped_frames_per_drag: dropped,
+            long_animation_frames_ms: longFrames.map((v) => round(v)),
+          },
+        });
+        bench.record('agents_redraw_ms', {
+          value: round(median(redraws)),
           target: 16,
           unit: 'ms',
           detail: {
-            runs: frames.length,
-            measured: 'one frame of a map drag with 10,000 agent markers: its start to the layout after the map moved',
+            runs: DRAGS,
+            measured:
+              "the drag's end redrawn with 10,000 agents: the release's task (the map's move end, its base map) plus the frame that paints the dots, to its rendering done",
             cpu_slowdown: CPU_SLOWDOWN,
-            p95_ms: round(sorted[Math.floor(sorted.length * 0.95)]),
-            max_ms: round(sorted.at(-1) ?? Number.NaN),
+            ms_spread: spread(redraws),
+            release_task_ms: ends.map((v) => round(v)),
           },
         });
       },

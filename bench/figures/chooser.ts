@@ -1,14 +1,28 @@
 import type { Page } from '@playwright/test';
 import type { PolicyEntry } from '../../src/wire/account';
+import { interleave, median, round } from '../harness';
 import type { FigureContext, FigureRun } from './context';
-import { benchAccount, CPU_SLOWDOWN, current, givePolicies, onTwoPages, signInToChooser } from './screens';
+import {
+  AFTER_PAINT,
+  benchAccount,
+  CPU_SLOWDOWN,
+  current,
+  givePolicies,
+  onTwoPages,
+  pairSpread,
+  STILL,
+  signInToChooser,
+} from './screens';
 
 // Opening the policy chooser from the home screen with 200 policies against 2, until its
-// wheel holds every entry and the screen has slid in; each account sits signed in on its
-// own page, so that a run is one tap and one back key.
+// wheel of every entry is painted; each account sits signed in on its own page, so
+// that a run is one tap and one back key. The figure is timed without the screens' slide
+// (the app's reduced-motion setting), which both sides would share; the same opening with
+// the slide, until it has slid in, stays in the detail.
 
 const ACCOUNTS = { big: { login: 'banc-200', count: 200 }, small: { login: 'banc-2', count: 2 } };
-const RUNS = 15;
+const RUNS = 31;
+const SLIDE_RUNS = 9;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -31,13 +45,22 @@ async function signedInAtHome(page: Page, url: string, login: string): Promise<v
   await current(page, 'index');
 }
 
-/** Taps "Mes contrats" and times until the chooser has slid in with all `count` wheel entries. */
+/** Entries a wheel shows at once: the centre and three on each side. */
+const IN_SIGHT = 7;
+
+/**
+ * Taps "Mes contrats" and times until the chooser is in (slid in, when screens slide) with
+ * its wheel's entries in sight drawn, the wheel counting `count` entries, and that frame
+ * is painted.
+ */
 const OPEN = (count: number) => `new Promise((resolve, reject) => {
   let t0 = 0;
   const ready = () => {
     const page = document.querySelector('.view-main .page-current[data-name="police"]');
-    if (!page || page.querySelectorAll('.wheel-item').length < ${count}) return requestAnimationFrame(ready);
-    resolve(performance.now() - t0);
+    const items = page ? page.querySelectorAll('.wheel-item') : [];
+    const counted = items[0]?.getAttribute('aria-setsize') === '${count}';
+    if (!counted || items.length < Math.min(${count}, ${IN_SIGHT})) return requestAnimationFrame(ready);
+    ${AFTER_PAINT('() => resolve(performance.now() - t0)')};
   };
   const onAfterIn = (event) => {
     if (!(event.target instanceof HTMLElement) || event.target.dataset.name !== 'police') return;
@@ -52,8 +75,30 @@ const OPEN = (count: number) => `new Promise((resolve, reject) => {
   tile.click();
 })`;
 
+/** The wheel turned to its end, once it stops: the entry at its centre, as it reads, and its position. */
+const LAST_ENTRY = `new Promise((resolve) => {
+  const wheel = document.querySelector('.view-main .page-current[data-name="police"] .wheel');
+  let top = -1;
+  const settle = () => {
+    wheel.scrollTop = wheel.scrollHeight;
+    if (wheel.scrollTop !== top) {
+      top = wheel.scrollTop;
+      return requestAnimationFrame(() => requestAnimationFrame(settle));
+    }
+    const selected = wheel.querySelector('.wheel-item-selected');
+    resolve([selected?.textContent ?? null, selected?.getAttribute('aria-posinset') ?? null]);
+  };
+  settle();
+})`;
+
 async function openAndBack(page: Page, count: number): Promise<number> {
   const ms = (await page.evaluate(OPEN(count))) as number;
+  // Every entry is reachable: the wheel's end holds the last policy.
+  const last = entries(count)[count - 1];
+  const reached = (await page.evaluate(LAST_ENTRY)) as [string | null, string | null];
+  if (reached[0] !== `${last.numeroPolice} ${last.libelle}` || reached[1] !== String(count)) {
+    throw new Error(`the wheel ends on ${JSON.stringify(reached)}, not on the last of ${count} policies`);
+  }
   await page.keyboard.press('Escape');
   await current(page, 'index');
   await page.waitForFunction(() => document.querySelector('.page[data-name="police"]') === null);
@@ -65,23 +110,44 @@ export const chooser: FigureRun = async ({ bench, rig, log }: FigureContext) => 
     await benchAccount(rig.sandbox.controlUrl, login);
     await givePolicies(rig.sandbox.controlUrl, login, entries(count));
   }
+  const ready = (page: Page, which: 'big' | 'small') => signedInAtHome(page, rig.hosts.app.url, ACCOUNTS[which].login);
   await onTwoPages(
     rig.browser,
-    (page, which) => signedInAtHome(page, rig.hosts.app.url, ACCOUNTS[which].login),
+    ready,
     async (big, small) => {
-      await bench.measure('chooser_200_ms_ratio', {
+      const figure = await bench.measure('chooser_200_ms_ratio', {
         ours: () => openAndBack(big, ACCOUNTS.big.count),
         reference: () => openAndBack(small, ACCOUNTS.small.count),
         runs: RUNS,
-        warmup: 2,
-        target: 1.5,
-        onRun: (done, runs) => done % 5 === 0 && log(`chooser ${done}/${runs}`),
+        warmup: 3,
+        target: 1.2,
+        onRun: (done, runs) => done % 10 === 0 && log(`chooser ${done}/${runs}`),
       });
       bench.explain('chooser_200_ms_ratio', {
-        measured: 'tap on "Mes contrats" to the chooser slid in with every wheel entry',
+        measured:
+          'tap on "Mes contrats" to the painted frame in which the chooser shows its wheel of every entry (the entries in sight drawn), no slide; the wheel turned to its end then holds the last policy',
         policies: { ours: ACCOUNTS.big.count, reference: ACCOUNTS.small.count },
         cpu_slowdown: CPU_SLOWDOWN,
+        spread: pairSpread(figure.detail.ours_ms as number[], figure.detail.reference_ms as number[]),
       });
     },
+    STILL,
   );
+  await onTwoPages(rig.browser, ready, async (big, small) => {
+    const { a, b } = await interleave(
+      () => openAndBack(big, ACCOUNTS.big.count),
+      () => openAndBack(small, ACCOUNTS.small.count),
+      SLIDE_RUNS,
+      1,
+    );
+    log('chooser with the slide done');
+    bench.explain('chooser_200_ms_ratio', {
+      with_slide: {
+        measured: 'the same opening with the 400 ms slide, to the chooser slid in',
+        ratio: round(median(a) / median(b), 3),
+        runs: SLIDE_RUNS,
+        ...pairSpread(a, b),
+      },
+    });
+  });
 };

@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
+import { interleave, median, round } from '../harness';
 import type { FigureContext, FigureRun } from './context';
-import { CPU_SLOWDOWN, current, onTwoPages, signInToChooser } from './screens';
+import { AFTER_PAINT, CPU_SLOWDOWN, current, onTwoPages, pairSpread, STILL, signInToChooser } from './screens';
 
 // Opening the health home against opening the life dashboard: the same account, the same
 // chooser, one tap on the wheel each; both screens load their policy's detail record anew.
+// Timed without the screens' slide (the app's reduced-motion setting), to the screen's
+// first frame painted; the opening with the slide, to its after-in, stays in the detail.
 
 const LOGIN = 'mixte';
-const RUNS = 15;
+const RUNS = 31;
+const SLIDE_RUNS = 9;
 
 const TARGETS = {
   big: { label: 'Santé Groupe', screen: 'sante-consultations', back: '.health-back' },
@@ -15,13 +19,16 @@ const TARGETS = {
 
 type Target = (typeof TARGETS)[keyof typeof TARGETS];
 
-/** Taps the policy on the wheel; times to the home screen slid in. A string: see contract-tabs. */
+/**
+ * Taps the policy on the wheel; times to the home screen in (slid in, when screens slide)
+ * and that frame painted. A string: see contract-tabs.
+ */
 const OPEN = (target: Target) => `new Promise((resolve, reject) => {
   let t0 = 0;
   const onAfterIn = (event) => {
     if (!(event.target instanceof HTMLElement) || event.target.dataset.name !== '${target.screen}') return;
     document.removeEventListener('page:afterin', onAfterIn, true);
-    resolve(performance.now() - t0);
+    ${AFTER_PAINT('() => resolve(performance.now() - t0)')};
   };
   document.addEventListener('page:afterin', onAfterIn, true);
   const item = [...document.querySelectorAll('.page-current .wheel-item')].find((el) => el.textContent.includes('${target.label}'));
@@ -40,24 +47,44 @@ async function openAndBack(page: Page, target: Target): Promise<number> {
 }
 
 export const healthHome: FigureRun = async ({ bench, rig, log }: FigureContext) => {
+  const ready = (page: Page) => signInToChooser(page, rig.hosts.app.url, LOGIN);
   await onTwoPages(
     rig.browser,
-    (page) => signInToChooser(page, rig.hosts.app.url, LOGIN),
+    ready,
     async (big, small) => {
-      await bench.measure('health_home_ms_ratio', {
+      const figure = await bench.measure('health_home_ms_ratio', {
         ours: () => openAndBack(big, TARGETS.big),
         reference: () => openAndBack(small, TARGETS.small),
         runs: RUNS,
-        warmup: 2,
-        target: 1.2,
-        onRun: (done, runs) => done % 5 === 0 && log(`health home ${done}/${runs}`),
+        warmup: 3,
+        target: 1.1,
+        onRun: (done, runs) => done % 10 === 0 && log(`health home ${done}/${runs}`),
       });
       bench.explain('health_home_ms_ratio', {
-        measured: 'tap on the policy in the chooser to its home screen slid in (after-in), detail call included',
+        measured: 'tap on the policy in the chooser to its home screen in and painted, detail call included, no slide',
         ours: 'health home (Santé Groupe)',
         reference: 'life dashboard (Prévoyance Vie)',
         cpu_slowdown: CPU_SLOWDOWN,
+        spread: pairSpread(figure.detail.ours_ms as number[], figure.detail.reference_ms as number[]),
       });
     },
+    STILL,
   );
+  await onTwoPages(rig.browser, ready, async (big, small) => {
+    const { a, b } = await interleave(
+      () => openAndBack(big, TARGETS.big),
+      () => openAndBack(small, TARGETS.small),
+      SLIDE_RUNS,
+      1,
+    );
+    log('health home with the slide done');
+    bench.explain('health_home_ms_ratio', {
+      with_slide: {
+        measured: 'the same opening with the 400 ms slide, to the screen slid in and painted',
+        ratio: round(median(a) / median(b), 3),
+        runs: SLIDE_RUNS,
+        ...pairSpread(a, b),
+      },
+    });
+  });
 };

@@ -1,4 +1,5 @@
 import { agents } from './agents';
+import { agentsHeap } from './agents-heap';
 import { b64Decode } from './b64-decode';
 import { chooser } from './chooser';
 import { coldStart } from './cold-start';
@@ -7,6 +8,7 @@ import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
 import { healthHome } from './health-home';
+import { lazyChunkSizes } from './lazy-chunks';
 import { pinnedRequest } from './pinned-request';
 import { providers } from './providers';
 import { scanToResult } from './scan-to-result';
@@ -24,4 +26,6 @@ export const FIGURES: FigureRun[] = [
   healthHome,
   providers,
   agents,
+  agentsHeap,
+  lazyChunkSizes,
 ];

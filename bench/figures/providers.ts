@@ -1,16 +1,22 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import { benchProviders } from '../../sandbox/fixtures/places';
 import { CONTEXT_OPTIONS } from '../browser';
-import { median, round } from '../harness';
+import { interleave, median, round } from '../harness';
 import type { FigureContext, FigureRun } from './context';
 import { FOLLOW, LOCATED, onProviderList, settled, usePlaces } from './places';
-import { CPU_SLOWDOWN, current } from './screens';
+import { AFTER_PAINT, CPU_SLOWDOWN, current, pairSpread, percentile, STILL, spread } from './screens';
 
 // The provider list with 5,000 providers: one type filter or one name search, timed in
-// the page from the tap to the rows laid out again. And the provider location screen,
-// opened from the list until its marker is drawn, against the notifications screen (no map).
+// the page from the tap to the rows laid out again; after each, the rows the list holds
+// are checked against the sandbox's own list. And the provider location screen, opened
+// from the list until its marker is drawn, against the notifications screen (no map),
+// timed without the screens' slide (kept in the detail).
 
-const FILTER_RUNS = 20;
-const MAP_RUNS = 15;
+const FILTER_RUNS = 40;
+const PLAIN_RUNS = 20;
+const MAP_RUNS = 31;
+const SLIDE_RUNS = 9;
+const PROVIDERS = 5000;
 
 /**
  * Taps a type of the open sheet (`code`) or "Rechercher" after typing `name`, and times
@@ -29,44 +35,105 @@ const TAP = (what: { code: string } | { name: string }) => `(() => {
   control.click();
   page.querySelector('.providers-list').getBoundingClientRect();
   const ms = performance.now() - t0;
-  return { ms, shown: page.querySelectorAll('.provider-row:not([hidden])').length };
+  return { ms };
 })()`;
 
 const TYPES = ['$PHA', '$CLI', '', '$MED'];
 const NAMES = ['clinique', 'fès 1', '', 'pharmacie'];
 
-async function filterOnce(page: Page, run: number): Promise<{ ms: number; shown: number; kind: string }> {
+type Filter = { code: string } | { name: string };
+
+/** The names a filter should leave in the list, in order, from the sandbox's list itself. */
+function expected(filter: Filter): string[] {
+  const all = benchProviders(PROVIDERS);
+  const kept =
+    'code' in filter
+      ? all.filter((p) => filter.code === '' || p.typePrestataire === filter.code)
+      : all.filter((p) => p.nomPrestataire.toLocaleLowerCase('fr').includes(filter.name.toLocaleLowerCase('fr')));
+  return kept.map((p) => p.nomPrestataire);
+}
+
+/**
+ * What the list holds once filtered: the count it gives, its first row, and its last one
+ * once scrolled to the end (until the rows stop moving); then back to the top.
+ */
+const REACHED = `new Promise((resolve) => {
+  const page = document.querySelector('.view-main .page-current[data-name="sante-prestataires-conventionnes"]');
+  const scroller = page.querySelector('.page-content');
+  const list = page.querySelector('.providers-list');
+  const nameOf = (row) => row?.querySelector('.provider-name-cell .provider-value')?.textContent ?? null;
+  const byTop = () => [...list.querySelectorAll('.provider-row')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+  const first = nameOf(byTop()[0]);
+  let height = -1;
+  let still = 0;
+  const settle = () => {
+    scroller.scrollTop = scroller.scrollHeight;
+    still = scroller.scrollHeight === height ? still + 1 : 0;
+    height = scroller.scrollHeight;
+    if (still < 3) return requestAnimationFrame(settle);
+    const rows = byTop();
+    const last = rows[rows.length - 1];
+    const seen = last && last.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1;
+    const answer = {
+      count: Number(list.dataset.count),
+      first,
+      last: seen ? nameOf(last) : null,
+      none_shown: !page.querySelector('.providers-none').hidden,
+    };
+    scroller.scrollTop = 0;
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(answer)));
+  };
+  settle();
+})`;
+
+/** Fails unless the list holds exactly the rows `filter` should leave: their number, the first, and the last reachable. */
+async function checkRows(page: Page, filter: Filter, kind: string): Promise<void> {
+  const want = expected(filter);
+  const got = (await page.evaluate(REACHED)) as { count: number; first: string; last: string; none_shown: boolean };
+  const right =
+    got.count === want.length &&
+    got.first === (want[0] ?? null) &&
+    got.last === (want.at(-1) ?? null) &&
+    got.none_shown === (want.length === 0);
+  if (!right) {
+    throw new Error(
+      `${kind}: the list holds ${got.count} rows from "${got.first}" to "${got.last}", not ${want.length} from "${want[0]}" to "${want.at(-1)}"`,
+    );
+  }
+}
+
+async function filterOnce(page: Page, run: number): Promise<{ ms: number; kind: string }> {
   const list = '.view-main .page-current[data-name="sante-prestataires-conventionnes"]';
   if (run % 2 === 0) {
     await page.locator(`${list} .provider-type-button`).click();
     await page.waitForSelector(`${list} .sheet-provider-types.modal-in`);
     await page.waitForTimeout(450);
     const code = TYPES[(run / 2) % TYPES.length];
-    const timed = (await page.evaluate(TAP({ code }))) as { ms: number; shown: number };
+    const timed = (await page.evaluate(TAP({ code }))) as { ms: number };
     await page.waitForSelector(`${list} .sheet-provider-types:not(.modal-in)`);
     await page.waitForTimeout(450);
-    return { ...timed, kind: `type ${code || 'Tout'}` };
+    const kind = `type ${code || 'Tout'}`;
+    await checkRows(page, { code }, kind);
+    return { ...timed, kind };
   }
   const text = NAMES[((run - 1) / 2) % NAMES.length];
-  const timed = (await page.evaluate(TAP({ name: text }))) as { ms: number; shown: number };
-  return { ...timed, kind: `name "${text}"` };
+  const timed = (await page.evaluate(TAP({ name: text }))) as { ms: number };
+  const kind = `name "${text}"`;
+  await checkRows(page, { name: text }, kind);
+  return { ...timed, kind };
 }
 
-async function filters(page: Page, slowdown: number, log: (text: string) => void): Promise<number[]> {
+async function filters(page: Page, slowdown: number, runs: number, log: (text: string) => void): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const runs: { ms: number; shown: number; kind: string }[] = [];
-  for (let i = 0; i < FILTER_RUNS + 2; i++) runs.push(await filterOnce(page, i));
+  const done: { ms: number; kind: string }[] = [];
+  for (let i = 0; i < runs + 2; i++) done.push(await filterOnce(page, i));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const timed = runs.slice(2);
-  if (timed.some((r) => r.shown === 5000 && r.kind !== 'type Tout' && r.kind !== 'name ""')) {
-    throw new Error('a filter left every row shown');
-  }
   log(`providers filter (cpu ×${slowdown}) done`);
-  return timed.map((r) => r.ms);
+  return done.slice(2).map((r) => r.ms);
 }
 
-/** Opens `href` from the list, until the screen `name` has slid in (and its marker is drawn); then back. */
+/** Opens `href` from the list, until the screen `name` is in (slid in, when screens slide), its marker drawn, and painted. */
 const OPEN = (href: string, name: string, marker: boolean) => `new Promise((resolve, reject) => {
   let t0 = 0;
   let afterIn = false;
@@ -74,7 +141,7 @@ const OPEN = (href: string, name: string, marker: boolean) => `new Promise((reso
     const page = document.querySelector('.view-main .page-current[data-name="${name}"]');
     const drawn = !${marker} || page?.querySelector('.map-area')?.dataset.markers === '1';
     if (!afterIn || !page || !drawn) return requestAnimationFrame(ready);
-    resolve(performance.now() - t0);
+    ${AFTER_PAINT('() => resolve(performance.now() - t0)')};
   };
   const onAfterIn = (event) => {
     if (!(event.target instanceof HTMLElement) || event.target.dataset.name !== '${name}') return;
@@ -97,51 +164,77 @@ async function openAndBack(page: Page, href: string, name: string, marker: boole
 }
 
 export const providers: FigureRun = async ({ bench, rig, log }: FigureContext) => {
-  const browserContext = await rig.browser.newContext({ ...CONTEXT_OPTIONS, ...LOCATED });
+  const contexts: BrowserContext[] = [];
+  const errors: string[] = [];
   try {
-    const page = await browserContext.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-
+    const open = async (options: BrowserContextOptions) => {
+      const context = await rig.browser.newContext({ ...CONTEXT_OPTIONS, ...LOCATED, ...options });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      return page;
+    };
     await usePlaces(rig.sandbox.controlUrl, { providers: 'bench' });
     log('providers: opening the list of 5,000');
-    await onProviderList(page, rig.hosts.app.url);
-    const plain = await filters(page, 1, log);
-    const slowed = await filters(page, CPU_SLOWDOWN, log);
+    const list = await open(STILL);
+    await onProviderList(list, rig.hosts.app.url);
+    const plain = await filters(list, 1, PLAIN_RUNS, log);
+    const slowed = await filters(list, CPU_SLOWDOWN, FILTER_RUNS, log);
     bench.record('providers_filter_5000_ms', {
-      value: round(median(plain)),
-      target: 16,
+      value: round(percentile(slowed, 95)),
+      target: 8,
       unit: 'ms',
       detail: {
-        runs: plain.length,
-        measured: 'tap on a type of the sheet or on "Rechercher" to the list laid out again, 5,000 rows',
-        ms: plain.map((v) => round(v)),
-        [`cpu_x${CPU_SLOWDOWN}_ms_median`]: round(median(slowed)),
+        runs: slowed.length,
+        measured: `tap on a type of the sheet or on "Rechercher" to the list laid out again, ${PROVIDERS} rows, p95 at ${CPU_SLOWDOWN}× CPU; after each, the list's count, its first row and its last one reached by scrolling match the sandbox's list filtered here`,
+        cpu_slowdown: CPU_SLOWDOWN,
+        ms: slowed.map((v) => round(v)),
+        ms_spread: spread(slowed),
+        cpu_x1: { runs: plain.length, median_ms: round(median(plain)), p95_ms: round(percentile(plain, 95)) },
       },
     });
 
     await usePlaces(rig.sandbox.controlUrl, { providers: 'demo' });
-    await page.goto('about:blank');
-    await onProviderList(page, rig.hosts.app.url);
-    await settled(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await bench.measure('provider_map_ms_ratio', {
-      ours: () => openAndBack(page, '/sante/geolocalisation/0', 'sante-geolocalisation', true),
-      reference: () => openAndBack(page, '/notifications/', 'notifications', false),
-      runs: MAP_RUNS,
-      warmup: 2,
-      target: 1.5,
-      onRun: (done, runs) => done % 5 === 0 && log(`provider map ${done}/${runs}`),
-    });
-    bench.explain('provider_map_ms_ratio', {
-      measured:
-        'from the provider list: to the location screen slid in with its marker drawn, against the notifications screen slid in',
-      cpu_slowdown: CPU_SLOWDOWN,
+    const measureMap = async (options: BrowserContextOptions, runs: number, warmup: number) => {
+      const page = await open(options);
+      await onProviderList(page, rig.hosts.app.url);
+      await settled(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return interleave(
+        () => openAndBack(page, '/sante/geolocalisation/0', 'sante-geolocalisation', true),
+        () => openAndBack(page, '/notifications/', 'notifications', false),
+        runs,
+        warmup,
+        (done, all) => done % 10 === 0 && log(`provider map ${done}/${all}`),
+      );
+    };
+    const still = await measureMap(STILL, MAP_RUNS, 3);
+    const slide = await measureMap({}, SLIDE_RUNS, 1);
+    bench.record('provider_map_ms_ratio', {
+      value: round(median(still.a) / median(still.b), 3),
+      target: 1.1,
+      detail: {
+        ours_ms_median: round(median(still.a)),
+        reference_ms_median: round(median(still.b)),
+        runs: MAP_RUNS,
+        measured:
+          'from the provider list: to the location screen in with its marker drawn and painted, against the notifications screen in and painted, no slide',
+        cpu_slowdown: CPU_SLOWDOWN,
+        spread: pairSpread(still.a, still.b),
+        ours_ms: still.a.map((v) => round(v)),
+        reference_ms: still.b.map((v) => round(v)),
+        with_slide: {
+          measured: 'the same openings with the 400 ms slide, to the screen slid in (marker drawn) and painted',
+          ratio: round(median(slide.a) / median(slide.b), 3),
+          runs: SLIDE_RUNS,
+          ...pairSpread(slide.a, slide.b),
+        },
+      },
     });
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 5).join('; ')}`);
   } finally {
     await usePlaces(rig.sandbox.controlUrl, { providers: 'demo' }).catch(() => {});
-    await browserContext.close();
+    await Promise.all(contexts.map((c) => c.close()));
   }
 };

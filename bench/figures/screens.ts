@@ -94,3 +94,45 @@ export async function onTwoPages(
     await Promise.all(contexts.map((c) => c.close()));
   }
 }
+
+/**
+ * The app's own reduced-motion setting: screens change without their 400 ms slide, so
+ * that a screen figure times the work of opening it, not the slide both sides share.
+ */
+export const STILL: BrowserContextOptions = { reducedMotion: 'reduce' };
+
+/** A page script's call that runs `done` once the next frame has been painted (after its rendering step). */
+export const AFTER_PAINT = (done: string) =>
+  `requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => (${done})(); channel.port2.postMessage(0); })`;
+
+const quantile = (sorted: readonly number[], q: number) => {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+};
+
+/** Minimum, quartiles and maximum, for a figure's detail. */
+export function spread(values: readonly number[], digits = 2): Record<'min' | 'q1' | 'median' | 'q3' | 'max', number> {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => Math.round(quantile(sorted, q) * 10 ** digits) / 10 ** digits;
+  return { min: at(0), q1: at(0.25), median: at(0.5), q3: at(0.75), max: at(1) };
+}
+
+/** The p-th percentile (0–100), interpolated between the nearest ranks. */
+export const percentile = (values: readonly number[], p: number) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    p / 100,
+  );
+
+/** The spread of ours, of the reference, and of ours over the reference run beside it. */
+export function pairSpread(ours: readonly number[], reference: readonly number[]) {
+  return {
+    ours_ms: spread(ours),
+    reference_ms: spread(reference),
+    ratio_of_pairs: spread(
+      ours.map((v, i) => v / reference[i]),
+      3,
+    ),
+  };
+}

@@ -3,6 +3,8 @@ import './life.css';
 import type { IconName } from '../shell/icons';
 import { languageInForce } from '../shell/language';
 import { type H, icon, type Page } from '../shell/render';
+import { type RowWindow, rowWindow } from '../shell/rowWindow';
+import { onRemove } from '../shell/screen';
 import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../shell/screenParts';
 import { splitDate, tr } from '../shell/texts';
 import { lifeTexts as t } from '../texts/fr/life';
@@ -78,7 +80,9 @@ function fields($h: H, rows: Field[]) {
 
 // The rows of the three lists are drawn outside the template, straight into the page
 // as it is mounted: a policy may hold hundreds of them, which the template's diffing
-// would make slow to open.
+// would make slow to open. The premiums and the payments are drawn as a window of the
+// rows in sight, so that hundreds open and scroll within a frame; the pending operations,
+// links and few, are drawn whole.
 
 function dateCell(doc: Document, date: string): HTMLElement {
   const { dayMonth, year } = splitDate(date);
@@ -109,34 +113,58 @@ function rowCard(doc: Document, cells: HTMLElement[], href?: string): HTMLElemen
   return card;
 }
 
-/** Draws every row of the record's lists into their places in the screen. */
+/** A premium's or a payment's row before it is drawn, in pixels, and the space below it. */
+const ROW_ESTIMATE = 68;
+const ROW_GAP = 10;
+
+/** The row windows of each drawn screen. */
+const windowsOf = new WeakMap<HTMLElement, (RowWindow | null)[]>();
+
+/** Draws the rows of `items` as a window into the list `cls`, which scrolls with its tab. */
+function windowRows<T>(pageEl: HTMLElement, cls: string, items: readonly T[], cells: (item: T) => HTMLElement[]) {
+  const list = pageEl.querySelector<HTMLElement>(`.${cls}`);
+  const scroller = list?.closest<HTMLElement>('.tab');
+  if (!list || !scroller) return null;
+  list.replaceChildren();
+  return rowWindow({
+    scroller,
+    list,
+    items,
+    estimatedHeight: ROW_ESTIMATE,
+    gap: ROW_GAP,
+    rowMarkup: '<div class="row-card"></div>',
+    fill: (row, item) => row.append(...cells(item)),
+  });
+}
+
+/** Draws the rows of the record's lists into their places in the screen, until the page leaves. */
 export function drawRows(
   pageEl: HTMLElement,
   data: Pick<ShownLifePolicyDetail, 'cotisations' | 'reglements' | 'operationsEnCours'>,
 ): void {
   const doc = pageEl.ownerDocument;
   const fill = (cls: string, rows: HTMLElement[]) => pageEl.querySelector(`.${cls}`)?.replaceChildren(...rows);
-  fill(
-    'rows-cotisations',
-    data.cotisations.map((row) =>
-      rowCard(doc, [
-        dateCell(doc, row.dateOperation),
-        figure(doc, t.rowPremium, row.montantCotisation, 'row-amount', true),
-        statusCell(doc, 'cotisations', row.statut),
-      ]),
-    ),
-  );
-  fill(
-    'rows-reglements',
-    data.reglements.map((row) =>
-      rowCard(doc, [
-        dateCell(doc, row.dateReglement),
-        figure(doc, t.rowAmount, row.montantReglement, 'row-amount', true),
-        figure(doc, t.rowOperation, row.typeOperation, 'row-type'),
-        statusCell(doc, 'reglements', row.statut),
-      ]),
-    ),
-  );
+  // Drawn again in another language: the rows of the previous drawing go first.
+  for (const window of windowsOf.get(pageEl) ?? []) window?.destroy();
+  const windows = [
+    windowRows(pageEl, 'rows-cotisations', data.cotisations, (row) => [
+      dateCell(doc, row.dateOperation),
+      figure(doc, t.rowPremium, row.montantCotisation, 'row-amount', true),
+      statusCell(doc, 'cotisations', row.statut),
+    ]),
+    windowRows(pageEl, 'rows-reglements', data.reglements, (row) => [
+      dateCell(doc, row.dateReglement),
+      figure(doc, t.rowAmount, row.montantReglement, 'row-amount', true),
+      figure(doc, t.rowOperation, row.typeOperation, 'row-type'),
+      statusCell(doc, 'reglements', row.statut),
+    ]),
+  ];
+  if (!windowsOf.has(pageEl)) {
+    onRemove(pageEl, () => {
+      for (const window of windowsOf.get(pageEl) ?? []) window?.destroy();
+    });
+  }
+  windowsOf.set(pageEl, windows);
   fill(
     'rows-operations',
     data.operationsEnCours.map((row) =>
@@ -222,7 +250,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
           [t.policyNumber, props.choosedPolice, 'ltr'],
         ])}
         ${amountBox($h, t.premiumsTotalFirst, t.premiumsTotalRest, data.totalCotisations, 'amount-cotisations')}
-        <div class="rows rows-cotisations"></div>
+        <div class="rows rows-window rows-cotisations"></div>
       </div>`,
     'tab-reglements': () => $h`
       <div>
@@ -231,7 +259,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
           [t.membershipNumber, data.numeroAdhesion, 'ltr'],
           [t.policyNumber, props.choosedPolice, 'ltr'],
         ])}
-        <div class="rows rows-reglements"></div>
+        <div class="rows rows-window rows-reglements"></div>
       </div>`,
     'tab-op-en-cours': () => $h`
       <div>

@@ -1,6 +1,7 @@
 // A wheel of entries drawn as a twelve-faced drum: the list scrolls with the finger and
 // snaps, the entry at the centre is the selected one. Only the faces in sight are turned,
-// so a long list costs no more per frame than a short one.
+// and only the entries near the centre are in the page (spacers stand for the others), so
+// a long list opens and turns as fast as a short one.
 
 /** An entry: its code (a policy number), in a left-to-right run of its own, then its text. */
 export interface WheelLabel {
@@ -23,6 +24,8 @@ const STEP_DEG = 360 / FACES;
 /** Faces shown on each side of the centre: a quarter turn. */
 const VISIBLE = FACES / 4;
 const ITEM_PX = 40;
+/** Entries kept in the page on each side of the centre: more than a frame of a fast flick moves. */
+const SPAN = 12;
 
 export interface WheelControl {
   selected(): number;
@@ -43,46 +46,93 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
   const ids = `wheel-${++wheels}`;
   wheel.style.setProperty('--wheel-item', `${ITEM_PX}px`);
   wheel.style.setProperty('--wheel-side', String(VISIBLE));
-  const items = labels.map((label, index) => {
+  const count = labels.length;
+  // The entries in the page, by index; the spacers before and after them keep the wheel's height.
+  const made = new Map<number, HTMLElement>();
+  const spacer = () => {
+    const el = document.createElement('div');
+    el.className = 'wheel-spacer';
+    el.setAttribute('aria-hidden', 'true');
+    return el;
+  };
+  const before = spacer();
+  const after = spacer();
+  wheel.append(before, after);
+  container.replaceChildren(wheel);
+  const make = (index: number) => {
     const item = document.createElement('div');
     item.className = 'wheel-item';
     item.setAttribute('role', 'option');
     item.id = `${ids}-${index}`;
     item.dataset.index = String(index);
+    // A screen reader counts every entry, not only those in the page.
+    item.setAttribute('aria-setsize', String(count));
+    item.setAttribute('aria-posinset', String(index + 1));
+    const label = labels[index];
     const code = document.createElement('bdi');
     code.dir = 'ltr';
     code.textContent = label.code;
     item.append(code, ` ${label.text}`);
     return item;
-  });
-  wheel.append(...items);
-  container.replaceChildren(wheel);
+  };
+  let first = 0;
+  let last = -1;
+  /** Puts the entries near `centre` in the page, in order, keeping those already there. */
+  const drawAround = (centre: number) => {
+    const from = Math.max(0, centre - SPAN);
+    const to = Math.min(count - 1, centre + SPAN);
+    if (from === first && to === last) return;
+    for (const [index, item] of made) {
+      if (index < from || index > to) {
+        item.remove();
+        made.delete(index);
+      }
+    }
+    let cursor = before.nextSibling;
+    for (let index = from; index <= to; index++) {
+      let item = made.get(index);
+      if (!item) {
+        item = make(index);
+        made.set(index, item);
+      }
+      if (item === cursor) cursor = cursor.nextSibling;
+      else wheel.insertBefore(item, cursor);
+    }
+    before.style.height = `${from * ITEM_PX}px`;
+    after.style.height = `${Math.max(0, count - 1 - to) * ITEM_PX}px`;
+    first = from;
+    last = to;
+  };
 
-  let current = Math.min(Math.max(selected, 0), Math.max(labels.length - 1, 0));
+  let current = Math.min(Math.max(selected, 0), Math.max(count - 1, 0));
   let turned: HTMLElement[] = [];
   let frame = 0;
+  const itemAt = (index: number) => made.get(index);
 
   const draw = () => {
     frame = 0;
     const position = wheel.scrollTop / ITEM_PX;
-    const centre = Math.min(Math.max(Math.round(position), 0), items.length - 1);
+    const centre = Math.min(Math.max(Math.round(position), 0), count - 1);
+    if (count > 0) drawAround(centre);
     for (const item of turned) item.style.transform = '';
     turned = [];
-    for (let i = Math.max(0, centre - VISIBLE - 1); i <= Math.min(items.length - 1, centre + VISIBLE + 1); i++) {
+    for (let i = Math.max(0, centre - VISIBLE - 1); i <= Math.min(count - 1, centre + VISIBLE + 1); i++) {
+      const item = itemAt(i) as HTMLElement;
       const angle = Math.max(-90, Math.min(90, (i - position) * STEP_DEG));
-      items[i].style.transform = `rotateX(${-angle}deg)`;
+      item.style.transform = `rotateX(${-angle}deg)`;
       // Faded no further than its text stays readable (4.5:1); the drum's mask does the rest.
-      items[i].style.opacity = String(Math.max(0.7, Math.cos((angle * Math.PI) / 180)));
-      turned.push(items[i]);
+      item.style.opacity = String(Math.max(0.7, Math.cos((angle * Math.PI) / 180)));
+      turned.push(item);
     }
-    if (centre !== current || !items[current]?.classList.contains('wheel-item-selected')) {
-      items[current]?.classList.remove('wheel-item-selected');
-      items[current]?.setAttribute('aria-selected', 'false');
+    if (centre !== current || !itemAt(current)?.classList.contains('wheel-item-selected')) {
+      itemAt(current)?.classList.remove('wheel-item-selected');
+      itemAt(current)?.setAttribute('aria-selected', 'false');
       current = centre;
     }
-    items[current]?.classList.add('wheel-item-selected');
-    items[current]?.setAttribute('aria-selected', 'true');
-    if (items[current]) wheel.setAttribute('aria-activedescendant', items[current].id);
+    const selectedItem = itemAt(current);
+    selectedItem?.classList.add('wheel-item-selected');
+    selectedItem?.setAttribute('aria-selected', 'true');
+    if (selectedItem) wheel.setAttribute('aria-activedescendant', selectedItem.id);
   };
   const schedule = () => {
     frame ||= requestAnimationFrame(draw);
@@ -92,25 +142,26 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
     if (!item) return;
     const index = Number(item.dataset.index);
     wheel.scrollTo({ top: index * ITEM_PX, behavior: 'smooth' });
-    items[current]?.classList.remove('wheel-item-selected');
+    itemAt(current)?.classList.remove('wheel-item-selected');
     current = index;
     draw();
     onTap?.(index);
   };
   const onKey = (event: KeyboardEvent) => {
-    const last = items.length - 1;
-    const to = { ArrowDown: current + 1, ArrowUp: current - 1, Home: 0, End: last }[event.key];
+    const end = count - 1;
+    const to = { ArrowDown: current + 1, ArrowUp: current - 1, Home: 0, End: end }[event.key];
     if (to !== undefined) {
       event.preventDefault();
-      wheel.scrollTo({ top: Math.min(Math.max(to, 0), last) * ITEM_PX, behavior: 'smooth' });
-    } else if ((event.key === 'Enter' || event.key === ' ') && items[current]) {
+      wheel.scrollTo({ top: Math.min(Math.max(to, 0), end) * ITEM_PX, behavior: 'smooth' });
+    } else if ((event.key === 'Enter' || event.key === ' ') && itemAt(current)) {
       event.preventDefault();
-      items[current].click();
+      itemAt(current)?.click();
     }
   };
   wheel.addEventListener('scroll', schedule, { passive: true });
   wheel.addEventListener('click', onClick);
   wheel.addEventListener('keydown', onKey);
+  if (count > 0) drawAround(current);
   wheel.scrollTop = current * ITEM_PX;
   draw();
 

@@ -13,10 +13,32 @@ export const LOCATION_OFF = 'Veuillez activer le GPS.';
 export const AGENTS_ZOOM = 6;
 export const CLOSE_ZOOM = 17;
 
+/** Most agents a list orders by packed keys: the position takes the key's lowest 21 bits. */
+const PACKED_POSITIONS = 2 ** 21;
+
 /** Nearest first; agents at the same distance keep the order of the answer. */
 export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
-  return agents.map((agent, index) => ({ agent, index })).sort((a, b) => a.agent.distance - b.agent.distance);
+  const count = agents.length;
+  // Whole kilometres, as placed: distance and position packed in one number sort natively,
+  // several times faster than a comparison of records for ten thousand agents.
+  const packable =
+    count <= PACKED_POSITIONS &&
+    agents.every(({ distance }) => Number.isInteger(distance) && distance >= 0 && distance < 2 ** 31);
+  if (!packable)
+    return agents.map((agent, index) => ({ agent, index })).sort((a, b) => a.agent.distance - b.agent.distance);
+  const keys = new Float64Array(count);
+  for (let index = 0; index < count; index++) keys[index] = agents[index].distance * PACKED_POSITIONS + index;
+  keys.sort();
+  const rows: AgentRow[] = new Array(count);
+  for (let slot = 0; slot < count; slot++) {
+    const index = keys[slot] % PACKED_POSITIONS;
+    rows[slot] = { agent: agents[index], index };
+  }
+  return rows;
 }
+
+/** The rows of the last answers, ordered once: the screen mounts with the order its entry step made. */
+const ordered = new WeakMap<readonly AgentRecord[], AgentRow[]>();
 
 async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
   const say = (text: string) => app.ui.topToast(text, 4000, 'OK');
@@ -53,11 +75,20 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
     app.request.ask('trouvez_agents', {
       decode: decodeAgents,
       success({ result = [], refusal }) {
-        const agents = result.map((agent) => ({ ...agent, ...place(agent, at) }));
+        // The decoded records are the app's own: placed where they are, ten thousand of them.
+        const agents = result as unknown as AgentRecord[];
+        for (const agent of result) {
+          const placed = place(agent, at);
+          agent.latitude = placed.latitude;
+          agent.longitude = placed.longitude;
+          (agent as AgentRecord).distance = placed.distance;
+        }
         app.session.ws_return.agents = { result: agents };
         // An answer without agents still opens the map; a refusal says why.
         if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 4000, 'OK');
-        context = { rows: byDistance(agents) };
+        const rows = byDistance(agents);
+        ordered.set(agents, rows);
+        context = { rows };
       },
       complete() {
         app.ui.hideBusy();
@@ -105,7 +136,7 @@ export const agentRoute: Screen<AgentsContext> & {
       const signal = removalSignal(page.el);
       const agents = app.session.ws_return.agents?.result ?? [];
       const list = page.el.querySelector<HTMLElement>('.agents-list');
-      const rows = list ? drawAgentRows(list, byDistance(agents)) : null;
+      const rows = list ? drawAgentRows(list, ordered.get(agents) ?? byDistance(agents)) : null;
       signal.addEventListener('abort', () => rows?.destroy());
       let map: MapView | null = null;
       page.el.querySelector('.agents-around')?.addEventListener(

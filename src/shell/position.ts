@@ -43,12 +43,28 @@ export function locate(app: Pick<AppContext, 'platform' | 'ui'>, options: Positi
   });
 }
 
+const [PLUS, MINUS, POINT, COMMA, ZERO, NINE] = ['+', '-', '.', ',', '0', '9'].map((c) => c.charCodeAt(0));
+
 /** A decimal text whose first comma is the decimal separator ("33,57" is 33.57); null when it is not a number. */
 export function readCoordinate(value: string | null | undefined): number | null {
   if (value == null) return null;
-  const written = value.trim().replace(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(written)) return null;
-  return Number(written);
+  const written = value.trim();
+  // Read by hand: a sign, digits and one separator. Ten thousand agents carry two each, and
+  // the scan costs a fraction of a regular expression's.
+  let at = written.charCodeAt(0) === PLUS || written.charCodeAt(0) === MINUS ? 1 : 0;
+  let digits = 0;
+  let comma = false;
+  let separated = false;
+  for (; at < written.length; at++) {
+    const code = written.charCodeAt(at);
+    if (code >= ZERO && code <= NINE) digits++;
+    else if ((code === POINT || code === COMMA) && !separated) {
+      separated = true;
+      comma = code === COMMA;
+    } else return null;
+  }
+  if (digits === 0) return null;
+  return Number(comma ? written.replace(',', '.') : written);
 }
 
 export interface Placed {

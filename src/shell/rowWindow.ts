@@ -108,8 +108,10 @@ export function rowWindow<T>(options: {
       // One layout for every row drawn: their widths do not depend on where they stand.
       let changed = false;
       for (const [index, row] of drawn) {
-        // A row not laid out (its page hidden) has no height to keep.
-        const height = row.offsetHeight && row.offsetHeight + gap;
+        // A row not laid out (its page hidden) has no height to keep. Its height unrounded: rows
+        // stand where the page's own flow would put them, not half a pixel further each.
+        const drawnHeight = row.getBoundingClientRect().height;
+        const height = drawnHeight && drawnHeight + gap;
         if (height !== 0 && height !== heights[index]) {
           heights[index] = height;
           changed = true;

@@ -49,10 +49,15 @@ export type Decoded<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
 /** A record with exactly the fields of its shape, each decoded; anything but a record has them all empty. */
 export function record<S extends Shape>(shape: S): Decoder<Decoded<S>> {
+  const keys = Object.keys(shape);
+  const fields = keys.map((key) => shape[key]);
   return (value) => {
     const source = isRecord(value) ? value : {};
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(shape)) out[key] = shape[key](Object.hasOwn(source, key) ? source[key] : undefined);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      out[key] = fields[i](Object.hasOwn(source, key) ? source[key] : undefined);
+    }
     return out as Decoded<S>;
   };
 }

@@ -1,21 +1,29 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map.css';
 import basemap from 'virtual:offline-basemap';
-import iconUrl from 'leaflet/dist/images/marker-icon.png';
-import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import SmoothMarkerBouncing from 'leaflet.smooth_marker_bouncing';
+// Files of their own, fetched when a pin is first shown, rather than 5 KB of the map's chunk.
+import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
 import type { MapMarker, MapView, MarkerStyle, Position } from '../ports';
+import { type DotLook, DotPainter } from './dots';
 
 // The browser's map view, on Leaflet. Thousands of agent markers are circles on one
-// canvas; a pin is a regular marker, which can bounce.
+// canvas; a pin is a regular marker, which can jump.
 
 // Bundled, Leaflet cannot guess where its icons are.
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
-SmoothMarkerBouncing(L);
 
-interface BouncingMarker extends L.Marker {
-  bounce(times?: number): void;
+/** A pin jumps three times (map.css): Leaflet places it by its transform, the jump is its own translate. */
+function bounce(marker: L.Marker): void {
+  const icon = marker.getElement();
+  if (!icon) return;
+  icon.classList.remove('map-pin-bounce');
+  // Taken out and put back, the class starts the jumps again.
+  void icon.offsetWidth;
+  icon.classList.add('map-pin-bounce');
+  icon.addEventListener('animationend', () => icon.classList.remove('map-pin-bounce'), { once: true });
 }
 
 interface LeafletMarker extends MapMarker {
@@ -28,7 +36,7 @@ const LAND = {
   morocco: ['--map-border', '--map-land', 1.5],
   neighbour: ['--map-neighbour-border', '--map-neighbour', 1],
 } as const;
-const DOT = { radius: 6, fill: '#0b4f8a', ring: '#ffffff' };
+const DOT: DotLook = { radius: 6, ring: 2, fill: '#0b4f8a', ringColour: '#ffffff' };
 
 function landStyle(area: HTMLElement, [border, fill, weight]: (typeof LAND)[keyof typeof LAND]): L.PathOptions {
   const css = getComputedStyle(area);
@@ -67,15 +75,33 @@ const ZoomButtons = (
 
 /**
  * Light markers, all on one canvas in the overlay pane: it moves with the map while it is
- * dragged and is drawn again, in one pass, when the map stops.
+ * dragged and is drawn again, in one pass, when the map stops. The points are kept
+ * projected at zoom 0, so that a draw only scales and shifts them.
  */
 class DotLayer extends L.Layer {
-  private readonly points: L.LatLng[] = [];
+  private xs = new Float64Array(256);
+  private ys = new Float64Array(256);
+  private count = 0;
   private canvas: HTMLCanvasElement | null = null;
+  private image: ImageData | null = null;
+  private painter: DotPainter | null = null;
+  private painterRatio = 0;
   private frame = 0;
 
   add(at: L.LatLng): void {
-    this.points.push(at);
+    if (this.count === this.xs.length) {
+      const grow = (from: Float64Array) => {
+        const to = new Float64Array(from.length * 2);
+        to.set(from);
+        return to;
+      };
+      this.xs = grow(this.xs);
+      this.ys = grow(this.ys);
+    }
+    const world = L.CRS.EPSG3857.latLngToPoint(at, 0);
+    this.xs[this.count] = world.x;
+    this.ys[this.count] = world.y;
+    this.count++;
     this.schedule();
   }
 
@@ -89,15 +115,21 @@ class DotLayer extends L.Layer {
 
   override onRemove(map: L.Map): this {
     cancelAnimationFrame(this.frame);
+    this.frame = 0;
     map.off('moveend zoomend viewreset resize', this.schedule, this);
     this.canvas?.remove();
     this.canvas = null;
+    this.image = null;
     return this;
   }
 
+  /** One draw a frame, however many markers came or moves ended in it. */
   private schedule(): void {
-    cancelAnimationFrame(this.frame);
-    this.frame = requestAnimationFrame(() => this.draw());
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.draw();
+    });
   }
 
   private draw(): void {
@@ -106,29 +138,40 @@ class DotLayer extends L.Layer {
     if (!map || !canvas) return;
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = size.x * ratio;
-    canvas.height = size.y * ratio;
-    canvas.style.width = `${size.x}px`;
-    canvas.style.height = `${size.y}px`;
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    const width = Math.round(size.x * ratio);
+    const height = Math.round(size.y * ratio);
+    if (width === 0 || height === 0) return;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
+    }
+    const topLeft = map.containerPointToLayerPoint([0, 0]);
+    L.DomUtil.setPosition(canvas, topLeft);
     const context = canvas.getContext('2d');
     if (!context) return;
-    context.scale(ratio, ratio);
-    context.beginPath();
-    const r = DOT.radius;
-    for (const at of this.points) {
-      const p = map.latLngToContainerPoint(at);
-      if (p.x < -r || p.y < -r || p.x > size.x + r || p.y > size.y + r) continue;
-      context.moveTo(p.x + r, p.y);
-      context.arc(p.x, p.y, r, 0, Math.PI * 2);
+    if (this.image?.width !== width || this.image.height !== height)
+      this.image = context.createImageData(width, height);
+    if (this.painterRatio !== ratio) {
+      this.painter = new DotPainter(DOT, ratio);
+      this.painterRatio = ratio;
     }
-    // Every ring first, then every dot: overlapping agents stay blue, each with its outline.
-    context.lineWidth = 4;
-    context.strokeStyle = DOT.ring;
-    context.stroke();
-    context.fillStyle = DOT.fill;
-    context.fill();
-    canvas.dataset.drawn = String(this.points.length);
+    // Canvas pixel = (world point × 2^zoom − the layer's origin − the canvas's place) × ratio.
+    const origin = map.getPixelOrigin();
+    const scale = map.options.crs?.scale(map.getZoom()) ?? 256 * 2 ** map.getZoom();
+    const k = scale / 256;
+    (this.painter as DotPainter).paint(
+      new Uint32Array(this.image.data.buffer),
+      width,
+      height,
+      this.xs,
+      this.ys,
+      this.count,
+      { scale: k * ratio, dx: -(origin.x + topLeft.x) * ratio, dy: -(origin.y + topLeft.y) * ratio },
+    );
+    context.putImageData(this.image, 0, 0);
+    canvas.dataset.drawn = String(this.count);
     canvas.dispatchEvent(new Event('drawn'));
   }
 }
@@ -139,8 +182,11 @@ function baseLayer(area: HTMLElement, tiles: string | null): L.Layer {
       maxZoom: 19,
       attribution: `Fond de carte : ${new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host}`,
     });
-  const neighbours = basemap.neighbours.map((geometry) => L.geoJSON(geometry, { interactive: false }));
-  const morocco = L.geoJSON(basemap.morocco, { interactive: false });
+  // Simplified at build, and the canvas clips them itself: when the map stops, Leaflet only
+  // draws them again instead of clipping and simplifying their thousands of points first.
+  const shape = { interactive: false, noClip: true, smoothFactor: 0 };
+  const neighbours = basemap.neighbours.map((geometry) => L.geoJSON(geometry, shape));
+  const morocco = L.geoJSON(basemap.morocco, shape);
   const paint = () => {
     for (const shape of neighbours) shape.setStyle(landStyle(area, LAND.neighbour));
     morocco.setStyle(landStyle(area, LAND.morocco));
@@ -169,7 +215,8 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
   if (!tiles) map.attributionControl.addAttribution('Natural Earth');
   baseLayer(area, tiles).addTo(map);
   // Close up, the offline map is one colour: the scale tells how close.
-  L.control.scale({ imperial: false, position: 'topright' }).addTo(map);
+  // Measured again when the map stops, not at every frame of a drag: it changes with the latitude only.
+  L.control.scale({ imperial: false, position: 'topright', updateWhenIdle: true }).addTo(map);
 
   const dots = new DotLayer().addTo(map);
   let pins = 0;
@@ -226,7 +273,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     },
     bounceMarker(marker) {
       const { layer } = marker as LeafletMarker;
-      if (layer) (layer as BouncingMarker).bounce(3);
+      if (layer) bounce(layer);
     },
     destroy() {
       area.removeEventListener('drawn', count, true);

@@ -313,10 +313,13 @@ describe("the screen's template and its rows", () => {
     return { draw: detailContratPage(props, context as never) as () => Node };
   }
 
-  it('draws every row of the three lists at once, from text only', () => {
+  it('draws the rows of the three lists from text only; every premium and payment is reached by scrolling its tab', async () => {
     const page = document.createElement('div');
-    page.innerHTML =
-      '<div class="rows rows-cotisations"></div><div class="rows rows-reglements"></div><div class="rows rows-operations"></div>';
+    page.innerHTML = `
+      <div class="tab"><div class="rows rows-window rows-cotisations"></div></div>
+      <div class="tab"><div class="rows rows-window rows-reglements"></div></div>
+      <div class="tab"><div class="rows rows-operations"></div></div>`;
+    document.body.append(page);
     const premiums = Array.from({ length: 500 }, (_, i) => ({
       dateOperation: '01/01/2026',
       montantCotisation: i,
@@ -338,14 +341,41 @@ describe("the screen's template and its rows", () => {
         ],
       }),
     );
-    const values = [...page.querySelectorAll('.rows-cotisations .row-card .row-value')].map((v) => v.textContent);
-    expect(values).toEqual(Array.from({ length: 500 }, (_, i) => String(i)));
-    expect(page.querySelectorAll('.rows-reglements .row-card')).toHaveLength(40);
-    expect(page.querySelector('.rows-reglements .row-value')?.textContent).toBe('<b>1</b>');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    /** Scrolls the list's tab from top to end; answers the values of the rows seen, in the order shown. */
+    async function scrollThrough(cls: string): Promise<string[]> {
+      const list = page.querySelector(`.${cls}`) as HTMLElement;
+      const tab = list.parentElement as HTMLElement;
+      const seen: string[] = [];
+      for (let top = 0; top <= Number.parseFloat(list.style.height); top += 300) {
+        tab.scrollTop = top;
+        tab.dispatchEvent(new Event('scroll'));
+        await frame();
+        const rows = [...list.querySelectorAll('.row-card')];
+        // The rows in the page are consecutive, in the list's order.
+        const values = rows.map((row) => row.querySelector('.row-value')?.textContent ?? '');
+        for (const value of values) if (!seen.includes(value)) seen.push(value);
+      }
+      return seen;
+    }
+    // Not every premium is in the page at once, but each is reached, in order.
+    expect(page.querySelectorAll('.rows-cotisations .row-card').length).toBeLessThan(100);
+    expect(await scrollThrough('rows-cotisations')).toEqual(Array.from({ length: 500 }, (_, i) => String(i)));
+    expect(await scrollThrough('rows-reglements')).toEqual(['<b>1</b>']);
+    expect(page.querySelectorAll('.rows-reglements .row-card').length).toBeGreaterThan(0);
     expect(page.querySelector('.rows-reglements b')).toBeNull();
     const operation = page.querySelector('.rows-operations a.row-card');
     expect(operation?.getAttribute('href')).toBe('/contrats/details-operation/rachat/a%2Fb/');
     expect(operation?.querySelector('.status-cell')?.className).toBe('status-cell status-check');
+    // A window stops following its tab once the page has left.
+    pageRemoved(signedIn(), page);
+    const list = page.querySelector('.rows-cotisations') as HTMLElement;
+    const before = list.innerHTML;
+    (list.parentElement as HTMLElement).scrollTop = 0;
+    list.parentElement?.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(list.innerHTML).toBe(before);
+    page.remove();
   });
 
   it('marks the named tab and its link active, and no other', () => {

@@ -29,9 +29,21 @@ describe('the agent locator', () => {
     distance,
   });
 
-  it('orders by distance, ties in the order of the answer', () => {
-    const rows = byDistance([located('a', 3), located('b', 1), located('c', 3), located('d', 0)]);
-    expect(rows.map((r) => `${r.agent.nom}${r.index}`)).toEqual(['d3', 'b1', 'a0', 'c2']);
+  it.each([
+    ['whole kilometres', [3, 1, 3, 0], ['d3', 'b1', 'a0', 'c2']],
+    ['fractions of one', [2.5, 1, 2.5, 0.25], ['d3', 'b1', 'a0', 'c2']],
+    ['a negative distance', [3, -1, 3, 0], ['b1', 'd3', 'a0', 'c2']],
+  ])('orders by distance, ties in the order of the answer: %s', (_case, distances, order) => {
+    const rows = byDistance(distances.map((km, i) => located('abcd'[i], km)));
+    expect(rows.map((r) => `${r.agent.nom}${r.index}`)).toEqual(order);
+  });
+
+  it('orders ten thousand agents as a stable comparison sort does', () => {
+    const agents = Array.from({ length: 10_000 }, (_, i) => located(`a${i}`, (i * 7919) % 997));
+    const expected = agents
+      .map((agent, index) => ({ agent, index }))
+      .sort((a, b) => a.agent.distance - b.agent.distance);
+    expect(byDistance(agents)).toEqual(expected);
   });
 
   it('asks a fresh position of normal accuracy within 20 s, then every agent', async () => {

@@ -12,6 +12,21 @@ describe('coordinates and distances', () => {
     ['', null],
     ['nord', null],
     [null, null],
+    ['+5', 5],
+    ['-,5', -0.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1.5,3', null],
+    ['1,5.3', null],
+    ['-', null],
+    ['.', null],
+    ['+-5', null],
+    ['1e5', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['3 3', null],
+    ['٣٣', null],
+    ['\u00a033,5\n', 33.5],
   ])('readCoordinate(%j) → %j', (text, value) => {
     expect(readCoordinate(text)).toBe(value);
   });

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { type DotLook, DotPainter, type DotPlacement } from '../../../src/platform/web/dots';
+
+const LOOK: DotLook = { radius: 6, ring: 2, fill: '#0b4f8a', ringColour: '#ffffff' };
+const AS_IS: DotPlacement = { scale: 1, dx: 0, dy: 0 };
+const W = 60;
+const H = 40;
+
+/** Paints points given as [x, y] pairs and reads pixels back as [r, g, b, a]. */
+function paint(points: [number, number][], at = AS_IS, ratio = 1, painter = new DotPainter(LOOK, ratio)) {
+  const pixels = new Uint32Array(W * H);
+  const xs = Float64Array.from(points, ([x]) => x);
+  const ys = Float64Array.from(points, ([, y]) => y);
+  const shown = painter.paint(pixels, W, H, xs, ys, points.length, at);
+  const bytes = new Uint8Array(pixels.buffer);
+  const pixel = (x: number, y: number) => [...bytes.subarray((y * W + x) * 4, (y * W + x) * 4 + 4)];
+  return { pixels, pixel, shown };
+}
+
+const FILL = [11, 79, 138, 255];
+const RING = [255, 255, 255, 255];
+const NONE = [0, 0, 0, 0];
+
+describe('agent dots painted into pixels', () => {
+  it.each([
+    ['its centre', 20, 20, FILL],
+    ['inside its radius', 25, 20, FILL],
+    ['on its ring', 27, 20, RING],
+    ['beyond its ring', 30, 20, NONE],
+    ['on the diagonal beyond the ring', 27, 27, NONE],
+  ])('a dot at (20.5, 20.5): %s', (_case, x, y, expected) => {
+    expect(paint([[20.5, 20.5]]).pixel(x, y)).toEqual(expected);
+  });
+
+  it('smooths its outer edge: a pixel half covered is the ring colour, half transparent', () => {
+    const [r, g, b, a] = paint([[20.5, 20.5]]).pixel(28, 20);
+    expect([r, g, b]).toEqual([255, 255, 255]);
+    expect(a).toBeGreaterThan(64);
+    expect(a).toBeLessThan(192);
+  });
+
+  it('lays every ring under every dot: two overlapping agents stay blue where they meet', () => {
+    // The second dot's ring passes through the first dot's body.
+    const { pixel } = paint([
+      [20.5, 20.5],
+      [29.5, 20.5],
+    ]);
+    expect(pixel(22, 20)).toEqual(FILL);
+    expect(pixel(25, 20)).toEqual(FILL);
+    expect(pixel(29, 20)).toEqual(FILL);
+    expect(pixel(36, 20)).toEqual(RING);
+  });
+
+  it('draws agents on one pixel once, and counts each of them', () => {
+    const one = paint([[20.5, 20.5]]);
+    const many = paint([
+      [20.5, 20.5],
+      [20.7, 20.9],
+      [20.5, 20.5],
+    ]);
+    expect(many.shown).toBe(3);
+    expect(many.pixels).toEqual(one.pixels);
+  });
+
+  it('clips dots at the edges and leaves out those too far to show', () => {
+    const { pixel, shown } = paint([
+      [0.5, 0.5],
+      [W - 0.5, H + 6.5],
+      [-20, 10],
+      [W + 20, 10],
+    ]);
+    expect(pixel(0, 0)).toEqual(FILL);
+    expect(pixel(W - 1, H - 1)).toEqual(RING);
+    expect(shown).toBe(2);
+  });
+
+  it('places points by the scale and offset it is given', () => {
+    const { pixel } = paint([[1.05, 0.5]], { scale: 20, dx: -5, dy: 10 });
+    expect(pixel(16, 20)).toEqual(FILL);
+    expect(pixel(23, 20)).toEqual(RING);
+  });
+
+  it('draws at the screen pixel ratio: twice the pixels on a ratio-2 screen', () => {
+    const { pixel } = paint([[20.5, 20.5]], AS_IS, 2);
+    expect(pixel(31, 20)).toEqual(FILL);
+    expect(pixel(34, 20)).toEqual(RING);
+    expect(pixel(38, 20)).toEqual(NONE);
+  });
+
+  it('overwrites the pixels whole: a draw after the map moved leaves no dot behind', () => {
+    const painter = new DotPainter(LOOK, 1);
+    paint([[20.5, 20.5]], AS_IS, 1, painter);
+    const { pixels } = paint([[45.5, 20.5]], AS_IS, 1, painter);
+    const { pixels: fresh } = paint([[45.5, 20.5]]);
+    expect(pixels).toEqual(fresh);
+  });
+});
