@@ -66,7 +66,10 @@ function mount<P>(page: (props: P, ctx: never) => () => unknown, props: P, el: H
 describe('what is drawn outside the templates, after a change of language', () => {
   it('the rows of the contract are drawn again in the new language, and only then', async () => {
     const el = document.createElement('div');
-    el.innerHTML = '<div class="rows rows-cotisations"></div><div class="rows rows-reglements"></div>';
+    el.innerHTML =
+      '<div class="tab"><div class="rows rows-cotisations"></div></div><div class="tab"><div class="rows rows-reglements"></div></div>';
+    document.body.append(el);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const data = decodeLifePolicyDetail({
       numeroPolice: 'P',
       cotisations: [{ dateOperation: '01/01/2026', montantCotisation: '1 000,00', statut: 1 }],
@@ -76,6 +79,7 @@ describe('what is drawn outside the templates, after a change of language', () =
     });
     const screen = mount(detailContratPage, { data, tab: 'tab-cotisations' } as DetailContratContext, el);
     const row = () => el.querySelector('.rows-cotisations .row-card');
+    await frame();
     expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
     expect(row()?.querySelector('.status-label')?.textContent).toBe('(Validé)');
     expect(row()?.querySelector('.row-value')?.getAttribute('dir')).toBe('ltr');
@@ -85,11 +89,15 @@ describe('what is drawn outside the templates, after a change of language', () =
     expect(row()).toBe(first);
     await useLanguage('ar');
     screen.update();
+    await frame();
+    expect(el.querySelectorAll('.rows-cotisations .row-card')).toHaveLength(1);
     expect(row()?.querySelector('.row-label')?.textContent).toBe('القسط');
     expect(row()?.querySelector('.status-label')?.textContent).toBe('(مصادق عليه)');
     await useLanguage('fr');
     screen.update();
+    await frame();
     expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
+    el.remove();
   });
 
   it('the titles a tab or a result set stay, in the new language', async () => {
