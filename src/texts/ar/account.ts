@@ -21,7 +21,8 @@ export const account: Translation<typeof accountTexts> = {
   phone: 'رقم الهاتف',
   cardFormat: 'المرجو احترام صيغة رقم البطاقة الوطنية.',
   dateFormat: 'المرجو احترام صيغة التاريخ (يوم/شهر/سنة).',
-  emailFormat: (sample) => `المرجو احترام صيغة البريد الإلكتروني (${ltr(sample)}).`,
+  // The French sample is made of Latin letters: the Arabic names the form in words.
+  emailFormat: () => 'المرجو احترام صيغة البريد الإلكتروني.',
   phoneFormat: `المرجو احترام صيغة رقم الهاتف (${ltr('0600000000')}).`,
   loginRequired: 'المرجو إدخال اسم المستخدم.',
   termsRequired: 'المرجو قبول الإشعارات القانونية للمتابعة.',

@@ -58,7 +58,7 @@ export const publicTexts: Translation<typeof french> = {
   cardFormat: 'المرجو احترام صيغة رقم البطاقة الوطنية.',
   addressShort: 'المرجو إدخال 3 أحرف على الأقل',
   dateFormat: 'المرجو احترام صيغة التاريخ (يوم/شهر/سنة).',
-  emailFormat: `المرجو احترام صيغة البريد الإلكتروني (${ltr('xxxxx@xxxx.xxx')}).`,
+  emailFormat: 'المرجو احترام صيغة البريد الإلكتروني.',
   motifRequired: 'المرجو تحديد سبب طلبكم.',
   messageRequired: 'المرجو كتابة نص طلبكم.',
   numbersTitle: 'أرقام مفيدة',
