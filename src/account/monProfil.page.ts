@@ -14,10 +14,11 @@ export interface MonProfilContext {
 }
 
 export const monProfilPage: Page<MonProfilContext> = (props, { $h }) => {
-  // The card number and the date read left to right inside Arabic too.
-  const rows = (): [IconName, string, string, string, 'ltr' | undefined][] => [
-    ['person', tr('lib_assure'), props.username, 'profil-username', undefined],
-    ['home', tr('lib_adresse'), props.adresse, 'profil-adresse', undefined],
+  // The card number and the date read left to right inside Arabic too; a name or an address
+  // takes the direction of its own letters.
+  const rows = (): [IconName, string, string, string, 'ltr' | 'auto'][] => [
+    ['person', tr('lib_assure'), props.username, 'profil-username', 'auto'],
+    ['home', tr('lib_adresse'), props.adresse, 'profil-adresse', 'auto'],
     ['card', tr('lib_cin'), props.cin, 'profil-cin', 'ltr'],
     ['calendar', t.birthDate, props.dateNaissance, 'profil-date', 'ltr'],
   ];

@@ -45,7 +45,7 @@ const row = () => `
   <div class="agent-row">
     <button type="button" class="agent-place">
       ${iconMarkup('agent', 'icon agent-row-icon')}
-      <span class="agent-row-text"><b class="agent-name"></b><span class="agent-address"></span><span class="agent-town"></span></span>
+      <span class="agent-row-text"><b class="agent-name" dir="auto"></b><span class="agent-address" dir="auto"></span><span class="agent-town" dir="auto"></span></span>
       <span class="agent-distance" dir="ltr"></span>
     </button>
     <div class="agent-actions">
