@@ -1,4 +1,4 @@
-import { shellTexts as t } from '../texts/fr/shell';
+import { shellScreenTexts as t } from '../texts/fr/shellScreens';
 
 // The date input mask: digits only, "/" after the day and the month, day 01 to 31,
 // month 01 to 12, year on four digits. Loaded with the screens that have a date field.

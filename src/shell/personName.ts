@@ -1,4 +1,4 @@
-import { shellTexts as t } from '../texts/fr/shell';
+import { shellScreenTexts as t } from '../texts/fr/shellScreens';
 
 // A person's name as people write it: letters of any alphabet, with or without accents,
 // and blanks, hyphens or apostrophes between them ("Aït Taleb", "Jean-Paul", "O'Neil").

@@ -1,5 +1,5 @@
 import { pathTo } from '../routes';
-import { shellTexts as t } from '../texts/fr/shell';
+import { shellScreenTexts as t } from '../texts/fr/shellScreens';
 import type { ShownPolicyNotification } from '../wire/life';
 import './screenParts.css';
 import { ICONS, type IconName } from './icons';

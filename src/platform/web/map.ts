@@ -6,7 +6,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import SmoothMarkerBouncing from 'leaflet.smooth_marker_bouncing';
 import { onLanguageChange } from '../../shell/language';
-import { shellTexts as t } from '../../texts/fr/shell';
+import { shellScreenTexts as t } from '../../texts/fr/shellScreens';
 import type { MapMarker, MapView, MarkerStyle, Position } from '../ports';
 
 // The browser's map view, on Leaflet. Thousands of agent markers are circles on one

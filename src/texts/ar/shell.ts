@@ -1,5 +1,6 @@
 import type { Translation } from '../../shell/language';
 import type { shellTexts } from '../fr/shell';
+import type { shellScreenTexts } from '../fr/shellScreens';
 
 /** A value of digits or Latin letters inside Arabic plain text, kept left to right (LRI … PDI). */
 const ltr = (value: string | number) => `\u2066${value}\u2069`;
@@ -12,7 +13,8 @@ function minutes(count: number): string {
   return `${ltr(count)} دقيقة`;
 }
 
-export const shell: Translation<typeof shellTexts> = {
+/** Both parts of the shell's French: the first screen's and the later screens'. */
+export const shell: Translation<typeof shellTexts> & Translation<typeof shellScreenTexts> = {
   busy: 'جارٍ التحميل…',
   busyLeave: 'إلغاء',
   requestUnderWay: 'لديكم طلب قيد الإنجاز، المرجو تأكيده قبل بدء طلب جديد.',

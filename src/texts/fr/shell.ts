@@ -1,6 +1,6 @@
 import { section } from '../../shell/language';
 
-/** What the shell draws on every screen: top bars, waits, shared toasts and dialogs, maps. */
+/** What the shell draws from the first screen on: waits, shared toasts and dialogs, messages (more: shellScreens.ts). */
 export const shellTexts = section('shell', {
   // The busy indicator.
   busy: 'Chargement…',
@@ -31,21 +31,6 @@ export const shellTexts = section('shell', {
   fieldLongest: (length: number) => `Veuillez saisir au plus ${length} caractères.`,
   fieldEmail: 'Veuillez saisir une adresse e-mail valide.',
   fieldFormat: 'Veuillez respecter le format demandé.',
-  noSuchDate: "Cette date n'existe pas : vérifiez le jour et le mois.",
-  personName:
-    'Veuillez saisir au moins 2 lettres, sans chiffres ; espaces, tirets et apostrophes sont admis entre les lettres.',
-  // Top bars and screen parts.
+  // The top bar of the first screen.
   menu: 'Menu',
-  back: 'Retour',
-  close: 'Fermer',
-  // The bottom bar that leads back, in the two spellings the screens use.
-  previous: 'Précédent',
-  previousAsWritten: 'Précedent',
-  notifications: 'Notifications',
-  noNotification: 'Aucune notification',
-  noNotificationText: "Vous n'avez aucune notification.",
-  // Map controls.
-  zoomIn: 'Zoom avant',
-  zoomOut: 'Zoom arrière',
-  mapPin: 'Emplacement',
 });
