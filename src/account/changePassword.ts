@@ -1,16 +1,16 @@
 import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { removalSignal, type Screen } from '../shell/screen';
-import { type ToastSpec, UNEXPECTED_ERROR } from '../shell/ui';
+import type { ToastSpec } from '../shell/ui';
+import { accountTexts } from '../texts/fr/account';
+import { shellTexts } from '../texts/fr/shell';
 import type { ChangePasswordRequest } from '../wire/account';
 import { text } from '../wire/decode';
 import { changePasswordPage } from './changePassword.page';
 import { recheckWhileTyping, setValue, validateAll } from './form';
 import { newPasswordMessage } from './rules';
 
-export const PASSWORD_CHANGED = 'Votre mot de passe a été modifié.';
-
-const centred = (text: string): ToastSpec => ({ text, position: 'center', closeButtonText: 'OK' });
+const centred = (text: string): ToastSpec => ({ text, position: 'center', closeButtonText: shellTexts.ok });
 
 /**
  * "Valider": the mismatch or strength message first, then the marks of empty fields, then
@@ -40,12 +40,12 @@ export function changePassword(
     decode: text,
     success({ result, refusal }) {
       if (refusal) {
-        app.ui.toast(centred(refusal.message || UNEXPECTED_ERROR));
+        app.ui.toast(centred(refusal.message || shellTexts.unexpectedError));
         return;
       }
       onChanged();
       app.ui.toast({
-        text: result || PASSWORD_CHANGED,
+        text: result || accountTexts.passwordChanged,
         position: 'center',
         closeTimeout: 2000,
         onClosed: () => app.guard(() => app.nav.navigate(pathTo('monprofil'))),

@@ -1,14 +1,14 @@
 import type { AppContext } from '../shell/context';
 import { installDateMask } from '../shell/dateMask';
 import { onRemove, removalSignal, type Screen } from '../shell/screen';
-import { UNEXPECTED_ERROR } from '../shell/ui';
+import { accountTexts } from '../texts/fr/account';
+import { shellTexts } from '../texts/fr/shell';
 import type { AccountRequest } from '../wire/account';
 import { type CreerCompteContext, creerComptePage } from './creerCompte.page';
 import { recheckWhileTyping, validateAll } from './form';
 import { latestBirthDate } from './rules';
 
-export const accountCreated = (email: string) =>
-  `Votre PIN d'authentification a été envoyé à l'adresse email ${email}, Merci de l'utilser afin de pouvoir s'authentifier`;
+export const accountCreated = (email: string) => accountTexts.accountCreated(email);
 
 /** Sends the account request; on success the login screen comes back with the toast still open. */
 export function creerCompte(app: AppContext, request: AccountRequest): void {
@@ -24,7 +24,11 @@ export function creerCompte(app: AppContext, request: AccountRequest): void {
   app.request.ask('creerCompte', {
     body,
     success({ refusal }) {
-      app.ui.topToast(refusal ? refusal.message || UNEXPECTED_ERROR : accountCreated(request.email), null, 'OK');
+      app.ui.topToast(
+        refusal ? refusal.message || shellTexts.unexpectedError : accountCreated(request.email),
+        null,
+        shellTexts.ok,
+      );
       if (!refusal) app.nav.back();
     },
     complete() {

@@ -1,6 +1,5 @@
 import type { Screen } from '../shell/screen';
 import { rememberedLogin } from '../shell/session';
-import { local } from '../shell/texts';
 import { type LoginContext, loginScreenPage } from './loginScreen.page';
 import { signIn } from './signIn';
 
@@ -11,7 +10,7 @@ export const loginScreenRoute: Screen<LoginContext> = {
     const notice = app.session.loginNotice;
     app.session.loginNotice = '';
     await app.loadComponents('input');
-    return { title: '', local: local(), notice };
+    return { title: '', notice };
   },
   on: {
     // Replaces the default initialisation: the side menu stays as it is.

@@ -3,7 +3,7 @@ import { installDateMask } from '../shell/dateMask';
 import { onRemove, removalSignal, type Screen } from '../shell/screen';
 import { REMEMBERED_LOGIN_KEY, rememberedLogin } from '../shell/session';
 import { local } from '../shell/texts';
-import { UNEXPECTED_ERROR } from '../shell/ui';
+import { shellTexts } from '../texts/fr/shell';
 import { decodeResetText, type ResetRequest } from '../wire/account';
 import type { Reply } from '../wire/envelope';
 import { recheckWhileTyping, setValue, validateAll } from './form';
@@ -14,7 +14,7 @@ const blank = (text: string) => text.trim() === '';
 /** The toast's text for each kind of answer. */
 export function resetMessage({ result, refusal }: Reply<string>): { text: string; succeeded: boolean } {
   if (!refusal) return { text: result || local().reset_password_success, succeeded: true };
-  if (result === undefined) return { text: refusal.message || UNEXPECTED_ERROR, succeeded: false };
+  if (result === undefined) return { text: refusal.message || shellTexts.unexpectedError, succeeded: false };
   return { text: local().reset_password_failed, succeeded: false };
 }
 
@@ -29,7 +29,7 @@ export function resetPassword(app: AppContext, request: ResetRequest): void {
     decode: decodeResetText,
     success(reply) {
       const { text, succeeded } = resetMessage(reply);
-      app.ui.topToast(text, null, 'OK');
+      app.ui.topToast(text, null, shellTexts.ok);
       if (succeeded) app.nav.back();
     },
     complete() {
@@ -42,7 +42,7 @@ export const resetPasswordRoute: Screen<ResetPasswordContext> = {
   page: resetPasswordPage,
   async enter(app) {
     await app.loadComponents('input');
-    return { title: '', local: local() };
+    return { title: '' };
   },
   on: {
     pageInit(app, page) {

@@ -1,9 +1,10 @@
 import { DATE_PATTERN } from '../shell/dateMask';
-import { NAME_MESSAGE, NAME_PATTERN } from '../shell/personName';
+import { NAME_PATTERN, nameMessage } from '../shell/personName';
+import { accountTexts as t } from '../texts/fr/account';
 
 // The checks of the account forms. Each format is an HTML `pattern`, which the browser
 // anchors to the whole value (`^(?:…)$`, with the `v` flag), so no rule can let a value
-// through by matching only its start.
+// through by matching only its start. A message is read when shown, in the language in force.
 
 export interface FieldRule {
   /** HTML pattern: the whole value must match it. */
@@ -11,16 +12,25 @@ export interface FieldRule {
   message: string;
 }
 
-const NAME: FieldRule = { pattern: NAME_PATTERN, message: NAME_MESSAGE };
+const NAME: FieldRule = {
+  pattern: NAME_PATTERN,
+  get message() {
+    return nameMessage();
+  },
+};
 
 const CIN: FieldRule = {
   pattern: '[a-zA-Z]{1,2}[1-9][0-9]{0,6}',
-  message: 'Veuillez respecter format du Numéro CIN.',
+  get message() {
+    return t.cardFormat;
+  },
 };
 
 const BIRTH_DATE: FieldRule = {
   pattern: DATE_PATTERN,
-  message: 'Veuillez respecter format de la date (JJ/MM/AAAA).',
+  get message() {
+    return t.dateFormat;
+  },
 };
 
 const EMAIL_SAMPLE = 'xxxxx@xxxxx.xx';
@@ -35,19 +45,26 @@ export const ACCOUNT_FIELDS = {
     // The browser's own check of an e-mail field, as the HTML standard writes it.
     pattern:
       "[a-zA-Z0-9.!#$%&'*+\\/=?^_`\\{\\|\\}~\\-]+@[a-zA-Z0-9](?:[a-zA-Z0-9\\-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9\\-]{0,61}[a-zA-Z0-9])?)*",
-    message: `Veuillez respecter format d'email (${EMAIL_SAMPLE}).`,
+    get message() {
+      return t.emailFormat(EMAIL_SAMPLE);
+    },
   },
   telephone: {
     pattern: '0[5-7][0-9 ]{8}',
-    message: 'Veuillez respecter format du téléphone (0600000000).',
+    get message() {
+      return t.phoneFormat;
+    },
   },
 } as const satisfies Record<string, FieldRule>;
 
-export const TERMS_MESSAGE = 'Veuillez accepter les mentions légales pour continuer.';
-
 /** Fields of the reset request: login and card number must say something; the date is optional. */
 export const RESET_FIELDS = {
-  email: { pattern: '.*\\S.*', message: 'Veuillez saisir votre identifiant.' },
+  email: {
+    pattern: '.*\\S.*',
+    get message() {
+      return t.loginRequired;
+    },
+  },
   cin: CIN,
   dateNaissance: BIRTH_DATE,
 } as const satisfies Record<string, FieldRule>;
@@ -67,15 +84,7 @@ export function latestBirthDate(now: Date = new Date()): string {
   return `${two(day)}/${two(month + 1)}/${year}`;
 }
 
-export const PASSWORD_MISMATCH = 'Les mots de passe ne sont pas identiques.';
-export const PASSWORD_TOO_WEAK =
-  'Le mot de passe doit comporter un minimum de 8 caractères, se composer de chiffres et de lettres et comprendre des majuscules/minuscules ou des caractères spéciaux!';
-
-/** The strength rule as the change screen states it: the one `isStrongPassword` enforces. */
-export const PASSWORD_RULE =
-  'Votre nouveau mot de passe doit compter au moins 8 caractères, dont une majuscule, une minuscule et un chiffre.';
-
-/** At least 8 characters, an upper-case and a lower-case letter, and a digit. */
+/** At least 8 characters, an upper-case and a lower-case letter, and a digit (the rule the change screen states). */
 export function isStrongPassword(password: string): boolean {
   return (
     [...password].length >= 8 &&
@@ -87,7 +96,7 @@ export function isStrongPassword(password: string): boolean {
 
 /** The message of the change form, mismatch first; null when the new password may be sent. */
 export function newPasswordMessage(newPassword: string, confirmation: string): string | null {
-  if (newPassword !== confirmation) return PASSWORD_MISMATCH;
-  if (!isStrongPassword(newPassword)) return PASSWORD_TOO_WEAK;
+  if (newPassword !== confirmation) return t.passwordMismatch;
+  if (!isStrongPassword(newPassword)) return t.passwordTooWeak;
   return null;
 }

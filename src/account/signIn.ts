@@ -2,7 +2,8 @@ import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { forgetDocuments } from '../shell/documents';
 import { isLogged, REMEMBERED_LOGIN_KEY, resetSession, type Session } from '../shell/session';
-import { UNEXPECTED_ERROR } from '../shell/ui';
+import { accountTexts } from '../texts/fr/account';
+import { shellTexts } from '../texts/fr/shell';
 import { decodeLoginResult } from '../wire/account';
 
 const blank = (text: string) => text.trim() === '';
@@ -30,7 +31,7 @@ export function signIn(app: AppContext, login: string, password: string): void {
         else app.nav.navigate(resumed?.path ?? pathTo('police'));
         return;
       }
-      app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 2000);
+      app.ui.topToast(refusal?.message ?? shellTexts.unexpectedError, 2000);
     },
     complete() {
       app.ui.hideBusy();
@@ -61,7 +62,7 @@ export function logout(app: AppContext, notice?: string): void {
   app.ui.showBusy();
   app.request.ask('logout', {
     error() {
-      app.ui.alert('Une erreur est survenue !');
+      app.ui.alert(accountTexts.signOutFailed);
     },
     complete() {
       if (notice === undefined) signOut(app, pathTo('home'));

@@ -1,4 +1,5 @@
 import { ICONS } from '../shell/icons';
+import { publicTexts as t } from '../texts/fr/public';
 
 // The scanner's own screen, drawn over the app: the camera preview, cancel, switch camera,
 // torch, and a field for the 13 digits of a code that cannot be read (or when there is no
@@ -35,8 +36,8 @@ export function isEan13(code: string): boolean {
 }
 
 export function typedCodeProblem(code: string): string | null {
-  if (!/^[0-9]{13}$/.test(code)) return 'Le code-barres compte 13 chiffres.';
-  if (!isEan13(code)) return "Ce code-barres n'est pas valide : vérifiez les chiffres.";
+  if (!/^[0-9]{13}$/.test(code)) return t.codeLength;
+  if (!isEan13(code)) return t.codeInvalid;
   return null;
 }
 
@@ -99,12 +100,12 @@ export function openScanOverlay(handlers: ScanOverlayHandlers): ScanOverlay {
     class: 'scan-overlay',
     role: 'dialog',
     'aria-modal': 'true',
-    'aria-label': 'Scanner un médicament',
+    'aria-label': t.scanDialog,
   });
   const bar = element('div', { class: 'scan-bar' });
-  const cancel = iconButton('scan-cancel', 'Annuler le scan', GLYPHS.close);
-  const switchCamera = iconButton('scan-switch', 'Changer de caméra', GLYPHS.switchCamera);
-  const torch = iconButton('scan-torch', 'Lampe', GLYPHS.torch);
+  const cancel = iconButton('scan-cancel', t.scanCancel, GLYPHS.close);
+  const switchCamera = iconButton('scan-switch', t.scanSwitch, GLYPHS.switchCamera);
+  const torch = iconButton('scan-torch', t.scanTorch, GLYPHS.torch);
   torch.setAttribute('aria-pressed', 'false');
   switchCamera.hidden = true;
   torch.hidden = true;
@@ -116,7 +117,7 @@ export function openScanOverlay(handlers: ScanOverlayHandlers): ScanOverlay {
   preview.append(frame, read);
 
   const form = element('form', { class: 'scan-typed', novalidate: '' });
-  const label = element('label', { for: 'scan-typed-code' }, 'Ou saisissez les 13 chiffres du code-barres');
+  const label = element('label', { for: 'scan-typed-code' }, t.scanTyped);
   const row = element('div', { class: 'scan-typed-row' });
   const input = element('input', {
     id: 'scan-typed-code',
@@ -126,7 +127,7 @@ export function openScanOverlay(handlers: ScanOverlayHandlers): ScanOverlay {
     'aria-label': label.textContent ?? '',
     'aria-describedby': 'scan-typed-error',
   });
-  const submit = element('button', { type: 'submit', class: 'scan-typed-submit' }, 'Valider');
+  const submit = element('button', { type: 'submit', class: 'scan-typed-submit' }, t.scanSubmit);
   const problem = element('div', { id: 'scan-typed-error', class: 'scan-typed-error', 'aria-live': 'polite' });
   row.append(input, submit);
   form.append(label, row, problem);
@@ -170,7 +171,7 @@ export function openScanOverlay(handlers: ScanOverlayHandlers): ScanOverlay {
     },
     noCamera() {
       root.classList.add('scan-no-camera');
-      read.textContent = 'Aucune caméra disponible.';
+      read.textContent = t.scanNoCamera;
       input.focus();
     },
     showRead(code) {

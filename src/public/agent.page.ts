@@ -5,6 +5,7 @@ import type { AgentRecord } from '../wire/public';
 import './public.css';
 import '../shell/mapScreen.css';
 import { formatDistance, formatPhone, isDiallable } from '../shell/texts';
+import { publicTexts as t } from '../texts/fr/public';
 
 export interface AgentRow {
   agent: AgentRecord;
@@ -21,35 +22,36 @@ export interface AgentsContext {
 export const agentPage: Page<AgentsContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-agents">
-      ${backNavbar($h, 'Trouver un agent')}
+      ${backNavbar($h, t.agentsTitle)}
       <div class="page-content map-page-content agents-content">
         <div class="agents-map-block">
-          <div class="map-area agents-map" role="region" aria-label="Carte des agents"></div>
+          <div class="map-area agents-map" role="region" aria-label="${t.agentsMap}"></div>
           <div class="agents-map-band">
             <button type="button" class="button button-fill button-round agents-around">
-              ${icon($h, 'crosshair')}<span>Chercher autour de moi</span>
+              ${icon($h, 'crosshair')}<span>${t.aroundMe}</span>
             </button>
           </div>
         </div>
         <div class="agents-list">
-          ${props.rows.length === 0 ? $h`<p class="agents-none">Aucun agent n'a été trouvé.</p>` : ''}
+          ${props.rows.length === 0 ? $h`<p class="agents-none">${t.noAgent}</p>` : ''}
           <div class="agents-rows"></div>
         </div>
       </div>
     </div>`;
 };
 
-const ROW = `
+/** A row's markup, in the language in force. */
+const row = () => `
   <div class="agent-row">
     <button type="button" class="agent-place">
       ${iconMarkup('agent', 'icon agent-row-icon')}
-      <span class="agent-row-text"><b class="agent-name"></b><span class="agent-address"></span><span class="agent-town"></span></span>
-      <span class="agent-distance"></span>
+      <span class="agent-row-text"><b class="agent-name" dir="auto"></b><span class="agent-address" dir="auto"></span><span class="agent-town" dir="auto"></span></span>
+      <span class="agent-distance" dir="ltr"></span>
     </button>
     <div class="agent-actions">
-      <button type="button" class="place-phone agent-phone">${iconMarkup('call')}<span></span></button>
-      <span class="agent-phone-text"></span>
-      <button type="button" class="button button-outline place-directions agent-directions">${iconMarkup('directions')}<span>Itinéraire</span></button>
+      <button type="button" class="place-phone agent-phone">${iconMarkup('call')}<span dir="ltr"></span></button>
+      <span class="agent-phone-text" dir="ltr"></span>
+      <button type="button" class="button button-outline place-directions agent-directions">${iconMarkup('directions')}<span>${t.directions}</span></button>
     </div>
   </div>`;
 
@@ -63,7 +65,7 @@ export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): Row
     list: list.querySelector<HTMLElement>('.agents-rows') ?? list,
     items: rows,
     estimatedHeight: AGENT_ROW_ESTIMATE,
-    rowMarkup: ROW,
+    rowMarkup: row,
     fill(row, { agent, index }) {
       row.dataset.index = String(index);
       const [place, actions] = row.children;
@@ -80,8 +82,8 @@ export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): Row
       call.hidden = !diallable;
       phoneText.hidden = diallable;
       (diallable ? (call.lastElementChild as HTMLElement) : phoneText).textContent = phone;
-      call.setAttribute('aria-label', `Appeler le ${phone}`);
-      directions.setAttribute('aria-label', `Itinéraire vers ${agent.nom}`);
+      call.setAttribute('aria-label', t.callNumber(phone));
+      directions.setAttribute('aria-label', t.directionsTo(agent.nom));
     },
   });
 }

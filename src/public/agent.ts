@@ -3,13 +3,13 @@ import type { AppContext } from '../shell/context';
 import { openMap } from '../shell/mapScreen';
 import { destinationOf, locate, place, positionOf, readCoordinate } from '../shell/position';
 import { removalSignal, type Screen } from '../shell/screen';
+import { publicTexts as t } from '../texts/fr/public';
+import { shellTexts } from '../texts/fr/shell';
 import { type AgentRecord, decodeAgents } from '../wire/public';
 import { type AgentRow, type AgentsContext, agentPage, drawAgentRows } from './agent.page';
 
 /** A fresh position, normal accuracy; one that has not come after 20 s will not come. */
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 20_000 };
-export const POSITION_NOT_FOUND = "Votre position n'a pas pu être trouvée. Veuillez réessayer.";
-export const LOCATION_OFF = 'Veuillez activer le GPS.';
 export const AGENTS_ZOOM = 6;
 export const CLOSE_ZOOM = 17;
 
@@ -41,19 +41,19 @@ export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
 const ordered = new WeakMap<readonly AgentRecord[], AgentRow[]>();
 
 async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
-  const say = (text: string) => app.ui.topToast(text, 4000, 'OK');
+  const say = (text: string) => app.ui.topToast(text, 4000, shellTexts.ok);
   let enabled: boolean;
   try {
     enabled = await app.platform.location.isEnabled();
   } catch {
     app.ui.hideBusy();
-    say('Connection au serveur perdue! Veuillez réessayer plus tard');
+    say(t.serverLost);
     return null;
   }
   app.ui.showBusy();
   if (!enabled) {
     app.ui.hideBusy();
-    say(LOCATION_OFF);
+    say(t.locationOff);
     return null;
   }
   const located = await locate(app, AGENT_POSITION);
@@ -61,11 +61,11 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
     const { failure } = located;
     if (failure === 'left') return null;
     app.ui.hideBusy();
-    if (failure === 'none') say('Echec de chargement .');
-    else if (failure === 'timeout') say(POSITION_NOT_FOUND);
+    if (failure === 'none') say(t.loadFailed);
+    else if (failure === 'timeout') say(t.positionNotFound);
     // A browser has no settings to open: a refused prompt is location turned off.
     else if (!(await app.platform.location.openSettings().catch(() => false)))
-      say(failure === 'refused' ? LOCATION_OFF : POSITION_NOT_FOUND);
+      say(failure === 'refused' ? t.locationOff : t.positionNotFound);
     return null;
   }
   const at = located.position;
@@ -85,7 +85,7 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
         }
         app.session.ws_return.agents = { result: agents };
         // An answer without agents still opens the map; a refusal says why.
-        if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 4000, 'OK');
+        if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 4000, shellTexts.ok);
         const rows = byDistance(agents);
         ordered.set(agents, rows);
         context = { rows };

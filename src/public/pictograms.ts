@@ -1,5 +1,6 @@
 import { ICONS } from '../shell/icons';
 import type { H } from '../shell/render';
+import { publicTexts as t } from '../texts/fr/public';
 
 // Pictograms of the public screens (24×24 viewBox), drawn for this app.
 
@@ -38,9 +39,9 @@ export function insurerLogo($h: H, cls = 'insurer-logo'): unknown {
 /** The national social security fund's mark: its initials on a green shield. */
 export function cnssLogo($h: H, cls = 'cnss-logo'): unknown {
   return $h`
-    <svg class="${cls}" viewBox="0 0 64 64" role="img" aria-label="CNSS">
+    <svg class="${cls}" viewBox="0 0 64 64" role="img" aria-label="${t.cnssLogo}">
       <path d="M32 3 7 12v18c0 15 11 27 25 31 14-4 25-16 25-31V12z" fill="#11703e"></path>
-      <text x="32" y="38" text-anchor="middle" font-family="sans-serif" font-size="15" font-weight="700" fill="#fff">CNSS</text>
+      <text aria-hidden="true" x="32" y="38" text-anchor="middle" font-family="sans-serif" font-size="15" font-weight="700" fill="#fff">CNSS</text>
     </svg>`;
 }
 

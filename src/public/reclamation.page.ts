@@ -1,6 +1,7 @@
 import { icon, type Page } from '../shell/render';
 import { backNavbar } from '../shell/screenParts';
-import type { ContactField } from './reclamation';
+import { publicTexts as t } from '../texts/fr/public';
+import { CONTACT_CHECKS, type ContactField } from './reclamation';
 import './public.css';
 
 export interface IdentityValues {
@@ -16,7 +17,6 @@ export interface ReclamationContext {
   identity: IdentityValues;
   /** The latest birth date the picker offers, yyyy-mm-dd. */
   latestBirthDate: string;
-  messages: Record<ContactField, string>;
 }
 
 interface IdentityField {
@@ -27,24 +27,19 @@ interface IdentityField {
   autocomplete: string;
 }
 
-const IDENTITY: readonly IdentityField[] = [
-  { name: 'nomPrenom', title: 'Nom et prénom', placeholder: 'Nom et Prénom', kind: 'text', autocomplete: 'name' },
-  { name: 'cin', title: 'CIN', placeholder: 'Numéro de CIN', kind: 'text', autocomplete: 'off' },
-  { name: 'adresse', title: 'Adresse', placeholder: 'Adresse', kind: 'area', autocomplete: 'street-address' },
-  {
-    name: 'dateNaissance',
-    title: 'Date de naissance',
-    placeholder: 'Date de naissance',
-    kind: 'date',
-    autocomplete: 'bday',
-  },
-  { name: 'email', title: 'Email', placeholder: 'Email', kind: 'email', autocomplete: 'email' },
+/** The identity fields, in the language in force. */
+const identity = (): readonly IdentityField[] => [
+  { name: 'nomPrenom', title: t.nameTitle, placeholder: t.namePlaceholder, kind: 'text', autocomplete: 'name' },
+  { name: 'cin', title: t.cardTitle, placeholder: t.cardPlaceholder, kind: 'text', autocomplete: 'off' },
+  { name: 'adresse', title: t.address, placeholder: t.address, kind: 'area', autocomplete: 'street-address' },
+  { name: 'dateNaissance', title: t.birthDate, placeholder: t.birthDate, kind: 'date', autocomplete: 'bday' },
+  { name: 'email', title: t.email, placeholder: t.email, kind: 'email', autocomplete: 'email' },
 ];
 
 export const MOTIFS = [
-  { value: '0', label: "Demande d'information" },
-  { value: '1', label: 'Réclamation' },
-  { value: '2', label: 'Autres' },
+  { value: '0', label: 'motifInformation' },
+  { value: '1', label: 'motifComplaint' },
+  { value: '2', label: 'motifOther' },
 ] as const;
 
 export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
@@ -57,7 +52,7 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
       name: f.name,
       placeholder: f.placeholder,
       'aria-label': f.title,
-      'data-error-message': props.messages[f.name],
+      'data-error-message': CONTACT_CHECKS[f.name].message,
       'aria-describedby': `contact-${f.name}-error`,
       autocomplete: f.autocomplete,
     };
@@ -80,37 +75,37 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
     <li class="item-content contact-readonly">
       <div class="item-inner">
         <div class="item-title item-label">${f.title}</div>
-        <div class="contact-value contact-value-${f.name}">${props.identity[f.name]}</div>
+        <div class="contact-value contact-value-${f.name}" dir="auto">${props.identity[f.name]}</div>
       </div>
     </li>`;
   return () => $h`
     <div class="page page-reclamation">
-      ${backNavbar($h, 'Contact')}
+      ${backNavbar($h, t.contactTitle)}
       <div class="toolbar toolbar-bottom">
         <div class="toolbar-inner">
-          <button type="button" class="link contact-send">Envoyer ${icon($h, 'forward')}</button>
+          <button type="button" class="link contact-send">${t.send} ${icon($h, 'forward')}</button>
         </div>
       </div>
       <div class="page-content">
         <form class="list list-strong inset contact-form" novalidate>
           <ul>
-            ${IDENTITY.map((f) => (props.logged ? readOnly(f) : field(f)))}
+            ${identity().map((f) => (props.logged ? readOnly(f) : field(f)))}
             <li class="item-content contact-client">
               <fieldset class="item-inner">
-                <legend class="item-title item-label">Etes-vous client ?</legend>
+                <legend class="item-title item-label">${t.isClient}</legend>
                 <div class="contact-choices">
-                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="1" checked /><i class="icon-radio" aria-hidden="true"></i></span>Oui</label>
-                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="0" /><i class="icon-radio" aria-hidden="true"></i></span>Non</label>
+                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="1" checked /><i class="icon-radio" aria-hidden="true"></i></span>${t.yes}</label>
+                  <label class="contact-choice"><span class="radio"><input type="radio" name="client" value="0" /><i class="icon-radio" aria-hidden="true"></i></span>${t.no}</label>
                 </div>
               </fieldset>
             </li>
             <li class="item-content item-input">
               <div class="item-inner">
-                <label class="item-title item-label" for="contact-motif">Veuillez indiquer le motif de votre demande ?</label>
+                <label class="item-title item-label" for="contact-motif">${t.motifQuestion}</label>
                 <div class="item-input-wrap input-dropdown-wrap">
-                  <select id="contact-motif" name="motif" aria-label="Veuillez indiquer le motif de votre demande ?" data-error-message="${props.messages.motif}"
+                  <select id="contact-motif" name="motif" aria-label="${t.motifQuestion}" data-error-message="${CONTACT_CHECKS.motif.message}"
                     aria-describedby="contact-motif-error">
-                    ${MOTIFS.map((m, i) => $h`<option value="${m.value}" selected=${i === 0}>${m.label}</option>`)}
+                    ${MOTIFS.map((m, i) => $h`<option value="${m.value}" selected=${i === 0}>${t[m.label]}</option>`)}
                   </select>
                   ${holder('motif')}
                 </div>
@@ -118,10 +113,10 @@ export const reclamationPage: Page<ReclamationContext> = (props, { $h }) => {
             </li>
             <li class="item-content item-input">
               <div class="item-inner">
-                <label class="item-title item-label" for="contact-message">Message</label>
+                <label class="item-title item-label" for="contact-message">${t.message}</label>
                 <div class="item-input-wrap">
-                  <textarea id="contact-message" name="message" placeholder="Message" aria-label="Message"
-                    data-error-message="${props.messages.message}" aria-describedby="contact-message-error"></textarea>
+                  <textarea id="contact-message" name="message" placeholder="${t.message}" aria-label="${t.message}"
+                    data-error-message="${CONTACT_CHECKS.message.message}" aria-describedby="contact-message-error"></textarea>
                   ${holder('message')}
                 </div>
               </div>

@@ -1,9 +1,11 @@
 import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
-import { isPersonName, NAME_MESSAGE } from '../shell/personName';
+import { isPersonName, nameMessage } from '../shell/personName';
 import { backOr, type Screen } from '../shell/screen';
 import { isLogged, rememberedLogin } from '../shell/session';
 import { local } from '../shell/texts';
+import { publicTexts as t } from '../texts/fr/public';
+import { shellTexts } from '../texts/fr/shell';
 import type { ContactRequest } from '../wire/public';
 import { type IdentityValues, type ReclamationContext, reclamationPage } from './reclamation.page';
 
@@ -45,22 +47,55 @@ const EMAIL =
 const MOTIF_VALUES = new Set(['0', '1', '2']);
 
 export interface FieldCheck {
-  message: string;
+  /** Read when shown, in the language in force. */
+  readonly message: string;
   passes(value: string, today: string): boolean;
 }
 
 export const CONTACT_CHECKS: Record<ContactField, FieldCheck> = {
-  nomPrenom: { message: NAME_MESSAGE, passes: isPersonName },
-  cin: { message: 'Veuillez respecter format du Numéro CIN.', passes: (v) => CIN.test(v) },
-  adresse: { message: 'Veuillez entrer un minimum de 3 caractères', passes: filled },
+  nomPrenom: {
+    get message() {
+      return nameMessage();
+    },
+    passes: isPersonName,
+  },
+  cin: {
+    get message() {
+      return t.cardFormat;
+    },
+    passes: (v) => CIN.test(v),
+  },
+  adresse: {
+    get message() {
+      return t.addressShort;
+    },
+    passes: filled,
+  },
   dateNaissance: {
-    message: 'Veuillez respecter format de la date (JJ/MM/AAAA).',
+    get message() {
+      return t.dateFormat;
+    },
     // Not before 1900-01-01 and, being a birth date, not after today.
     passes: (v, today) => calendarDate(v) && v >= '1900-01-01' && v <= today,
   },
-  email: { message: "Veuillez respecter format d'email (xxxxx@xxxx.xxx).", passes: (v) => EMAIL.test(v) },
-  motif: { message: 'Veuillez indiquer le motif de votre demande.', passes: (v) => MOTIF_VALUES.has(v) },
-  message: { message: 'Veuillez indiquer le message de votre demande.', passes: filled },
+  email: {
+    get message() {
+      return t.emailFormat;
+    },
+    passes: (v) => EMAIL.test(v),
+  },
+  motif: {
+    get message() {
+      return t.motifRequired;
+    },
+    passes: (v) => MOTIF_VALUES.has(v),
+  },
+  message: {
+    get message() {
+      return t.messageRequired;
+    },
+    passes: filled,
+  },
 };
 
 /** The fields a user fills: identity fields only when not signed in. */
@@ -96,10 +131,10 @@ export function sendContact(app: AppContext, entries: ContactEntries, logged: bo
     success({ refusal }) {
       // Only the presence of `error` counts; the back end's own message is not shown.
       if (refusal) {
-        app.ui.topToast(local().reclamation_message_failed, null, 'OK');
+        app.ui.topToast(local().reclamation_message_failed, null, shellTexts.ok);
         return;
       }
-      app.ui.topToast(local().reclamation_message_envoyer, null, 'OK');
+      app.ui.topToast(local().reclamation_message_envoyer, null, shellTexts.ok);
       backOr(app.nav, pathTo('home'));
     },
     complete: () => app.ui.hideBusy(),
@@ -154,9 +189,6 @@ export const reclamationRoute: Screen<ReclamationContext> = {
     const logged = isLogged(app.session);
     const result = app.session.ws_return.login?.result;
     const email = logged ? await rememberedLogin(app) : '';
-    const messages = Object.fromEntries(
-      Object.entries(CONTACT_CHECKS).map(([field, check]) => [field, check.message]),
-    ) as Record<ContactField, string>;
     return {
       logged,
       identity: {
@@ -167,7 +199,6 @@ export const reclamationRoute: Screen<ReclamationContext> = {
         email,
       },
       latestBirthDate: isoToday(),
-      messages,
     };
   },
   on: {

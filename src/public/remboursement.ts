@@ -1,7 +1,7 @@
 import { pathTo } from '../routes';
 import type { AppContext } from '../shell/context';
 import { globalRoute, type Screen } from '../shell/screen';
-import { UNEXPECTED_ERROR } from '../shell/ui';
+import { shellTexts } from '../texts/fr/shell';
 import { decodeMedicaments } from '../wire/public';
 import { type RemboursementContext, remboursementPage } from './remboursement.page';
 
@@ -18,7 +18,7 @@ export function lookUp(app: AppContext, code: string, done: () => void = () => {
         return;
       }
       // An error leaves the stored answer of an earlier lookup as it was.
-      app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 2000);
+      app.ui.topToast(refusal?.message ?? shellTexts.unexpectedError, 2000);
     },
     complete() {
       app.ui.hideBusy();

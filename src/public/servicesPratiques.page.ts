@@ -1,11 +1,13 @@
 import { pathTo } from '../routes';
 import type { Page } from '../shell/render';
 import { backNavbar, previousBar } from '../shell/screenParts';
+import { publicTexts as t } from '../texts/fr/public';
 import { type PictogramName, pictogram } from './pictograms';
 import './public.css';
 
 export interface UsefulNumber {
-  label: string;
+  /** Whom it calls, by its text in the catalogue. */
+  label: 'assistance' | 'motorway' | 'firemen' | 'police' | 'gendarmerie';
   pictogram: PictogramName;
 }
 
@@ -19,16 +21,16 @@ export interface ServicesPratiquesContext {
 export const servicesPratiquesPage: Page<ServicesPratiquesContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-services-pratiques">
-      ${backNavbar($h, 'Numéros utils')}
+      ${backNavbar($h, t.numbersTitle)}
       ${previousBar($h, 'Précédent', pathTo('home'))}
       <div class="page-content">
         <ul class="useful-numbers">
           ${props.numbers.map(
             (entry, index) => $h`
             <li>
-              <button type="button" class="useful-number" aria-label="Appeler : ${entry.label}" @click=${() => props.dial(index)}>
+              <button type="button" class="useful-number" aria-label="${t.callWhom(t[entry.label])}" @click=${() => props.dial(index)}>
                 ${pictogram($h, entry.pictogram, 'useful-number-picto')}
-                <span class="useful-number-label">${entry.label}</span>
+                <span class="useful-number-label">${t[entry.label]}</span>
                 ${pictogram($h, 'call', 'useful-number-call')}
               </button>
             </li>`,

@@ -3,11 +3,11 @@ import { type ServicesPratiquesContext, servicesPratiquesPage, type UsefulNumber
 
 /** In the order shown; null stands for the assistance line, a setting of the build. */
 export const USEFUL_NUMBERS: readonly (UsefulNumber & { number: string | null })[] = [
-  { label: 'Assistance', pictogram: 'assistance', number: null },
-  { label: 'Autoroute', pictogram: 'motorway', number: '5050' },
-  { label: 'Pompiers', pictogram: 'fire', number: '15' },
-  { label: 'Police', pictogram: 'police', number: '19' },
-  { label: 'Gendarmerie', pictogram: 'gendarmerie', number: '177' },
+  { label: 'assistance', pictogram: 'assistance', number: null },
+  { label: 'motorway', pictogram: 'motorway', number: '5050' },
+  { label: 'firemen', pictogram: 'fire', number: '15' },
+  { label: 'police', pictogram: 'police', number: '19' },
+  { label: 'gendarmerie', pictogram: 'gendarmerie', number: '177' },
 ];
 
 export const servicesPratiquesRoute: Screen<ServicesPratiquesContext> = {

@@ -1,3 +1,5 @@
+import { shellScreenTexts as t } from '../texts/fr/shellScreens';
+
 // The date input mask: digits only, "/" after the day and the month, day 01 to 31,
 // month 01 to 12, year on four digits. Loaded with the screens that have a date field.
 
@@ -7,8 +9,6 @@ export interface DateMaskOptions {
   /** A complete date after this one (dd/mm/yyyy) is replaced by it. */
   latest?: string;
 }
-
-export const NO_SUCH_DATE = "Cette date n'existe pas : vérifiez le jour et le mois.";
 
 /** Whether a complete dd/mm/yyyy date is one of the calendar (31/02 is not, 29/02 only in a leap year). */
 export function isExistingDate(date: string): boolean {
@@ -48,7 +48,7 @@ export async function installDateMask(input: HTMLInputElement, options: DateMask
   // the field's own error, with its own message, until it is corrected.
   const judge = () => {
     const complete = mask.value.length === 10;
-    input.setCustomValidity(complete && !isExistingDate(mask.value) ? NO_SUCH_DATE : '');
+    input.setCustomValidity(complete && !isExistingDate(mask.value) ? t.noSuchDate : '');
   };
   mask.on('accept', judge);
   judge();

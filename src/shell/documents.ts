@@ -1,4 +1,5 @@
 import type { DocumentViewerPort, FilesPort } from '../platform/ports';
+import { shellTexts as t } from '../texts/fr/shell';
 import type { AppContext } from './context';
 
 const SLICE = 512;
@@ -88,7 +89,7 @@ export async function savebase64AsPDF(
   const outcome = await deps.files.writeFile(folder, fileName, b64toBlob(content, contentType).bytes);
   // Whichever step failed, the user is told that the document could not be saved.
   if (outcome !== 'written') {
-    deps.alert(`Unable to save file in path ${folder}`);
+    deps.alert(t.saveFailed(folder));
     return;
   }
   await deps.viewer.open(folder + fileName, contentType);

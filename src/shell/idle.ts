@@ -1,4 +1,5 @@
 import type { DevicePort } from '../platform/ports';
+import { shellTexts as t } from '../texts/fr/shell';
 
 // The inactivity limit: a signed-in user who leaves the phone alone, or the app in the
 // background, that long is signed out.
@@ -21,7 +22,7 @@ export interface IdleWatch {
 
 /** The message of the login screen after the limit. */
 export function idleNotice(minutes: number): string {
-  return `Vous avez été déconnecté après ${minutes} minute${minutes > 1 ? 's' : ''} sans activité.`;
+  return t.idleNotice(minutes);
 }
 
 export function createIdleWatch(deps: IdleDeps): IdleWatch {

@@ -1,6 +1,7 @@
 import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
 import { pathTo } from '../routes';
+import { shellTexts as t } from '../texts/fr/shell';
 import type { AppContext } from './context';
 import { backOr, mergeEvents, pageRemoved, Redirect, type RouteObject, type Screen, type Stage } from './screen';
 import { isLogged } from './session';
@@ -240,11 +241,18 @@ export function installMenuFocus(f7: Framework7, doc: Document): void {
   });
 }
 
+/** The question before leaving the app, in the language in force when it is asked. */
 export const EXIT_CONFIRMATION = {
   title: 'DozeroZidov Connect',
-  text: "Voullez-vous quitter l'application?",
-  cancelText: 'Non',
-  okText: 'Oui',
+  get text() {
+    return t.exitQuestion;
+  },
+  get cancelText() {
+    return t.no;
+  },
+  get okText() {
+    return t.yes;
+  },
 };
 
 export function onBackKey(app: AppContext): void {

@@ -1,3 +1,4 @@
+import { shellTexts as t } from '../texts/fr/shell';
 import { ICONS, type IconName, iconClasses } from './icons';
 
 // biome-ignore lint/suspicious/noExplicitAny: Framework7's tagged template is untyped
@@ -21,7 +22,7 @@ export function menuNavbar($h: H, title: unknown, right: unknown = ''): unknown 
       <div class="navbar-bg"></div>
       <div class="navbar-inner">
         <div class="left">
-          <button type="button" class="link icon-only panel-open" data-panel="#main-panel" aria-label="Menu">${icon($h, 'menu')}</button>
+          <button type="button" class="link icon-only panel-open" data-panel="#main-panel" aria-label="${t.menu}">${icon($h, 'menu')}</button>
         </div>
         ${title}
         <div class="right">${right}</div>

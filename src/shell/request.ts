@@ -1,8 +1,9 @@
 import type { CertificateCheckPort, HttpAnswer, HttpPort } from '../platform/ports';
+import { shellTexts as t } from '../texts/fr/shell';
 import { buildUrlWs, type EndpointKey, GET_ENDPOINTS, RECORD_AT_TOP } from '../wire/endpoints';
 import { errorMessage, type RecordReader, type Reply, readEnvelope } from '../wire/envelope';
 import type { Settings } from './settings';
-import { type Ui, UNEXPECTED_ERROR } from './ui';
+import type { Ui } from './ui';
 
 // Every call to the back end goes through here, named by its operation: the certificate
 // check (a connection of its own before the call, or inside the call's connection when the
@@ -42,11 +43,10 @@ export interface RequesterDeps {
 
 /** The back end's answer to a signed-in call whose session it no longer knows. */
 export const SESSION_ENDED_STATUS = 401;
-export const SESSION_ENDED = 'Votre session a expiré, veuillez vous reconnecter.';
 
 export interface SessionEnd {
   signedIn(): boolean;
-  /** The back end ended the session; `message` is its text, or SESSION_ENDED. */
+  /** The back end ended the session; `message` is its text, or the app's own (`shellTexts.sessionEnded`). */
   ended(message: string): void;
 }
 
@@ -75,8 +75,8 @@ export function createRequester(deps: RequesterDeps): Requester {
       return;
     }
     const parsed = parseJson(failure.body);
-    const text = (parsed.ok && errorMessage(parsed.value)) || UNEXPECTED_ERROR;
-    ui.topToast(text, 3000, 'OK');
+    const text = (parsed.ok && errorMessage(parsed.value)) || t.unexpectedError;
+    ui.topToast(text, 3000, t.ok);
   };
 
   const end = (asked: Asked) => {
@@ -87,7 +87,7 @@ export function createRequester(deps: RequesterDeps): Requester {
 
   /** The certificate was refused or the back end unreachable: nothing was sent. */
   const refused = (asked: Asked, outcome: 'mismatch' | 'unreachable') => {
-    ui.topToast(outcome === 'mismatch' ? 'Connexion non sécurisée' : 'Problème de connexion', null, 'OK');
+    ui.topToast(outcome === 'mismatch' ? t.connectionUnsafe : t.connectionProblem, null, t.ok);
     end(asked);
   };
 
@@ -108,7 +108,7 @@ export function createRequester(deps: RequesterDeps): Requester {
       // so the caller's completion runs alone and the sign-out follows.
       const body = parseJson(answer.body);
       end(asked);
-      guard(() => sessionEnd.ended((body.ok && errorMessage(body.value)) || SESSION_ENDED));
+      guard(() => sessionEnd.ended((body.ok && errorMessage(body.value)) || t.sessionEnded));
       return;
     }
     const parsed = answer.status >= 200 && answer.status < 300 ? parseJson(answer.body) : { ok: false as const };

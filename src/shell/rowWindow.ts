@@ -4,6 +4,8 @@
 // counts as the estimate. Rows are made from the page's own constant markup and filled
 // with text only.
 
+import { onLanguageChange } from './language';
+
 export interface RowWindow {
   /** Shows these items, by their position in the list given at creation, in this order. */
   show(indices: readonly number[]): void;
@@ -24,15 +26,20 @@ export function rowWindow<T>(options: {
   estimatedHeight: number;
   /** Space below each row, in pixels. */
   gap?: number;
-  rowMarkup: string;
+  /** A function when the markup holds texts: read again after a change of language. */
+  rowMarkup: string | (() => string);
   fill: (row: HTMLElement, item: T, index: number) => void;
 }): RowWindow {
   const { scroller, list, items, estimatedHeight, fill } = options;
   const gap = options.gap ?? 0;
   const doc = list.ownerDocument;
   const template = doc.createElement('template');
-  template.innerHTML = options.rowMarkup.trim();
-  const prototype = template.content.firstElementChild as HTMLElement;
+  const markup = options.rowMarkup;
+  const make = () => {
+    template.innerHTML = (typeof markup === 'string' ? markup : markup()).trim();
+    return template.content.firstElementChild as HTMLElement;
+  };
+  let prototype = make();
   // Measured heights by item, gap included; 0 for an item never drawn.
   const heights = new Float64Array(items.length);
   let shown: readonly number[] = items.map((_, i) => i);
@@ -139,9 +146,17 @@ export function rowWindow<T>(options: {
     layOut();
     draw(measure);
   };
+  // Another language: the rows are made and filled again, in it.
+  const relabel = onLanguageChange(() => {
+    prototype = make();
+    for (const row of drawn.values()) row.remove();
+    drawn = new Map();
+    draw();
+  });
   const window: RowWindow = {
     show: (indices) => showing(indices, true),
     destroy() {
+      relabel();
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', schedule);
       resized?.disconnect();

@@ -1,4 +1,5 @@
 import { pathTo } from '../routes';
+import { shellScreenTexts as t } from '../texts/fr/shellScreens';
 import type { ShownPolicyNotification } from '../wire/life';
 import './screenParts.css';
 import { ICONS, type IconName, iconClasses } from './icons';
@@ -16,15 +17,16 @@ export function iconButton($h: H, name: IconName, label: string, cls: string): u
 }
 
 /** Back one screen (the back key does the same). */
-export function backButton($h: H, name: IconName = 'back', label = 'Retour', cls = 'back'): unknown {
+export function backButton($h: H, name: IconName = 'back', label = t.back, cls = 'back'): unknown {
   return $h`<button type="button" class="link icon-only ${cls}" data-back aria-label="${label}">${icon($h, name)}</button>`;
 }
 
 /**
  * The bottom bar of a screen that leads back: one screen back, or `fallback` when there is
- * no previous screen. Its label is the screen's own spelling.
+ * no previous screen. Its label is the screen's own spelling (of the French).
  */
-export function previousBar($h: H, label: 'Précedent' | 'Précédent', fallback?: string): unknown {
+export function previousBar($h: H, spelling: 'Précedent' | 'Précédent', fallback?: string): unknown {
+  const label = spelling === 'Précedent' ? t.previousAsWritten : t.previous;
   return $h`
     <div class="toolbar toolbar-bottom">
       <div class="toolbar-inner">
@@ -39,13 +41,16 @@ export function previousBar($h: H, label: 'Précedent' | 'Précédent', fallback
 
 /** The close cross of a sheet or a popup. */
 export function closeButton($h: H, cls: string): unknown {
-  return iconButton($h, 'close', 'Fermer', cls);
+  return iconButton($h, 'close', t.close, cls);
 }
 
 /** A label, its value, and the value's own class (tests and styles find it by that). */
 export type IdentityRow = readonly [label: string, value: string, valueClass?: string];
 
-/** The inset list of who and what a screen is about: label at the left, value at the right. */
+/**
+ * The inset list of who and what a screen is about: label at the start, value at the end.
+ * A value takes its own direction: an amount or a date never reorders inside Arabic.
+ */
 export function identityRows($h: H, rows: readonly IdentityRow[], listClass = ''): unknown {
   return $h`
     <div class="list list-strong inset identity-list ${listClass}">
@@ -53,7 +58,7 @@ export function identityRows($h: H, rows: readonly IdentityRow[], listClass = ''
         ${rows.map(
           ([label, value, valueClass = '']) => $h`
           <li class="item-content"><div class="item-inner">
-            <div class="item-title">${label}</div><div class="item-after ${valueClass}">${value}</div>
+            <div class="item-title">${label}</div><div class="item-after ${valueClass}" dir="auto">${value}</div>
           </div></li>`,
         )}
       </ul>
@@ -109,7 +114,7 @@ export function amountBox($h: H, first: string, second: string, value: string, c
   return $h`
     <div class="amount-box ${cls}">
       <div class="amount-title">${first}<br />${second}</div>
-      <div class="amount-value">${`${value} DH`}</div>
+      <div class="amount-value" dir="ltr">${`${value} DH`}</div>
     </div>`;
 }
 
@@ -119,20 +124,20 @@ export function amountBox($h: H, first: string, second: string, value: string, c
  */
 export function notificationPreview($h: H, latest: ShownPolicyNotification | undefined, count: number): unknown {
   const note = latest ?? {
-    titre: 'Aucune notification',
+    titre: t.noNotification,
     dateCreation: today(),
-    description: "Vous n'avez aucune notification.",
+    description: t.noNotificationText,
   };
   return $h`
     <div>
       <div class="block-title dash-notifications-title">
         <span class="bell">${icon($h, 'bell', 'icon dash-bell')}<span class="badge color-red notifications-badge">${count}</span></span>
-        <span>Notifications</span>
+        <span>${t.notifications}</span>
       </div>
       <a class="card dash-notification" href="${pathTo('notifications')}">
         <div class="card-content card-content-padding">
           <div class="notification-title">${note.titre}</div>
-          <div class="notification-date">${note.dateCreation}</div>
+          <div class="notification-date" dir="ltr">${note.dateCreation}</div>
           <div class="notification-text">${note.description}</div>
         </div>
         ${count > 0 ? icon($h, 'chevron', 'icon notification-arrow') : ''}

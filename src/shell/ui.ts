@@ -1,4 +1,5 @@
 import type Framework7 from 'framework7';
+import { shellTexts as t } from '../texts/fr/shell';
 import { local } from './texts';
 
 // The one owner of toasts, dialogs and the busy indicator. Framework7 takes these texts
@@ -27,12 +28,13 @@ export function topToastSpec(text: string, closeTimeout: number | null, closeBut
   };
 }
 
+/** In French whatever the language: a screen shows `shellTexts.unexpectedError`. */
 export const UNEXPECTED_ERROR = "Une erreur inattendue s'est produite";
 
 /** The toasts created once at start and shared between screens. */
 export const SHARED_TOASTS = {
   notification_operation_en_cours: () => ({
-    text: 'Vous avez déjà une demande en cours, merci de la valider avant de commencer une nouvelle.',
+    text: t.requestUnderWay,
     position: 'top',
     closeTimeout: 2000,
   }),
@@ -45,16 +47,16 @@ export const SHARED_TOASTS = {
     text: local().contrat_ete_ratache,
     position: 'top',
     closeTimeout: 5000,
-    closeButtonText: 'OK',
+    closeButtonText: t.ok,
   }),
   joindre_contrat_en_cour_traitement: () => ({
     text: local().joindre_contrat_en_cour_traitement,
     position: 'top',
     closeTimeout: 5000,
-    closeButtonText: 'OK',
+    closeButtonText: t.ok,
   }),
   error_connexion_serveur: () => ({
-    text: "Impossible d'établir la connexion.",
+    text: t.noConnection,
     position: 'top',
     closeTimeout: 4000,
   }),
@@ -66,8 +68,6 @@ export type SharedToastName = keyof typeof SHARED_TOASTS;
 export const BUSY_SHOWN_AFTER_MS = 300;
 /** How long a wait runs before its indicator offers to leave it. */
 export const BUSY_LEAVE_OFFERED_AFTER_MS = 10_000;
-export const BUSY_TEXT = 'Chargement…';
-export const BUSY_LEAVE_TEXT = 'Annuler';
 /** The indicator's own control, which the busy rule lets through. */
 export const BUSY_LEAVE_CONTROL = '.busy-leave';
 
@@ -136,25 +136,24 @@ export function escapeHtml(text: unknown): string {
 }
 
 /**
- * The French message of an invalid field without a message of its own: the browser's
- * would follow the browser's language, not the screen's.
+ * The message of an invalid field without a message of its own, in the app's language:
+ * the browser's would follow the browser's language, not the screen's.
  */
 export function fieldMessage(input: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement): string {
   const v = input.validity;
   const { min, max, step } = input as HTMLInputElement;
-  if (v.valueMissing) return 'Veuillez renseigner ce champ.';
-  if (v.badInput) return 'Veuillez saisir un nombre.';
-  if (v.rangeUnderflow) return `Veuillez saisir une valeur supérieure ou égale à ${min.replace('.', ',')}.`;
-  if (v.rangeOverflow) return `Veuillez saisir une valeur inférieure ou égale à ${max.replace('.', ',')}.`;
+  if (v.valueMissing) return t.fieldRequired;
+  if (v.badInput) return t.fieldNumber;
+  if (v.rangeUnderflow) return t.fieldAtLeast(min.replace('.', ','));
+  if (v.rangeOverflow) return t.fieldAtMost(max.replace('.', ','));
   if (v.stepMismatch) {
     const decimals = step.includes('.') ? step.length - step.indexOf('.') - 1 : 0;
-    return decimals > 0 ? `Veuillez saisir au plus ${decimals} décimales.` : 'Veuillez saisir un nombre entier.';
+    return decimals > 0 ? t.fieldDecimals(decimals) : t.fieldWhole;
   }
-  if (v.tooShort) return `Veuillez saisir au moins ${(input as HTMLInputElement).minLength} caractères.`;
-  if (v.tooLong) return `Veuillez saisir au plus ${(input as HTMLInputElement).maxLength} caractères.`;
-  if (v.typeMismatch && (input as HTMLInputElement).type === 'email')
-    return 'Veuillez saisir une adresse e-mail valide.';
-  return 'Veuillez respecter le format demandé.';
+  if (v.tooShort) return t.fieldShortest((input as HTMLInputElement).minLength);
+  if (v.tooLong) return t.fieldLongest((input as HTMLInputElement).maxLength);
+  if (v.typeMismatch && (input as HTMLInputElement).type === 'email') return t.fieldEmail;
+  return t.fieldFormat;
 }
 
 interface F7Modal {
@@ -279,7 +278,7 @@ function busyIndicator(app: Framework7, leave: () => void, later: Later) {
     (app.preloader as { init?(el: HTMLElement): void }).init?.(spinner);
     const text = document.createElement('span');
     text.className = 'busy-text';
-    text.textContent = BUSY_TEXT;
+    text.textContent = t.busy;
     box.append(spinner, text);
     region.append(backdrop, box);
   };
@@ -288,7 +287,7 @@ function busyIndicator(app: Framework7, leave: () => void, later: Later) {
     const button = document.createElement('button');
     button.type = 'button';
     button.className = BUSY_LEAVE_CONTROL.slice(1);
-    button.textContent = BUSY_LEAVE_TEXT;
+    button.textContent = t.busyLeave;
     button.addEventListener('click', leave);
     box.append(button);
     // The only control that answers now: a keyboard user finds it at once.
@@ -373,10 +372,21 @@ export function createF7Ui(app: Framework7, components?: Promise<unknown>): Ui {
       later(() => make(topToastSpec(text, closeTimeout, closeButtonText), true).open());
     },
     sharedToast(name) {
-      later(() => shared?.[name].open());
+      later(() => {
+        const toast = shared?.[name];
+        if (!toast) return;
+        // Made once, shown in the language in force at each opening.
+        const spec = SHARED_TOASTS[name]();
+        const el = (toast as { el?: HTMLElement }).el;
+        const text = el?.querySelector('.toast-text');
+        if (text) text.innerHTML = escapeHtml(spec.text);
+        const button = el?.querySelector('.toast-button');
+        if (button && 'closeButtonText' in spec) button.innerHTML = escapeHtml(spec.closeButtonText);
+        toast.open();
+      });
     },
     alert(text, alertTitle = title) {
-      openDialog({ title: escapeHtml(alertTitle), text: escapeHtml(text), buttons: [{ text: 'OK' }] });
+      openDialog({ title: escapeHtml(alertTitle), text: escapeHtml(text), buttons: [{ text: escapeHtml(t.ok) }] });
     },
     confirm(spec) {
       return new Promise((resolve) => {

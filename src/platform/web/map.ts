@@ -6,6 +6,8 @@ import basemap from 'virtual:offline-basemap';
 import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
+import { onLanguageChange } from '../../shell/language';
+import { shellScreenTexts as t } from '../../texts/fr/shellScreens';
 import type { MapMarker, MapView, MarkerStyle, Position } from '../ports';
 import { type DotLook, DotPainter } from './dots';
 
@@ -48,7 +50,7 @@ function landStyle(area: HTMLElement, [border, fill, weight]: (typeof LAND)[keyo
   };
 }
 
-/** Leaflet's zoom control with French names and real buttons instead of links to "#". */
+/** Leaflet's zoom control with the app's names and real buttons instead of links to "#". */
 const ZoomButtons = (
   L.Control.Zoom as unknown as { extend(props: object): new (options: L.Control.ZoomOptions) => L.Control.Zoom }
 ).extend({
@@ -210,7 +212,19 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     attributionControl: true,
   });
   // The map area takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names it.
-  new ZoomButtons({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
+  new ZoomButtons({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut }).addTo(map);
+  // The map is not drawn again with its screen: its names follow a change of language here.
+  const renamed = onLanguageChange(() => {
+    for (const [cls, name] of [
+      ['.leaflet-control-zoom-in', t.zoomIn],
+      ['.leaflet-control-zoom-out', t.zoomOut],
+    ] as const) {
+      const button = area.querySelector(cls);
+      button?.setAttribute('title', name);
+      button?.setAttribute('aria-label', name);
+    }
+    for (const pin of area.querySelectorAll('.leaflet-marker-icon')) pin.setAttribute('alt', t.mapPin);
+  });
   map.attributionControl.setPrefix(false);
   if (!tiles) map.attributionControl.addAttribution('Natural Earth');
   baseLayer(area, tiles).addTo(map);
@@ -254,7 +268,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
         const marker: LeafletMarker = { position, layer: null };
         return marker;
       }
-      const layer = L.marker(at, { keyboard: false, alt: 'Emplacement' }).addTo(map);
+      const layer = L.marker(at, { keyboard: false, alt: t.mapPin }).addTo(map);
       pins++;
       count();
       const marker: LeafletMarker = { position, layer };
@@ -277,6 +291,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     },
     destroy() {
       area.removeEventListener('drawn', count, true);
+      renamed();
       map.remove();
     },
   };

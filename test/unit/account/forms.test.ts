@@ -10,14 +10,14 @@ import {
   latestBirthDate,
   matchesWhole,
   newPasswordMessage,
-  PASSWORD_MISMATCH,
-  PASSWORD_TOO_WEAK,
   RESET_FIELDS,
 } from '../../../src/account/rules';
+import { accountTexts } from '../../../src/texts/fr/account';
 import { decodeResetText } from '../../../src/wire/account';
 import { readEnvelope } from '../../../src/wire/envelope';
-
 import { type FakeApp, fakeApp, flush, signedInApp } from '../fakes';
+
+const { passwordMismatch: PASSWORD_MISMATCH, passwordTooWeak: PASSWORD_TOO_WEAK } = accountTexts;
 
 function answerWith(app: FakeApp, body: unknown) {
   app.fake.http.answer = () => ({ status: 200, body: JSON.stringify(body) });

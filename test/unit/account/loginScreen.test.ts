@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { loginScreenRoute } from '../../../src/account/loginScreen';
-import { lang } from '../../../src/shell/texts';
 import { fakeApp, flush } from '../fakes';
 
 describe('login screen', () => {
@@ -14,9 +13,10 @@ describe('login screen', () => {
     return { el, login: field('demo-username-1'), password: field('demo-password-1') };
   }
 
-  it('shows the texts of the run language', async () => {
+  it('opens with nothing to say when nobody was signed out', async () => {
+    // Its texts are read in the language in force as it is drawn, not kept in the context.
     const context = await loginScreenRoute.enter?.(fakeApp(), {});
-    expect(context).toEqual({ title: '', local: lang.fr, notice: '' });
+    expect(context).toEqual({ title: '', notice: '' });
   });
 
   it('says once why the user was signed out', async () => {

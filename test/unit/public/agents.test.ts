@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionError, type PositionFailure } from '../../../src/platform/ports';
-import { AGENT_POSITION, agentRoute, byDistance, POSITION_NOT_FOUND } from '../../../src/public/agent';
+import { AGENT_POSITION, agentRoute, byDistance } from '../../../src/public/agent';
 import { pageRemoved } from '../../../src/shell/screen';
+import { publicTexts } from '../../../src/texts/fr/public';
 import { type AgentRecord, decodeAgents } from '../../../src/wire/public';
 import { answerJson as answer, deferred, type FakeApp, fakeApp, flush, PHONE } from '../fakes';
 
@@ -92,10 +93,10 @@ describe('the agent locator', () => {
   it.each([
     { device: 'a phone', failure: 'unavailable', settings: true, text: null },
     { device: 'a phone', failure: 'refused', settings: true, text: null },
-    { device: 'a phone', failure: 'timeout', settings: true, text: POSITION_NOT_FOUND },
+    { device: 'a phone', failure: 'timeout', settings: true, text: publicTexts.positionNotFound },
     { device: 'a browser', failure: 'refused', settings: false, text: 'Veuillez activer le GPS.' },
-    { device: 'a browser', failure: 'unavailable', settings: false, text: POSITION_NOT_FOUND },
-    { device: 'a browser', failure: 'timeout', settings: false, text: POSITION_NOT_FOUND },
+    { device: 'a browser', failure: 'unavailable', settings: false, text: publicTexts.positionNotFound },
+    { device: 'a browser', failure: 'timeout', settings: false, text: publicTexts.positionNotFound },
   ] as { device: string; failure: PositionFailure; settings: boolean; text: string | null }[])(
     'on $device, a position $failure: settings opened or a message',
     async ({ failure, settings, text }) => {
@@ -127,7 +128,7 @@ describe('the agent locator', () => {
       expect(app.ui.toasts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(await entered).toBeNull();
-      expect(app.ui.toasts.map((t) => t.text)).toEqual([POSITION_NOT_FOUND]);
+      expect(app.ui.toasts.map((t) => t.text)).toEqual([publicTexts.positionNotFound]);
       expect(app.ui.isBusy()).toBe(false);
       expect(app.fake.http.requests).toEqual([]);
     });

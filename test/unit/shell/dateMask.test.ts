@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { installDateMask, isExistingDate, NO_SUCH_DATE } from '../../../src/shell/dateMask';
+import { installDateMask, isExistingDate } from '../../../src/shell/dateMask';
+import { shellScreenTexts } from '../../../src/texts/fr/shellScreens';
 
 describe('dates of the calendar', () => {
   it.each([
@@ -34,7 +35,7 @@ describe('the date mask', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     };
     type('31/02/1990');
-    expect([input.value, input.validationMessage]).toEqual(['31/02/1990', NO_SUCH_DATE]);
+    expect([input.value, input.validationMessage]).toEqual(['31/02/1990', shellScreenTexts.noSuchDate]);
     type('28/02/1990');
     expect([input.value, input.validationMessage]).toEqual(['28/02/1990', '']);
     type('31/02');
