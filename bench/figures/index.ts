@@ -1,5 +1,4 @@
 import { agents } from './agents';
-import { b64Decode } from './b64-decode';
 import { chooser } from './chooser';
 import { coldStart } from './cold-start';
 import type { FigureRun } from './context';
@@ -7,6 +6,7 @@ import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
 import { healthHome } from './health-home';
+import { pdfOpen } from './pdf-open';
 import { pinnedRequest } from './pinned-request';
 import { providers } from './providers';
 import { scanToResult } from './scan-to-result';
@@ -15,7 +15,7 @@ import { scanToResult } from './scan-to-result';
 export const FIGURES: FigureRun[] = [
   coldStart,
   firstScreen,
-  b64Decode,
+  pdfOpen,
   pinnedRequest,
   chooser,
   contractTabs,
