@@ -10,12 +10,12 @@ import { pdfOpen } from './pdf-open';
 import { pinnedRequest } from './pinned-request';
 import { providers } from './providers';
 import { scanToResult } from './scan-to-result';
+import { signinLatency } from './signin-latency';
 
 /** The figures of a run, in order. A new figure is one more module here. */
 export const FIGURES: FigureRun[] = [
   coldStart,
   firstScreen,
-  pdfOpen,
   pinnedRequest,
   chooser,
   contractTabs,
@@ -24,4 +24,7 @@ export const FIGURES: FigureRun[] = [
   healthHome,
   providers,
   agents,
+  // Documents, and sign-in on a slow network.
+  pdfOpen,
+  signinLatency,
 ];
