@@ -1,4 +1,6 @@
-// The fake bridge goes first: @capacitor/core reads it when it loads.
+// The fake bridge goes first, before anything imports @capacitor/core, which reads it when
+// it loads: a bare import stays where it is written.
+import './fakeBridge';
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { nativeFiles, nativeViewer } from '../../../src/platform/native/index';
@@ -98,6 +100,9 @@ const bench: PdfBench = {
   async sameBytes(path) {
     await open(path);
     await plainWrite(path);
+    // Loaded before the bridge, Capacitor would take the page for a browser and use its web plugins.
+    if (path === 'phone' && !calledAt.has('Filesystem.writeFile'))
+      throw new Error('the phone road did not cross the bridge');
     return equal(await written(path, NAME), bytes) && equal(await written(path, PLAIN), bytes);
   },
 };
