@@ -26,18 +26,26 @@ export async function buildAll(fingerprint: string, log: (text: string) => void)
     distOf('app'),
   );
   const pinned: PinnedSettings = { serverIP: E2E_SERVER_IP, fingerprint, requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS };
-  const pages: [string, Record<string, unknown>][] = [
-    ['bare', {}],
-    ['b64', {}],
-    ['pinned', { ...pinned }],
+  const pages: [string, Record<string, unknown>, PluginOption[]][] = [
+    ['bare', {}, []],
+    ['pdf', {}, [nativeStubs]],
+    ['pinned', { ...pinned }, []],
   ];
-  for (const [page, settings] of pages) {
+  for (const [page, settings, plugins] of pages) {
     log(`building bench/pages/${page}`);
-    await build(benchPageConfig(page, distOf(page), settings));
+    await build(benchPageConfig(page, distOf(page), settings, plugins));
   }
   log('building bench/pages/bare as the floor');
   await build(benchPageConfig('bare', distOf('floor'), {}, [precomputedColors(), coreLookSplit(), floorEntry]));
 }
+
+/** A page that loads the native adapters resolves their analytics as the app's build does. */
+const nativeStubs: PluginOption = {
+  name: 'bench-native-stubs',
+  config: () => ({
+    resolve: { alias: { 'firebase/analytics': path.join(REPO, 'src/platform/native/firebase-web-stub.ts') } },
+  }),
+};
 
 /** The bare page's floor starts from floor.ts, built as the app is. */
 const floorEntry: PluginOption = {

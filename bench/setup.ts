@@ -17,7 +17,7 @@ export interface Rig {
   browser: Browser;
   sandbox: Sandbox;
   /** The app, and each page of bench/pages, served by its own host (`bare`: stock Framework7; `floor`: the bare page built as the app is). */
-  hosts: { app: Host; bare: Host; floor: Host; b64: Host; pinned: Host };
+  hosts: { app: Host; bare: Host; floor: Host; pdf: Host; pinned: Host };
 }
 
 export async function startRig(resources: Resources, log: (text: string) => void): Promise<Rig> {
@@ -46,7 +46,7 @@ export async function startRig(resources: Resources, log: (text: string) => void
     app: await serve('app'),
     bare: await serve('bare'),
     floor: await serve('floor'),
-    b64: await serve('b64'),
+    pdf: await serve('pdf'),
     pinned: await serve('pinned'),
   };
   const browser = resources.add('chromium', await launchChromium(), (b) => b.close());

@@ -1,6 +1,5 @@
 import { agents } from './agents';
 import { agentsHeap } from './agents-heap';
-import { b64Decode } from './b64-decode';
 import { chooser } from './chooser';
 import { coldStart } from './cold-start';
 import type { FigureRun } from './context';
@@ -9,15 +8,16 @@ import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
 import { healthHome } from './health-home';
 import { lazyChunkSizes } from './lazy-chunks';
+import { pdfOpen } from './pdf-open';
 import { pinnedRequest } from './pinned-request';
 import { providers } from './providers';
 import { scanToResult } from './scan-to-result';
+import { signinLatency } from './signin-latency';
 
 /** The figures of a run, in order. A new figure is one more module here. */
 export const FIGURES: FigureRun[] = [
   coldStart,
   firstScreen,
-  b64Decode,
   pinnedRequest,
   chooser,
   contractTabs,
@@ -28,4 +28,7 @@ export const FIGURES: FigureRun[] = [
   agents,
   agentsHeap,
   lazyChunkSizes,
+  // Documents, and sign-in on a slow network.
+  pdfOpen,
+  signinLatency,
 ];

@@ -129,7 +129,8 @@ export interface SavedFile {
 export interface FilesPort {
   /** The app's cache folder: external cache on Android, the temporary folder elsewhere. */
   cacheFolder(): string;
-  writeFile(folder: string, name: string, bytes: Uint8Array): Promise<FileWriteOutcome>;
+  /** Writes the file's bytes, given as base64 text: documents come so from the back end, and the phone's plugin takes them so. */
+  writeFile(folder: string, name: string, base64: string): Promise<FileWriteOutcome>;
   /** The files of a folder; none when it cannot be read. */
   listFiles(folder: string): Promise<SavedFile[]>;
   /** Deletes a file of a folder; false when it could not. */

@@ -14,7 +14,9 @@ export function lookUp(app: AppContext, code: string, done: () => void = () => {
     success({ result, refusal }) {
       if (result) {
         app.session.ws_return.remboursement_medical = { result };
-        app.nav.navigate(pathTo('remboursement-resultat'));
+        // The scanner's full-screen view has just closed: the result takes the place of the
+        // screen it uncovers at once, rather than sliding in over it.
+        app.nav.navigate(pathTo('remboursement-resultat'), { animate: false });
         return;
       }
       // An error leaves the stored answer of an earlier lookup as it was.

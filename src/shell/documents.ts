@@ -2,34 +2,6 @@ import type { DocumentViewerPort, FilesPort } from '../platform/ports';
 import { shellTexts as t } from '../texts/fr/shell';
 import type { AppContext } from './context';
 
-const SLICE = 512;
-
-type FromBase64 = (text: string) => Uint8Array;
-const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
-
-/** The bytes of a base64 text; the platform's own decoder where it has one. */
-export function decodeBase64(content: string): Uint8Array {
-  if (nativeFromBase64) return nativeFromBase64(content);
-  const text = atob(content);
-  const bytes = new Uint8Array(text.length);
-  // Gathered in slices, so that each step of the decoding stays small.
-  for (let offset = 0; offset < text.length; offset += SLICE) {
-    const end = Math.min(offset + SLICE, text.length);
-    for (let i = offset; i < end; i++) bytes[i] = text.charCodeAt(i);
-  }
-  return bytes;
-}
-
-export interface TypedBytes {
-  bytes: Uint8Array;
-  type: string;
-}
-
-/** The decoded bytes tagged with their content type; no copy into a Blob, which the files port does not need. */
-export function b64toBlob(content: string, contentType: string): TypedBytes {
-  return { bytes: decodeBase64(content), type: contentType };
-}
-
 /**
  * A file name from fixed parts and outside values: only letters, digits, "-", "_" and
  * "." survive, so that no outside value can lead the file out of its folder.
@@ -86,7 +58,9 @@ export async function savebase64AsPDF(
   content: string,
   contentType: string,
 ): Promise<void> {
-  const outcome = await deps.files.writeFile(folder, fileName, b64toBlob(content, contentType).bytes);
+  // The base64 text goes to the files port as received: the phone's filesystem plugin takes
+  // base64 itself, so decoding it here would only be undone there.
+  const outcome = await deps.files.writeFile(folder, fileName, content);
   // Whichever step failed, the user is told that the document could not be saved.
   if (outcome !== 'written') {
     deps.alert(t.saveFailed(folder));

@@ -14,6 +14,8 @@ import { BUSY_LEAVE_CONTROL, canRegainFocus, FOCUSABLE } from './ui';
 export interface NavigateOptions {
   /** Drop every earlier entry of the history before opening the path. */
   clearHistory?: boolean;
+  /** false: the screen takes its place at once, without its slide. */
+  animate?: boolean;
 }
 
 export interface Navigator {
@@ -104,10 +106,10 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
           router as unknown as { findMatchingRoute(url: string): { route: unknown } | undefined }
         ).findMatchingRoute(path);
         const same = match?.route === router.currentRoute.route;
-        router.navigate(
-          path,
-          options.clearHistory ? { clearPreviousHistory: true, ...(same ? { reloadCurrent: true } : {}) } : {},
-        );
+        router.navigate(path, {
+          ...(options.clearHistory ? { clearPreviousHistory: true, ...(same ? { reloadCurrent: true } : {}) } : {}),
+          ...(options.animate === false ? { animate: false } : {}),
+        });
       };
       // A screen still sliding in would drop the navigation: it waits for the end of the slide.
       if (router.allowPageChange) go();

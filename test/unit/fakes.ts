@@ -317,7 +317,7 @@ export function fakeCertificate(log: string[] = [], presented: string | null = F
 }
 
 export type FakeFiles = FilesPort & {
-  writes: { folder: string; name: string; bytes: Uint8Array }[];
+  writes: { folder: string; name: string; base64: string }[];
   outcome: FileWriteOutcome;
   /** What the cache folder holds: name → when last written. */
   saved: Map<string, number>;
@@ -331,8 +331,8 @@ export function fakeFiles(folder = 'file:///cache/'): FakeFiles {
     saved: new Map(),
     deletes: [],
     cacheFolder: () => folder,
-    async writeFile(f, name, bytes) {
-      files.writes.push({ folder: f, name, bytes });
+    async writeFile(f, name, base64) {
+      files.writes.push({ folder: f, name, base64 });
       if (files.outcome === 'written') files.saved.set(name, Date.now());
       return files.outcome;
     },

@@ -262,25 +262,9 @@ function joinPath(folder: string, name: string): string {
   return `${folder}/${name}`;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  const native = (bytes as { toBase64?: () => string }).toBase64;
-  if (native) return native.call(bytes);
-  let text = '';
-  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  }
-  return btoa(text);
-}
-
-async function openFolder(directory: Directory | undefined, path: string): Promise<boolean> {
+async function isFolder(directory: Directory | undefined, path: string): Promise<boolean> {
   try {
-    if ((await Filesystem.stat({ directory, path })).type === 'directory') return true;
-  } catch {
-    // Absent: made below.
-  }
-  try {
-    await Filesystem.mkdir({ directory, path, recursive: true });
-    return true;
+    return (await Filesystem.stat({ directory, path })).type === 'directory';
   } catch {
     return false;
   }
@@ -295,19 +279,29 @@ async function exists(directory: Directory | undefined, path: string): Promise<b
   }
 }
 
+/**
+ * The URI of each file written, by its path as the app names it: the viewer opens it
+ * without asking the plugin again. Every call crosses the bridge, and one that follows a
+ * large write waits for the bridge to be done with it.
+ */
+const writtenUris = new Map<string, string>();
+
 export const nativeFiles: FilesPort = {
   cacheFolder() {
     return `${Capacitor.getPlatform() === 'android' ? Directory.ExternalCache : Directory.Temporary}/`;
   },
-  async writeFile(folder, name, bytes) {
+  async writeFile(folder, name, base64) {
     const { directory, path } = locate(folder);
-    if (!(await openFolder(directory, path))) return 'no-folder';
     const file = joinPath(path, name);
     try {
-      // The plugin creates and writes in one call; what is left afterwards tells which step failed.
-      await Filesystem.writeFile({ directory, path: file, data: toBase64(bytes) });
+      // The plugin makes the folder, creates the file and writes it in one call; what is
+      // left afterwards tells which step failed.
+      const { uri } = await Filesystem.writeFile({ directory, path: file, data: base64, recursive: true });
+      writtenUris.set(joinPath(folder, name), uri);
       return 'written';
     } catch {
+      writtenUris.delete(joinPath(folder, name));
+      if (!(await isFolder(directory, path))) return 'no-folder';
       return (await exists(directory, file)) ? 'not-written' : 'not-created';
     }
   },
@@ -326,6 +320,7 @@ export const nativeFiles: FilesPort = {
     const { directory, path } = locate(folder);
     try {
       await Filesystem.deleteFile({ directory, path: joinPath(path, name) });
+      writtenUris.delete(joinPath(folder, name));
       return true;
     } catch {
       return false;
@@ -337,7 +332,8 @@ export const nativeViewer: DocumentViewerPort = {
   async open(path, contentType) {
     try {
       const { directory, path: inside } = locate(path);
-      const filePath = directory ? (await Filesystem.getUri({ directory, path: inside })).uri : path;
+      const filePath =
+        writtenUris.get(path) ?? (directory ? (await Filesystem.getUri({ directory, path: inside })).uri : path);
       await FileOpener.open({ filePath, contentType });
       return true;
     } catch {

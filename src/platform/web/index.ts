@@ -1,4 +1,5 @@
 import { isWebAddress } from '../address';
+import { decodeBase64 } from '../base64';
 import { directionsUrl } from '../directions';
 import type {
   AnalyticsPort,
@@ -185,7 +186,7 @@ async function folderHandle(path: string, create: boolean): Promise<FileSystemDi
 
 export const webFiles: FilesPort = {
   cacheFolder: () => CACHE_FOLDER,
-  async writeFile(folder, name, bytes) {
+  async writeFile(folder, name, base64) {
     let dir: FileSystemDirectoryHandle;
     try {
       dir = await folderHandle(folder, true);
@@ -200,7 +201,7 @@ export const webFiles: FilesPort = {
     }
     try {
       const writable = await file.createWritable();
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.write(decodeBase64(base64) as Uint8Array<ArrayBuffer>);
       await writable.close();
       return 'written';
     } catch {

@@ -181,7 +181,7 @@ describe('statement downloads', () => {
       const [write] = app.fake.files.writes;
       expect(write.folder).toBe('file:///cache/');
       expect(write.name).toBe(name);
-      expect(new TextDecoder().decode(write.bytes)).toBe('%PDF-1.7 test');
+      expect(atob(write.base64)).toBe('%PDF-1.7 test');
       expect(app.fake.viewer.opened).toEqual([{ path: `file:///cache/${name}`, contentType: 'application/pdf' }]);
       expect(app.ui.busy).toEqual(['show', 'hide']);
       expect(app.ui.toasts).toEqual([]);

@@ -15,7 +15,7 @@ const fake = vi.hoisted(() => ({
   },
   geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
   settings: { open: vi.fn() },
-  filesystem: { stat: vi.fn(), mkdir: vi.fn(), writeFile: vi.fn(), getUri: vi.fn() },
+  filesystem: { stat: vi.fn(), mkdir: vi.fn(), writeFile: vi.fn(), getUri: vi.fn(), deleteFile: vi.fn() },
   opener: { open: vi.fn() },
   analytics: { setCurrentScreen: vi.fn(), setUserId: vi.fn(), logEvent: vi.fn() },
 }));
@@ -469,18 +469,24 @@ function fakeDisk(setUp: {
     if (setUp.mkdirFails) throw new Error('Unable to create directory');
     folders.add(key(o));
   });
+  // As the plugin with `recursive`: the folder is made on the way, then the file.
   fake.filesystem.writeFile.mockImplementation(async (o) => {
+    const parent = { directory: o.directory, path: o.path.slice(0, o.path.lastIndexOf('/') + 1) };
+    if (!folders.has(key(parent))) {
+      if (setUp.mkdirFails || files.has(key(parent))) throw new Error('Parent folder could not be created');
+      folders.add(key(parent));
+    }
     if (setUp.write === 'fails') throw new Error('Unable to create file');
     files.set(key(o), o.data);
     if (setUp.write === 'fails-after-create') throw new Error('No space left on device');
-    return { uri: `file:///${key(o)}` };
+    return { uri: o.directory ? `file:///written/${o.directory}/${o.path}` : o.path };
   });
   fake.filesystem.getUri.mockImplementation(async (o) => ({ uri: `file:///storage/${o.directory}/${o.path}` }));
   return { folders, files };
 }
 
 describe('files', () => {
-  const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) & 255);
+  const base64 = btoa(String.fromCharCode(...Uint8Array.from({ length: 300 }, (_, i) => (i * 37) & 255)));
 
   it.each([
     { platform: 'android', expected: 'EXTERNAL_CACHE/' },
@@ -507,38 +513,80 @@ describe('files', () => {
       expected: 'not-written',
     },
   ])('$situation → $expected', async ({ disk, folder, expected }) => {
-    fakeDisk(disk);
-    expect(await nativeFiles.writeFile(folder ?? 'EXTERNAL_CACHE/', 'releve-annuel-1.pdf', bytes)).toBe(expected);
-    if (expected === 'no-folder') expect(fake.filesystem.writeFile).not.toHaveBeenCalled();
+    const { files } = fakeDisk(disk);
+    expect(await nativeFiles.writeFile(folder ?? 'EXTERNAL_CACHE/', 'releve-annuel-1.pdf', base64)).toBe(expected);
+    if (expected === 'no-folder') expect(files.size).toBe(disk.files?.length ?? 0);
   });
 
-  it('writes bytes that decode back to the same bytes, also past one encoding slice', async () => {
-    const large = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 131 + (i >> 8)) & 255);
-    for (const content of [bytes, large, new Uint8Array(0)]) {
+  // The plugin takes base64 itself: the back end's text goes to it as it came, neither
+  // decoded nor encoded again on the way.
+  it('hands the base64 text to the plugin as it is', async () => {
+    const large = btoa(
+      String.fromCharCode(...Uint8Array.from({ length: 30_003 }, (_, i) => (i * 131 + (i >> 8)) & 255)),
+    );
+    for (const content of [base64, large, '']) {
       const { files } = fakeDisk({ folders: ['EXTERNAL_CACHE:'] });
-      await nativeFiles.writeFile('EXTERNAL_CACHE/', 'a.pdf', content);
-      const written = files.get('EXTERNAL_CACHE:a.pdf') ?? '';
-      expect(Uint8Array.from(atob(written), (c) => c.charCodeAt(0))).toEqual(content);
+      expect(await nativeFiles.writeFile('EXTERNAL_CACHE/', 'a.pdf', content)).toBe('written');
+      expect(files.get('EXTERNAL_CACHE:a.pdf')).toBe(content);
     }
+    expect(fake.filesystem.writeFile).toHaveBeenLastCalledWith({
+      directory: 'EXTERNAL_CACHE',
+      path: 'a.pdf',
+      data: '',
+      recursive: true,
+    });
   });
 
-  it('writes into the cache folder and the viewer opens that same file', async () => {
+  it('writes into the cache folder and the viewer opens that same file, at the URI the write gave', async () => {
     fake.platform.name = 'android';
     const { files } = fakeDisk({});
     const folder = nativeFiles.cacheFolder();
-    expect(await nativeFiles.writeFile(folder, 'decision-12-1.pdf', bytes)).toBe('written');
+    expect(await nativeFiles.writeFile(folder, 'decision-12-1.pdf', base64)).toBe('written');
     expect([...files.keys()]).toEqual(['EXTERNAL_CACHE:decision-12-1.pdf']);
     fake.opener.open.mockResolvedValue(undefined);
     expect(await nativeViewer.open(`${folder}decision-12-1.pdf`, 'application/pdf')).toBe(true);
+    expect(fake.filesystem.getUri).not.toHaveBeenCalled();
     expect(fake.opener.open).toHaveBeenCalledWith({
-      filePath: 'file:///storage/EXTERNAL_CACHE/decision-12-1.pdf',
+      filePath: 'file:///written/EXTERNAL_CACHE/decision-12-1.pdf',
+      contentType: 'application/pdf',
+    });
+  });
+
+  // A file this run did not write, or no longer holds, is looked up afresh.
+  it.each([
+    { situation: 'written before this start', name: 'earlier.pdf', steps: async () => {} },
+    {
+      situation: 'written, then deleted',
+      name: 'deleted.pdf',
+      steps: async () => {
+        await nativeFiles.writeFile('EXTERNAL_CACHE/', 'deleted.pdf', base64);
+        fake.filesystem.deleteFile.mockResolvedValue(undefined);
+        await nativeFiles.deleteFile('EXTERNAL_CACHE/', 'deleted.pdf');
+      },
+    },
+    {
+      situation: 'written, then written again without success',
+      name: 'rewritten.pdf',
+      steps: async () => {
+        await nativeFiles.writeFile('EXTERNAL_CACHE/', 'rewritten.pdf', base64);
+        fake.filesystem.writeFile.mockRejectedValueOnce(new Error('No space left on device'));
+        await nativeFiles.writeFile('EXTERNAL_CACHE/', 'rewritten.pdf', base64);
+      },
+    },
+  ])('a file $situation is opened at the URI the plugin gives for it', async ({ name, steps }) => {
+    fakeDisk({ folders: ['EXTERNAL_CACHE:'] });
+    await steps();
+    fake.opener.open.mockResolvedValue(undefined);
+    await nativeViewer.open(`EXTERNAL_CACHE/${name}`, 'application/pdf');
+    expect(fake.opener.open).toHaveBeenCalledWith({
+      filePath: `file:///storage/EXTERNAL_CACHE/${name}`,
       contentType: 'application/pdf',
     });
   });
 
   it('takes any other folder as an absolute file URI', async () => {
     const { files } = fakeDisk({ folders: [':file:///data/docs/'] });
-    expect(await nativeFiles.writeFile('file:///data/docs/', 'a.pdf', bytes)).toBe('written');
+    expect(await nativeFiles.writeFile('file:///data/docs/', 'a.pdf', base64)).toBe('written');
     expect([...files.keys()]).toEqual([':file:///data/docs/a.pdf']);
     fake.opener.open.mockResolvedValue(undefined);
     await nativeViewer.open('file:///data/docs/a.pdf', 'application/pdf');

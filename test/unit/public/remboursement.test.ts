@@ -40,7 +40,7 @@ describe('scanning a medicine', () => {
     const { app, done } = await scan('6118000100010', { result: [medicine('A'), medicine('B')] });
     await done;
     expect(JSON.parse(app.fake.http.requests[0].body ?? '')).toEqual({ codeBarre: '6118000100010' });
-    expect(app.nav.navigations).toEqual([{ path: '/remboursement/resultat/' }]);
+    expect(app.nav.navigations).toEqual([{ path: '/remboursement/resultat/', options: { animate: false } }]);
     const stored = app.session.ws_return.remboursement_medical as { result: Record<string, string>[] };
     expect(stored.result[0]).toMatchObject({
       nomMedicament: 'A',
