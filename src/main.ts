@@ -5,7 +5,6 @@ import 'virtual:framework7-first.css';
 import './shell/app.css';
 // The first screen comes in the app's own chunk, ready when the app starts.
 import './home/home';
-import { createMenu } from './home/menu';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
@@ -85,7 +84,6 @@ async function start(): Promise<void> {
   const analytics = createAnalytics(platform.analytics);
   // The context is filled as the app is built; routes and handlers only run after that.
   const app = { settings, session, analytics, platform, guard } as AppContext;
-  const reloadMenu = createMenu(() => document.querySelector<HTMLElement>('#main-menu'));
 
   const f7 = new PrebuiltColorsFramework7({
     el: '#app',
@@ -97,13 +95,7 @@ async function start(): Promise<void> {
     panel: { swipe: true, swipeActiveArea: 50 },
     popup: { closeByBackdropClick: false },
     sheet: { closeByBackdropClick: true },
-    on: {
-      init(this: Framework7) {
-        reloadMenu(this, app);
-      },
-    },
   });
-  app.reloadMenu = () => reloadMenu(f7, app);
   const install = async (names: readonly ComponentName[]) => {
     const modules = await componentModules(names);
     const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
@@ -123,10 +115,18 @@ async function start(): Promise<void> {
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
+  // The side menu, hidden in its panel, is drawn then too; a sign-in or a sign-out draws
+  // it again, in turn.
+  const menu = drawn
+    .then(() => import('./home/menu'))
+    .then(({ createMenu }) => createMenu(() => document.querySelector<HTMLElement>('#main-menu')));
+  const drawMenu = () => menu.then((render) => render(f7, app));
+  app.reloadMenu = () => void drawMenu().catch(absorb);
+  const menuIn = drawMenu();
   // Documents left by a run that ended without a sign-out do not outlive their day; the
   // folder is read once the first screen is drawn, not before.
   void drawn.then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS)).catch(() => {});
-  waitForMenu(f7, late);
+  waitForMenu(f7, Promise.all([late, menuIn]));
   // A screen opened after the first waits for them too: its lists and toolbars need the
   // later look. The first screen itself draws without them.
   app.loadComponents = async (...names) => {
@@ -182,7 +182,8 @@ async function start(): Promise<void> {
   });
 
   platform.device.onReady(() => {
-    analytics.logStart();
+    // Its call waits behind the first screen.
+    void drawn.then(() => analytics.logStart());
     platform.device.integrityCheck().catch(() => true);
     platform.device.onBackKey(() => guard(() => onBackKey(app)));
   });
