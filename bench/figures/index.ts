@@ -6,7 +6,9 @@ import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
+import { firstTapAfterStart } from './first-tap';
 import { healthHome } from './health-home';
+import { lighthouseHome } from './lighthouse';
 import { pinnedRequest } from './pinned-request';
 import { providers } from './providers';
 import { scanToResult } from './scan-to-result';
@@ -15,6 +17,8 @@ import { scanToResult } from './scan-to-result';
 export const FIGURES: FigureRun[] = [
   coldStart,
   firstScreen,
+  lighthouseHome,
+  firstTapAfterStart,
   b64Decode,
   pinnedRequest,
   chooser,
