@@ -98,15 +98,13 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
     navigate(path, options = {}) {
       const router = view();
       const go = () => {
+        if (!options.clearHistory) return router.navigate(path);
         // A cleared history ends on a freshly built screen, even when it is the one shown.
         const match = (
           router as unknown as { findMatchingRoute(url: string): { route: unknown } | undefined }
         ).findMatchingRoute(path);
         const same = match?.route === router.currentRoute.route;
-        router.navigate(
-          path,
-          options.clearHistory ? { clearPreviousHistory: true, ...(same ? { reloadCurrent: true } : {}) } : {},
-        );
+        router.navigate(path, { clearPreviousHistory: true, ...(same ? { reloadCurrent: true } : {}) });
       };
       // A screen still sliding in would drop the navigation: it waits for the end of the slide.
       if (router.allowPageChange) go();
