@@ -53,6 +53,15 @@ function withAccount(run: (account: typeof import('./account/signIn')) => void):
 }
 
 const FIRST_SCREEN_WAIT_MS = 3000;
+const IDLE_WAIT_MS = 1000;
+
+/** Resolves once the page has nothing more urgent to do (input, drawing), or after a while. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /**
  * The side menu once it has loaded: it answers a swipe from the edge, and a tap on the
@@ -115,17 +124,22 @@ async function start(): Promise<void> {
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
-  // The side menu, hidden in its panel, is drawn then too; a sign-in or a sign-out draws
-  // it again, in turn.
-  const menu = drawn
+  // The side menu, hidden in its panel, is drawn after them, when a tap on the first screen
+  // would not wait behind it; a sign-in or a sign-out draws it again, in turn.
+  const menu = late
+    .catch(() => {})
+    .then(whenIdle)
     .then(() => import('./home/menu'))
     .then(({ createMenu }) => createMenu(() => document.querySelector<HTMLElement>('#main-menu')));
   const drawMenu = () => menu.then((render) => render(f7, app));
   app.reloadMenu = () => void drawMenu().catch(absorb);
   const menuIn = drawMenu();
   // Documents left by a run that ended without a sign-out do not outlive their day; the
-  // folder is read once the first screen is drawn, not before.
-  void drawn.then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS)).catch(() => {});
+  // folder is read once the first screen is drawn and the page idle, not before.
+  void drawn
+    .then(whenIdle)
+    .then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS))
+    .catch(() => {});
   waitForMenu(f7, Promise.all([late, menuIn]));
   // A screen opened after the first waits for them too: its lists and toolbars need the
   // later look. The first screen itself draws without them.
@@ -182,8 +196,8 @@ async function start(): Promise<void> {
   });
 
   platform.device.onReady(() => {
-    // Its call waits behind the first screen.
-    void drawn.then(() => analytics.logStart());
+    // Its call waits behind the first screen and what a tap on it does.
+    void drawn.then(whenIdle).then(() => analytics.logStart());
     platform.device.integrityCheck().catch(() => true);
     platform.device.onBackKey(() => guard(() => onBackKey(app)));
   });
