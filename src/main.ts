@@ -162,10 +162,6 @@ async function start(): Promise<void> {
   app.nav = createNavigator(f7, () => view.router);
 
   app.ui = createF7Ui(f7, late);
-  installBusyRule(document, () => app.ui.isBusy());
-  installEnterKeyRule(document);
-  installTabsRule(document);
-  installBackControls(document, app.nav);
   app.request = createRequester({
     settings,
     http: platform.http,
@@ -177,14 +173,22 @@ async function start(): Promise<void> {
       ended: (message) => withAccount((a) => a.sessionEnded(app, message)),
     },
   });
+  // The rules of the screens after the first, and the inactivity watch, which only signs
+  // out a signed-in user: in place before any of those screens, which wait for `late`.
   const idleMinutes = settings.idleSignOutMinutes;
-  installIdleWatch(document, platform.device, {
-    limitMs: idleMinutes * 60_000,
-    now: () => Date.now(),
-    signedIn: () => isLogged(session),
-    signOut: () => withAccount((a) => a.logout(app, idleNotice(idleMinutes))),
-    setTimer: (run, ms) => setTimeout(run, ms),
-    clearTimer: (timer) => clearTimeout(timer),
+  void drawn.then(() => {
+    installBusyRule(document, () => app.ui.isBusy());
+    installEnterKeyRule(document);
+    installTabsRule(document);
+    installBackControls(document, app.nav);
+    installIdleWatch(document, platform.device, {
+      limitMs: idleMinutes * 60_000,
+      now: () => Date.now(),
+      signedIn: () => isLogged(session),
+      signOut: () => withAccount((a) => a.logout(app, idleNotice(idleMinutes))),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer),
+    });
   });
   window.addEventListener('error', (event) => {
     event.preventDefault();
