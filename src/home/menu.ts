@@ -16,18 +16,20 @@ const ENTRIES: { key: string; href?: string; icon: MenuEntry['icon'] }[] = [
   { key: 'menu_reclamation', href: pathTo('add-reclamation'), icon: 'mail' },
 ];
 
-/** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */
 interface MountedComponent {
   el: HTMLElement;
   mount(insert: (el: HTMLElement) => void): void;
   destroy(): void;
 }
 
-/** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */
-export function createMenu(container: () => HTMLElement | null): (f7: Framework7, app: AppContext) => void {
+/**
+ * `reloadMenu`: renders the side menu for the current sign-in state into the panel;
+ * resolves once it is in.
+ */
+export function createMenu(container: () => HTMLElement | null): (f7: Framework7, app: AppContext) => Promise<void> {
   let current: MountedComponent | null = null;
   let rendered = 0;
-  return (f7, app) => {
+  return async (f7, app) => {
     const el = container();
     if (!el) return;
     const props = {
@@ -39,13 +41,12 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
       dialAssistance: () => app.guard(() => app.platform.dialler.dial(app.settings.assistanceNumber)),
     };
     const generation = ++rendered;
-    (f7.component.create(menuPage as never, props, {}) as unknown as Promise<MountedComponent>).then((component) => {
-      // A later rendering has started meanwhile: it wins.
-      if (generation !== rendered) return component.destroy();
-      current?.destroy();
-      el.replaceChildren();
-      component.mount((root) => el.appendChild(root));
-      current = component;
-    });
+    const component = await (f7.component.create(menuPage as never, props, {}) as unknown as Promise<MountedComponent>);
+    // A later rendering has started meanwhile: it wins.
+    if (generation !== rendered) return component.destroy();
+    current?.destroy();
+    el.replaceChildren();
+    component.mount((root) => el.appendChild(root));
+    current = component;
   };
 }
