@@ -15,8 +15,10 @@ export interface FigureDetail {
 
 export interface Figure {
   value: number;
-  /** An upper bound: the figure passes at or below it. */
+  /** A bound: the figure passes at or below it, or at or above it when `atLeast`. */
   target: number;
+  /** The target is a lower bound (a score). */
+  atLeast?: boolean;
   unit?: string;
   pass: boolean;
   detail: FigureDetail;
@@ -42,6 +44,37 @@ export function median(values: readonly number[]): number {
 }
 
 export const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+/** The `q` quantile (0…1) of `values`, interpolated between the nearest two. */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+}
+
+export interface Spread {
+  min: number;
+  q1: number;
+  median: number;
+  q3: number;
+  max: number;
+  iqr: number;
+}
+
+/** How far repeated runs of one figure lie apart. */
+export function spread(values: readonly number[], digits = 2): Spread {
+  const [q1, q3] = [quantile(values, 0.25), quantile(values, 0.75)];
+  return {
+    min: round(Math.min(...values), digits),
+    q1: round(q1, digits),
+    median: round(median(values), digits),
+    q3: round(q3, digits),
+    max: round(Math.max(...values), digits),
+    iqr: round(q3 - q1, digits),
+  };
+}
 
 /**
  * Runs a and b in turn, swapping which goes first on every pair, so that neither
@@ -75,7 +108,11 @@ export async function interleave(
 export class Bench {
   readonly figures: Record<string, Figure> = {};
 
-  /** A ratio figure: median of ours over median of the reference. */
+  /**
+   * A ratio figure: median of ours over median of the reference. Its detail keeps the
+   * spread of each side and of the ratio within each pair, which shows how far the figure
+   * could move on another run.
+   */
   async measure(name: string, spec: RatioSpec): Promise<Figure> {
     const { a, b } = await interleave(spec.ours, spec.reference, spec.runs, spec.warmup, spec.onRun);
     const ours = median(a);
@@ -87,6 +124,12 @@ export class Bench {
         ours_ms_median: round(ours),
         reference_ms_median: round(reference),
         runs: spec.runs,
+        ours_ms_spread: spread(a),
+        reference_ms_spread: spread(b),
+        pair_ratio_spread: spread(
+          a.map((v, i) => v / b[i]),
+          3,
+        ),
         ours_ms: a.map((v) => round(v)),
         reference_ms: b.map((v) => round(v)),
       },
@@ -95,7 +138,8 @@ export class Bench {
 
   /** An absolute figure, or a ratio computed elsewhere. */
   record(name: string, figure: Omit<Figure, 'pass'>): Figure {
-    const entry = { ...figure, pass: figure.value <= figure.target };
+    const pass = figure.atLeast ? figure.value >= figure.target : figure.value <= figure.target;
+    const entry = { ...figure, pass };
     this.figures[name] = entry;
     return entry;
   }
@@ -112,7 +156,7 @@ export class Bench {
       rows.push([
         name,
         `${f.value}${f.unit ? ` ${f.unit}` : ''}`,
-        `≤ ${f.target}`,
+        `${f.atLeast ? '≥' : '≤'} ${f.target}`,
         f.pass ? 'pass' : 'FAIL',
         ms(f.detail.ours_ms_median),
         ms(f.detail.reference_ms_median),

@@ -5,7 +5,6 @@ import 'virtual:framework7-first.css';
 import './shell/app.css';
 // The first screen comes in the app's own chunk, ready when the app starts.
 import './home/home';
-import { createMenu } from './home/menu';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
@@ -57,6 +56,15 @@ function withAccount(run: (account: typeof import('./account/signIn')) => void):
 }
 
 const FIRST_SCREEN_WAIT_MS = 3000;
+const IDLE_WAIT_MS = 1000;
+
+/** Resolves once the page has nothing more urgent to do (input, drawing), or after a while. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /**
  * The side menu once it has loaded: it answers a swipe from the edge, and a tap on the
@@ -90,7 +98,6 @@ async function start(): Promise<void> {
   const analytics = createAnalytics(platform.analytics);
   // The context is filled as the app is built; routes and handlers only run after that.
   const app = { settings, session, analytics, platform, guard } as AppContext;
-  const reloadMenu = createMenu(() => document.querySelector<HTMLElement>('#main-menu'));
 
   const f7 = new PrebuiltColorsFramework7({
     el: '#app',
@@ -102,20 +109,9 @@ async function start(): Promise<void> {
     panel: { swipe: true, swipeActiveArea: 50 },
     popup: { closeByBackdropClick: false },
     sheet: { closeByBackdropClick: true },
-    on: {
-      init(this: Framework7) {
-        followDirection(this);
-        reloadMenu(this, app);
-      },
-    },
   });
-  app.reloadMenu = () => reloadMenu(f7, app);
-  // A change of language redraws what is on show, in place: screens, fields and session stay.
-  onLanguageChange(() => {
-    followDirection(f7);
-    redrawScreens(document);
-    app.reloadMenu();
-  });
+  // The menu takes its side from the document's direction, before its panel is made.
+  followDirection(f7);
   const install = async (names: readonly ComponentName[]) => {
     const modules = await componentModules(names);
     const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
@@ -135,10 +131,29 @@ async function start(): Promise<void> {
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
+  // The side menu, hidden in its panel, is drawn after them, when a tap on the first screen
+  // would not wait behind it; a sign-in or a sign-out draws it again, in turn.
+  const menu = late
+    .catch(() => {})
+    .then(whenIdle)
+    .then(() => import('./home/menu'))
+    .then(({ createMenu }) => createMenu(() => document.querySelector<HTMLElement>('#main-menu')));
+  const drawMenu = () => menu.then((render) => render(f7, app));
+  app.reloadMenu = () => void drawMenu().catch(absorb);
+  // A change of language redraws what is on show, in place: screens, fields and session stay.
+  onLanguageChange(() => {
+    followDirection(f7);
+    redrawScreens(document);
+    app.reloadMenu();
+  });
+  const menuIn = drawMenu();
   // Documents left by a run that ended without a sign-out do not outlive their day; the
-  // folder is read once the first screen is drawn, not before.
-  void drawn.then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS)).catch(() => {});
-  waitForMenu(f7, late);
+  // folder is read once the first screen is drawn and the page idle, not before.
+  void drawn
+    .then(whenIdle)
+    .then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS))
+    .catch(() => {});
+  waitForMenu(f7, Promise.all([late, menuIn]));
   // A screen opened after the first waits for them too: its lists and toolbars need the
   // later look. The first screen itself draws without them.
   app.loadComponents = async (...names) => {
@@ -160,10 +175,6 @@ async function start(): Promise<void> {
   app.nav = createNavigator(f7, () => view.router);
 
   app.ui = createF7Ui(f7, late);
-  installBusyRule(document, () => app.ui.isBusy());
-  installEnterKeyRule(document);
-  installTabsRule(document);
-  installBackControls(document, app.nav);
   app.request = createRequester({
     settings,
     http: platform.http,
@@ -175,14 +186,22 @@ async function start(): Promise<void> {
       ended: (message) => withAccount((a) => a.sessionEnded(app, message)),
     },
   });
+  // The rules of the screens after the first, and the inactivity watch, which only signs
+  // out a signed-in user: in place before any of those screens, which wait for `late`.
   const idleMinutes = settings.idleSignOutMinutes;
-  installIdleWatch(document, platform.device, {
-    limitMs: idleMinutes * 60_000,
-    now: () => Date.now(),
-    signedIn: () => isLogged(session),
-    signOut: () => withAccount((a) => a.logout(app, idleNotice(idleMinutes))),
-    setTimer: (run, ms) => setTimeout(run, ms),
-    clearTimer: (timer) => clearTimeout(timer),
+  void drawn.then(() => {
+    installBusyRule(document, () => app.ui.isBusy());
+    installEnterKeyRule(document);
+    installTabsRule(document);
+    installBackControls(document, app.nav);
+    installIdleWatch(document, platform.device, {
+      limitMs: idleMinutes * 60_000,
+      now: () => Date.now(),
+      signedIn: () => isLogged(session),
+      signOut: () => withAccount((a) => a.logout(app, idleNotice(idleMinutes))),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer),
+    });
   });
   window.addEventListener('error', (event) => {
     event.preventDefault();
@@ -194,7 +213,8 @@ async function start(): Promise<void> {
   });
 
   platform.device.onReady(() => {
-    analytics.logStart();
+    // Its call waits behind the first screen and what a tap on it does.
+    void drawn.then(whenIdle).then(() => analytics.logStart());
     platform.device.integrityCheck().catch(() => true);
     platform.device.onBackKey(() => guard(() => onBackKey(app)));
   });

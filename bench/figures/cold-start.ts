@@ -22,16 +22,18 @@ export const coldStart: FigureRun = async ({ bench, rig, log }) => {
   };
   // One untimed load each first: the host reads and compresses each file on its first request.
   for (const host of [rig.hosts.app, rig.hosts.floor, rig.hosts.bare]) await load(host, [])();
+  // A load is a few hundred ms with a spread of tens, more on a shared machine: the figure
+  // against the floor, whose margin is thin, takes more pairs than the one against stock.
   const against = [
-    { name: 'cold_start_ratio', host: rig.hosts.floor, target: 1.15 },
-    { name: 'cold_start_vs_stock_framework7', host: rig.hosts.bare, target: 0.4 },
+    { name: 'cold_start_ratio', host: rig.hosts.floor, target: 1.1, runs: 25 },
+    { name: 'cold_start_vs_stock_framework7', host: rig.hosts.bare, target: 0.4, runs: 11 },
   ];
-  for (const { name, host, target } of against) {
+  for (const { name, host, target, runs } of against) {
     const phases = { ours: [] as LoadPhases[], reference: [] as LoadPhases[] };
     await bench.measure(name, {
       ours: load(rig.hosts.app, phases.ours),
       reference: load(host, phases.reference),
-      runs: 5,
+      runs,
       target,
       onRun: (done, runs) => log(`${name} ${done}/${runs}`),
     });

@@ -6,8 +6,10 @@ import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
 import { firstScreen } from './first-screen';
+import { firstTapAfterStart } from './first-tap';
 import { healthHome } from './health-home';
 import { lazyChunkSizes } from './lazy-chunks';
+import { lighthouseHome } from './lighthouse';
 import { pdfOpen } from './pdf-open';
 import { pinnedRequest } from './pinned-request';
 import { providers } from './providers';
@@ -18,6 +20,8 @@ import { signinLatency } from './signin-latency';
 export const FIGURES: FigureRun[] = [
   coldStart,
   firstScreen,
+  lighthouseHome,
+  firstTapAfterStart,
   pinnedRequest,
   chooser,
   contractTabs,

@@ -17,7 +17,9 @@ const INIT_SCRIPT = `
 
 const PHASES = `(() => {
   const nav = performance.getEntriesByType('navigation')[0];
-  const assets = performance.getEntriesByType('resource').filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname));
+  // What the start page waits for: what loads after its init (lazy chunks) is not a phase of the start.
+  const assets = performance.getEntriesByType('resource')
+    .filter((e) => e.startTime <= window.__benchPageInit && /\\.(js|css)$/.test(new URL(e.name).pathname));
   return {
     html_ms: nav.responseEnd,
     assets_loaded_ms: Math.max(0, ...assets.map((e) => e.responseEnd)),

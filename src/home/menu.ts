@@ -25,11 +25,14 @@ interface MountedComponent {
   destroy(): void;
 }
 
-/** `reloadMenu`: renders the side menu for the current sign-in state into the panel. */
-export function createMenu(container: () => HTMLElement | null): (f7: Framework7, app: AppContext) => void {
+/**
+ * `reloadMenu`: renders the side menu for the current sign-in state into the panel;
+ * resolves once it is in.
+ */
+export function createMenu(container: () => HTMLElement | null): (f7: Framework7, app: AppContext) => Promise<void> {
   let current: MountedComponent | null = null;
   let rendered = 0;
-  return (f7, app) => {
+  return async (f7, app) => {
     const el = container();
     if (!el) return;
     const props = {
@@ -43,14 +46,13 @@ export function createMenu(container: () => HTMLElement | null): (f7: Framework7
       chooseLanguage: (language: Language) => switchLanguage(f7, app, language),
     };
     const generation = ++rendered;
-    (f7.component.create(menuPage as never, props, {}) as unknown as Promise<MountedComponent>).then((component) => {
-      // A later rendering has started meanwhile: it wins.
-      if (generation !== rendered) return component.destroy();
-      current?.destroy();
-      el.replaceChildren();
-      component.mount((root) => el.appendChild(root));
-      current = component;
-    });
+    const component = await (f7.component.create(menuPage as never, props, {}) as unknown as Promise<MountedComponent>);
+    // A later rendering has started meanwhile: it wins.
+    if (generation !== rendered) return component.destroy();
+    current?.destroy();
+    el.replaceChildren();
+    component.mount((root) => el.appendChild(root));
+    current = component;
   };
 }
 

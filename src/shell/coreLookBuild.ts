@@ -51,6 +51,66 @@ export function splitCoreLook(css: string): { first: string; later: string } {
   return { first: first.replace(FONT_FACE, ''), later: `${fonts.join('')}${later}` };
 }
 
+/** A stylesheet's top-level rules and at-rules, each with the comments and blanks before it; the tail last. */
+export function topLevelBlocks(css: string): string[] {
+  const blocks: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    const char = css[i];
+    if (char === '/' && css[i + 1] === '*') {
+      const end = css.indexOf('*/', i + 2);
+      i = end < 0 ? css.length : end + 1;
+    } else if (char === '"' || char === "'") {
+      let j = i + 1;
+      while (j < css.length && css[j] !== char) j += css[j] === '\\' ? 2 : 1;
+      i = j;
+    } else if (char === '{') depth++;
+    else if (char === '}' && --depth === 0) {
+      blocks.push(css.slice(start, i + 1));
+      start = i + 1;
+    }
+  }
+  if (start < css.length) blocks.push(css.slice(start));
+  return blocks;
+}
+
+const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '');
+
+/**
+ * A style rule that only sets custom properties (`:root { --f7-list-item-padding-horizontal: … }`),
+ * or a media query holding only such rules.
+ */
+function setsOnlyVariables(block: string): boolean {
+  const text = withoutComments(block).trim();
+  const open = text.indexOf('{');
+  if (open < 0 || !text.endsWith('}')) return false;
+  const body = text.slice(open + 1, -1);
+  if (text.startsWith('@media')) {
+    const rules = topLevelBlocks(body).filter((rule) => rule.trim() !== '');
+    return rules.length > 0 && rules.every(setsOnlyVariables);
+  }
+  if (text.startsWith('@')) return false;
+  const declarations = body
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => declaration !== '');
+  return declarations.length > 0 && declarations.every((declaration) => declaration.startsWith('--'));
+}
+
+/**
+ * Takes the rules that only set custom properties out of a stylesheet. Framework7 sets its
+ * variables on the root and theme classes, so a sheet that brings any makes the browser
+ * restyle every element when it arrives; without them, only the elements its rules name.
+ */
+export function hoistVariables(css: string): { variables: string; rest: string } {
+  const blocks = topLevelBlocks(css);
+  return {
+    variables: blocks.filter(setsOnlyVariables).join(''),
+    rest: blocks.filter((block) => !setsOnlyVariables(block)).join(''),
+  };
+}
+
 export function coreLookSplit(): Plugin {
   const require = createRequire(import.meta.url);
   const root = dirname(require.resolve('framework7/css'));
@@ -67,9 +127,12 @@ export function coreLookSplit(): Plugin {
       const split = splitCoreLook(core.ltr);
       const later = LATER_COMPONENTS.map(directions);
       const screens = SCREEN_COMPONENTS.map(directions);
+      // The later part's variables come first: they went before every other rule, and its
+      // arrival then restyles only what its rules name.
+      const laterLook = hoistVariables([split.later, ...later.map((look) => look.ltr)].join('\n'));
       parts = {
-        first: split.first,
-        later: [split.later, ...later.map((look) => look.ltr)].join('\n'),
+        first: `${laterLook.variables}\n${split.first}`,
+        later: laterLook.rest,
         rtl: [core, ...later, ...screens].map((look) => look.rtl).join('\n'),
       };
     }

@@ -101,15 +101,14 @@ export function createNavigator(f7: Framework7, view: () => Router.Router): Navi
     navigate(path, options = {}) {
       const router = view();
       const go = () => {
+        const still = options.animate === false ? { animate: false } : {};
+        if (!options.clearHistory) return router.navigate(path, still);
         // A cleared history ends on a freshly built screen, even when it is the one shown.
         const match = (
           router as unknown as { findMatchingRoute(url: string): { route: unknown } | undefined }
         ).findMatchingRoute(path);
         const same = match?.route === router.currentRoute.route;
-        router.navigate(path, {
-          ...(options.clearHistory ? { clearPreviousHistory: true, ...(same ? { reloadCurrent: true } : {}) } : {}),
-          ...(options.animate === false ? { animate: false } : {}),
-        });
+        router.navigate(path, { clearPreviousHistory: true, ...(same ? { reloadCurrent: true } : {}), ...still });
       };
       // A screen still sliding in would drop the navigation: it waits for the end of the slide.
       if (router.allowPageChange) go();

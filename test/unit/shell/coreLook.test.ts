@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { splitCoreLook } from '../../../src/shell/coreLookBuild';
+import { hoistVariables, LATER_COMPONENTS, splitCoreLook } from '../../../src/shell/coreLookBuild';
 
 // Framework7's core look goes in two parts: together they must still hold every rule, and
 // the first part none of what the first screen does not draw.
 
-const css = readFileSync(createRequire(import.meta.url).resolve('framework7/css'), 'utf8');
+const read = (id: string) => readFileSync(createRequire(import.meta.url).resolve(id), 'utf8');
+const css = read('framework7/css');
 const lines = (text: string) => text.split('\n').filter((line) => line.trim() !== '');
 
 describe("Framework7's core look in two", () => {
@@ -29,5 +30,75 @@ describe("Framework7's core look in two", () => {
 
   it('refuses a stylesheet whose sections it does not find', () => {
     expect(() => splitCoreLook(css.replace('/* === List View === */', '/* === Lists === */'))).toThrow(/List View/);
+  });
+});
+
+describe('the variables of the later look', () => {
+  it.each([
+    [
+      'a rule that only sets variables',
+      ':root {\n  --a: 1px;\n  --b: var(--a);\n}\n',
+      ':root {\n  --a: 1px;\n  --b: var(--a);\n}',
+      '\n',
+    ],
+    [
+      'a rule that also sets a property',
+      '.md {\n  --a: 1px;\n  color: red;\n}',
+      '',
+      '.md {\n  --a: 1px;\n  color: red;\n}',
+    ],
+    [
+      'a media query that only sets variables',
+      '@media (min-width: 1px) {\n  :root { --a: 1px; }\n}',
+      '@media (min-width: 1px) {\n  :root { --a: 1px; }\n}',
+      '',
+    ],
+    [
+      'a media query that also styles',
+      '@media (min-width: 1px) {\n  :root { --a: 1px; }\n  .a { color: red; }\n}',
+      '',
+      '@media (min-width: 1px) {\n  :root { --a: 1px; }\n  .a { color: red; }\n}',
+    ],
+    [
+      'a font face inside a media query',
+      '@media print {\n  @font-face { font-family: x; }\n}',
+      '',
+      '@media print {\n  @font-face { font-family: x; }\n}',
+    ],
+    [
+      'a font face',
+      "@font-face { font-family: x; src: url('data:a'); }",
+      '',
+      "@font-face { font-family: x; src: url('data:a'); }",
+    ],
+    [
+      'a commented-out declaration',
+      '.ios {\n  /* color: red; */\n  --a: 1px;\n}',
+      '.ios {\n  /* color: red; */\n  --a: 1px;\n}',
+      '',
+    ],
+    [
+      'a brace in a string',
+      ".a:after { content: '}'; }\n.b { --a: 1px; }",
+      '\n.b { --a: 1px; }',
+      ".a:after { content: '}'; }",
+    ],
+    ['an empty rule', '.a {}', '', '.a {}'],
+  ])('%s', (_case, sheet, variables, rest) => {
+    expect(hoistVariables(sheet)).toEqual({ variables, rest });
+  });
+
+  it('keeps every character of the later look and leaves no root variables behind', () => {
+    const later = [
+      splitCoreLook(css).later,
+      ...LATER_COMPONENTS.map((name) => read(`framework7/components/${name}/css`)),
+    ].join('\n');
+    const { variables, rest } = hoistVariables(later);
+    // The component sheets are minified on one line: compare what they are made of.
+    const chars = (text: string) => [...text].sort().join('');
+    expect(chars(variables + rest)).toBe(chars(later));
+    expect(variables).toContain('--f7-list-item-padding-horizontal');
+    expect(variables).toContain('--f7-dialog-width');
+    expect(rest).not.toMatch(/(^|\})\s*:root\s*\{(\s*--[^;{}]*;)*\s*(--[^;{}]*)?\}/m);
   });
 });
