@@ -28,8 +28,9 @@ export async function buildAll(fingerprint: string, log: (text: string) => void)
   const pinned: PinnedSettings = { serverIP: E2E_SERVER_IP, fingerprint, requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS };
   const pages: [string, Record<string, unknown>, PluginOption[]][] = [
     ['bare', {}, []],
-    ['pdf', {}, [nativeStubs]],
-    ['pinned', { ...pinned }, []],
+    // Through the texts, the app's modules reach the look of the Arabic version.
+    ['pdf', {}, [nativeStubs, coreLookSplit()]],
+    ['pinned', { ...pinned }, [coreLookSplit()]],
   ];
   for (const [page, settings, plugins] of pages) {
     log(`building bench/pages/${page}`);

@@ -2,6 +2,7 @@ import { agents } from './agents';
 import { agentsHeap } from './agents-heap';
 import { chooser } from './chooser';
 import { coldStart } from './cold-start';
+import { coldStartArabic } from './cold-start-arabic';
 import type { FigureRun } from './context';
 import { contractTabs } from './contract-tabs';
 import { endurance } from './endurance';
@@ -19,6 +20,7 @@ import { signinLatency } from './signin-latency';
 /** The figures of a run, in order. A new figure is one more module here. */
 export const FIGURES: FigureRun[] = [
   coldStart,
+  coldStartArabic,
   firstScreen,
   lighthouseHome,
   firstTapAfterStart,

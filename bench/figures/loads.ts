@@ -44,11 +44,16 @@ export interface LoadOptions {
   settle?: boolean;
   /** Runs in the loaded page before its context closes. */
   inPage?: (page: Page) => Promise<void>;
+  /** The browser's language, as a phone's: French unless said. */
+  locale?: string;
 }
 
 /** One load in a fresh context (empty cache); resolves to the phases, in ms from navigation start. */
 export async function coldLoad(browser: Browser, url: string, options: LoadOptions): Promise<LoadPhases> {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   try {
     await context.addInitScript({ content: INIT_SCRIPT });
     const page = await context.newPage();
