@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ARABIC } from './arabic';
+import { ARABIC, expectArabic } from './arabic';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, signIn, test } from './fixtures';
 import { choosePolicy, follow } from './life';
@@ -73,21 +73,6 @@ async function chooseInMenu(page: Page, name: 'Français' | 'العربية', by
   await expect(page.locator('#main-panel.panel-in')).toHaveCount(0);
   // Arabic comes in its own chunk: in force once it has loaded.
   if (loads) await expect(page.locator('html')).toHaveAttribute('lang', name === 'العربية' ? 'ar' : 'fr');
-}
-
-/** The side menu's own texts left in Latin letters (the French choice's name is French on purpose). */
-function menuLatin(page: Page) {
-  return page.locator('#main-panel').evaluate((panel) => {
-    const texts = [...panel.querySelectorAll('*')].flatMap((el) => [
-      ...(el.closest('[lang="fr"], [hidden], [aria-hidden="true"]')
-        ? []
-        : [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '')),
-      el.getAttribute('aria-label') ?? '',
-    ]);
-    return texts
-      .flatMap((text) => text.match(/[A-Za-zÀ-ÿ]{2,}/g) ?? [])
-      .filter((word) => !['DozeroZidov', 'Connect', 'DZ'].includes(word));
-  });
 }
 
 test.describe('the language', () => {
@@ -239,7 +224,7 @@ test.describe('right to left', () => {
     await app.open();
     // Slid in along the right edge (menuIn).
     await openMenu(page);
-    expect(await menuLatin(page)).toEqual([]);
+    await expectArabic(page, new Set(), 'the side menu');
     await page.keyboard.press('Escape');
     await expect(page.locator('#main-panel.panel-in')).toHaveCount(0);
 
