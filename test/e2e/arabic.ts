@@ -124,13 +124,13 @@ export async function expectArabic(page: Page, backEnd: Set<string>, state: stri
 }
 
 /**
- * Nothing shown on the screen is wider than it, or cut inside its box. What is off the screen
+ * What is shown on the screen and wider than it, or cut inside its box. What is off the screen
  * by design does not count: the tabs not shown and the simulation's hidden fields (inert,
  * beside the one shown in their strip: a strip counts by what it shows), a tap's ripple, the
  * map and the policy wheel. A visible element off the screen still does.
  */
-export async function expectNothingCut(page: Page, state: string): Promise<void> {
-  const problems = await page.evaluate(() => {
+export async function cutOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
     const shownPart = (el: HTMLElement) => {
@@ -157,7 +157,11 @@ export async function expectNothingCut(page: Page, state: string): Promise<void>
     }
     return out.slice(0, 10);
   });
-  expect.soft(problems, `wider than the screen on ${state}`).toEqual([]);
+}
+
+/** Nothing shown on the screen is wider than it, or cut inside its box (`cutOnScreen`). */
+export async function expectNothingCut(page: Page, state: string): Promise<void> {
+  expect.soft(await cutOnScreen(page), `wider than the screen on ${state}`).toEqual([]);
 }
 
 /**
