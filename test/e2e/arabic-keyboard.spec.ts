@@ -255,3 +255,21 @@ test.describe('an alert takes the focus as it opens: an Enter at once answers it
     });
   }
 });
+
+test('a control of the side menu taken while it slides in keeps the focus', async ({ page, app }) => {
+  await app.open();
+  await page.locator('.page-current .panel-open').click();
+  const toggle = page.locator('#main-menu .menu-language-toggle');
+  await toggle.focus();
+  await expect(page.locator('#main-panel.panel-in')).toBeVisible();
+  // Once the menu has come in whole (it then gives its first control the focus, if it has none).
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('#main-panel');
+    return !!panel && panel.getAnimations({ subtree: true }).length === 0 && panel.classList.contains('panel-in');
+  });
+  await page.waitForTimeout(300);
+  await expect(toggle).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#main-menu .menu-language-choice').first()).toBeFocused();
+});
