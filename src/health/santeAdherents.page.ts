@@ -26,7 +26,7 @@ export const santeAdherentsPage: Page<SanteAdherentsContext> = (props, { $h }) =
     <div class="page page-sante-adherent">
       ${backNavbar($h, t.membersTitle, 'title-long')}
       ${tabBar($h, tabs, active)}
-      <swiper-container class="tabs screen-tabs adherent-tabs" a11y="false" data-scrolls>
+      <swiper-container class="tabs screen-tabs adherent-tabs" a11y="false">
         ${tabSlide(
           $h,
           MEMBER_TABS[0].id,

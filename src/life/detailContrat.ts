@@ -2,7 +2,7 @@ import type { AppContext } from '../shell/context';
 import { DOCUMENT_PREFIXES, openPdf, safeFileName } from '../shell/documents';
 import { globalRoute, removalSignal, type Screen, TO_CHOOSER } from '../shell/screen';
 import { fullName } from '../shell/session';
-import { UNEXPECTED_ERROR } from '../shell/ui';
+import { shellTexts } from '../texts/fr/shell';
 import { decodeStatementDocument } from '../wire/life';
 import { type DetailContratContext, detailContratPage } from './detailContrat.page';
 import { type ChosenLifePolicy, chosenLifePolicy } from './policy';
@@ -42,12 +42,12 @@ export function downloadStatement(app: AppContext, statement: Statement, now: ()
     decode: decodeStatementDocument,
     success({ result, refusal }) {
       if (refusal) {
-        app.ui.topToast(refusal.message ?? UNEXPECTED_ERROR, 2000);
+        app.ui.topToast(refusal.message ?? shellTexts.unexpectedError, 2000);
         return;
       }
       const content = result?.imageBase64 ?? '';
       if (content === '') {
-        app.ui.topToast(UNEXPECTED_ERROR, 2000);
+        app.ui.topToast(shellTexts.unexpectedError, 2000);
         return;
       }
       // The time the answer arrived, in ms: two downloads in one second get two names.

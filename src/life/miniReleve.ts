@@ -1,7 +1,7 @@
 import type { Screen } from '../shell/screen';
 import { TO_CHOOSER } from '../shell/screen';
 import { today } from '../shell/texts';
-import { UNEXPECTED_ERROR } from '../shell/ui';
+import { shellTexts } from '../texts/fr/shell';
 import { decodeMiniStatement } from '../wire/life';
 import { type MiniReleveContext, miniRelevePage } from './miniReleve.page';
 import { chosenLifePolicy } from './policy';
@@ -33,7 +33,7 @@ export const miniReleveeRout: Screen<MiniReleveContext> = {
             context = { ...base, result };
             return;
           }
-          app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 2000);
+          app.ui.topToast(refusal?.message ?? shellTexts.unexpectedError, 2000);
         },
         complete() {
           app.ui.hideBusy();

@@ -6,8 +6,8 @@ import { globalRoute, onRemove, type Screen } from '../shell/screen';
 import { notificationsOf, type PolicyType, policyKey, type StoredPolicy } from '../shell/session';
 import { tr } from '../shell/texts';
 import type { Modal } from '../shell/ui';
-import { UNEXPECTED_ERROR } from '../shell/ui';
 import { lifeTexts as t } from '../texts/fr/life';
+import { shellTexts } from '../texts/fr/shell';
 import { decodeLoginResult, type ShownPolicyEntry } from '../wire/account';
 import type { EndpointKey } from '../wire/endpoints';
 import { decodeHealthPolicyDetail } from '../wire/health';
@@ -64,7 +64,7 @@ export function choosePolice(app: AppContext, key: string): void {
         app.nav.navigate(pathTo(kind.home));
         return;
       }
-      app.ui.topToast(refusal?.message ?? UNEXPECTED_ERROR, 3000);
+      app.ui.topToast(refusal?.message ?? shellTexts.unexpectedError, 3000);
     },
     complete: () => app.ui.hideBusy(),
   });

@@ -2,7 +2,8 @@ import type { AppContext } from '../shell/context';
 import { globalRoute, onRemove, type Screen, TO_CHOOSER } from '../shell/screen';
 import { fullName } from '../shell/session';
 import { today } from '../shell/texts';
-import { type Modal, UNEXPECTED_ERROR } from '../shell/ui';
+import type { Modal } from '../shell/ui';
+import { shellTexts } from '../texts/fr/shell';
 import { decodeSimulationRows, type ShownSimulationRow } from '../wire/life';
 import { chosenLifePolicy } from './policy';
 import {
@@ -126,7 +127,7 @@ export function simulate(
     decode: decodeSimulationRows,
     success({ result, refusal }) {
       if (refusal) {
-        app.ui.topToast(refusal.message ?? UNEXPECTED_ERROR, 2000);
+        app.ui.topToast(refusal.message ?? shellTexts.unexpectedError, 2000);
         return;
       }
       hooks.show(result ?? [], typeRachat);

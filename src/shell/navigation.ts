@@ -231,7 +231,8 @@ export function installMenuFocus(f7: Framework7, doc: Document): void {
     for (const view of views()) view.inert = true;
   });
   f7.on('panelOpened', (panel: { el: HTMLElement }) => {
-    panel.el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    // A control of the menu taken while it slid in (a tap, a key) keeps the focus.
+    if (!panel.el.contains(doc.activeElement)) panel.el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
   });
   f7.on('panelClose', (panel: { el: HTMLElement }) => {
     for (const view of views()) view.inert = false;

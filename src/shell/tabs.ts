@@ -9,6 +9,8 @@ const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
   End: (_index, count) => count - 1,
 };
 
+const MIRRORED_KEYS: Record<string, string> = { ArrowRight: 'ArrowLeft', ArrowLeft: 'ArrowRight' };
+
 /** The tab links of a bar, and each one's panel. */
 function tabsOf(list: Element): HTMLElement[] {
   return [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
@@ -44,7 +46,10 @@ export function installTabsRule(doc: Document): void {
   doc.addEventListener('keydown', (event) => {
     const tab = (event.target as Element | null)?.closest?.('[role="tab"]');
     const list = tab?.closest('[role="tablist"]');
-    const move = TAB_KEYS[event.key];
+    // Right to left, the next tab stands on the left: the arrows follow what they point at.
+    const rtl = !!list && getComputedStyle(list).direction === 'rtl';
+    const key = rtl ? (MIRRORED_KEYS[event.key] ?? event.key) : event.key;
+    const move = TAB_KEYS[key];
     if (!tab || !list || !move) return;
     const tabs = tabsOf(list);
     const next = tabs[move(tabs.indexOf(tab as HTMLElement), tabs.length)];

@@ -85,19 +85,28 @@ export function tr(key: string): string {
   return Object.hasOwn(local(), key) ? local()[key] : 'not translated';
 }
 
-export const status_txt: Record<string, string> = {
+export const status_txt = {
   '0': 'Enregistré',
   '1': 'Validé',
   '3': 'Edité',
   '4': 'Réglé',
   '5': 'Réglé',
   '10': 'En cours',
-};
+} as const satisfies Record<string, string>;
+
+/** A code of `status_txt`, the ones a status is written for. */
+export type StatusKey = keyof typeof status_txt;
+
+/** The key of `status_txt` a code stands for, if it has one. */
+export function statusKey(code: unknown): StatusKey | null {
+  if (typeof code !== 'number' && typeof code !== 'string') return null;
+  const key = String(code);
+  return Object.hasOwn(status_txt, key) ? (key as StatusKey) : null;
+}
 
 export function get_status(code: unknown): string {
-  if (typeof code !== 'number' && typeof code !== 'string') return '';
-  const key = String(code);
-  return Object.hasOwn(status_txt, key) ? `(${status_txt[key]})` : '';
+  const key = statusKey(code);
+  return key === null ? '' : `(${status_txt[key]})`;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

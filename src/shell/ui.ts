@@ -28,9 +28,6 @@ export function topToastSpec(text: string, closeTimeout: number | null, closeBut
   };
 }
 
-/** In French whatever the language: a screen shows `shellTexts.unexpectedError`. */
-export const UNEXPECTED_ERROR = "Une erreur inattendue s'est produite";
-
 /** The toasts created once at start and shared between screens. */
 export const SHARED_TOASTS = {
   notification_operation_en_cours: () => ({

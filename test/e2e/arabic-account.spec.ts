@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ARABIC, expectArabic } from './arabic';
-import { expectArabicScreen, LOOKS, watchSent } from './arabic-walk';
+import { ARABIC, expectArabic, expectArabicScreen, LOOKS, watchBackEnd } from './arabic';
 import { expectAccessible } from './axe';
 import { currentScreen, DEMO_PASSWORD, expect, signIn, test, toast } from './fixtures';
 import { choosePolicy, follow } from './life';
@@ -24,7 +23,7 @@ for (const look of LOOKS) {
 
     test('sign-in, password reset and account request, with their messages', async ({ page, app }) => {
       test.setTimeout(90_000);
-      const sent = await watchSent(page);
+      const sent = await watchBackEnd(page);
       await app.open();
       await openLogin(page);
       await expectArabicScreen(page, sent, 'login', look);
@@ -63,7 +62,7 @@ for (const look of LOOKS) {
 
     test('a first sign-in changes the password; the profile', async ({ page, app }) => {
       test.setTimeout(90_000);
-      const sent = await watchSent(page);
+      const sent = await watchBackEnd(page);
       await app.open();
       await openLogin(page);
       await signIn(page, 'premiere');
@@ -93,7 +92,7 @@ for (const look of LOOKS) {
 
     test('the busy indicator, and the login screen after a sign-out the app did by itself', async ({ page, app }) => {
       test.setTimeout(90_000);
-      const sent = await watchSent(page);
+      const sent = await watchBackEnd(page);
       await page.clock.install();
       await app.open();
       await openLogin(page);
@@ -116,7 +115,7 @@ for (const look of LOOKS) {
     });
 
     test('the login screen after the back end ended the session', async ({ page, app }) => {
-      const sent = await watchSent(page);
+      const sent = await watchBackEnd(page);
       await app.open();
       await openLogin(page);
       await signIn(page, 'vie');

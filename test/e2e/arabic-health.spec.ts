@@ -1,43 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { ARABIC, expectArabic, expectNothingCut, watchBackEnd } from './arabic';
-import { expectAccessible } from './axe';
+import { ARABIC, expectArabic, expectArabicScreen, LOOKS, watchBackEnd } from './arabic';
 import { type AppUnderTest, currentScreen, expect, signIn, test, toast } from './fixtures';
 import { tapPolicy } from './life';
-import { LOCATED, settled } from './places';
+import { LOCATED } from './places';
 
 // The health screens in Arabic, each state the French accessibility tests visit: no
 // violation, nothing of the app's own left in French, nothing cut or wider than the screen.
 
-const LOOKS = [
-  { look: '390 × 844 light', viewport: { width: 390, height: 844 }, colorScheme: 'light' },
-  { look: '390 × 844 dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
-  { look: '320 × 568', viewport: { width: 320, height: 568 }, colorScheme: 'light' },
-] as const;
-
-/** Where pictures of the screens go when looked at (SHOTS=/tmp/shots-…); none otherwise. */
-const SHOTS = process.env.SHOTS;
-
 type Check = (state: string) => Promise<void>;
-
-/**
- * The back end's texts, longest first: a value shown inside a longer one ("Pharmacie" in
- * "Pharmacie Al Amal", set apart in its own run) is then taken out as the longer one.
- */
-const longestFirst = (sent: Set<string>) => new Set([...sent].sort((a, b) => b.length - a.length));
-
-/** The three checks of a state, after its picture when asked for. */
-function checker(page: Page, sent: Set<string>, look: string): Check {
-  return async (state) => {
-    await settled(page);
-    // A tap's ripple, wider than its control for a moment, ends first.
-    await expect(page.locator('.page-current .ripple-wave')).toHaveCount(0);
-    if (SHOTS)
-      await page.screenshot({ path: `${SHOTS}/${look.replace(/\W+/g, '-')}-${state.replace(/\W+/g, '-')}.png` });
-    await expectArabic(page, longestFirst(sent), `${state} (${look})`);
-    await expectNothingCut(page, `${state} (${look})`);
-    await expectAccessible(page, `${state} in Arabic (${look})`);
-  };
-}
 
 /** Signs in from the home tile of the contracts and chooses a health policy: the health home opens. */
 async function openHealth(page: Page, app: AppUnderTest, login: string, label: string) {
@@ -93,16 +63,16 @@ function readsLeftToRight(element: Locator, first: string, last: string) {
   );
 }
 
-for (const { look, viewport, colorScheme } of LOOKS) {
-  test.describe(`the health screens in Arabic at ${look}`, () => {
-    test.use({ ...ARABIC, ...LOCATED, viewport, colorScheme });
+for (const look of LOOKS) {
+  test.describe(`the health screens in Arabic at ${look.name}`, () => {
+    test.use({ ...ARABIC, ...LOCATED, viewport: look.viewport, colorScheme: look.colorScheme });
 
     test('Santé Groupe: home, contract, members, the sickness files and each decision, incapacity', async ({
       page,
       app,
     }) => {
       const sent = await watchBackEnd(page);
-      const check = checker(page, sent, look);
+      const check: Check = (state) => expectArabicScreen(page, sent, state, look);
       await openHealth(page, app, 'mixte', 'Santé Groupe');
       await check('health home');
 
@@ -163,7 +133,7 @@ for (const { look, viewport, colorScheme } of LOOKS) {
       // A kind without consultation says so in a message of the app's own.
       await page.locator('.page-current a.health-entry[href="/sante/dossiers-invalidite/"]').click();
       await expect(toast(page)).toHaveText('ليس لديكم أي ملف عجز دائم!');
-      await expectArabic(page, longestFirst(sent), `the message of a kind without files (${look})`);
+      await expectArabic(page, sent, `the message of a kind without files (${look.name})`);
     });
 
     test('Santé Entreprise: agreement, incapacity files, counter-visit, invalidity settlement', async ({
@@ -171,7 +141,7 @@ for (const { look, viewport, colorScheme } of LOOKS) {
       app,
     }) => {
       const sent = await watchBackEnd(page);
-      const check = checker(page, sent, look);
+      const check: Check = (state) => expectArabicScreen(page, sent, state, look);
       await openHealth(page, app, 'sante', 'Santé Entreprise');
       await openEntry(page, '/sante/dossiers-maladie/', 'sante-dossiers-maladie');
       await cards(page).first().click();
@@ -199,7 +169,7 @@ for (const { look, viewport, colorScheme } of LOOKS) {
 
     test('Santé Essentiel: home without notification, dependants tab without dependant', async ({ page, app }) => {
       const sent = await watchBackEnd(page);
-      const check = checker(page, sent, look);
+      const check: Check = (state) => expectArabicScreen(page, sent, state, look);
       await openHealth(page, app, 'sante', 'Santé Essentiel');
       await check('health home without notification');
       await openEntry(page, '/sante/adherent/', 'sante-adherent');
@@ -211,7 +181,7 @@ for (const { look, viewport, colorScheme } of LOOKS) {
 
     test('conventioned providers: list, type sheet, no result, a provider on its map', async ({ page, app }) => {
       const sent = await watchBackEnd(page);
-      const check = checker(page, sent, look);
+      const check: Check = (state) => expectArabicScreen(page, sent, state, look);
       await openHealth(page, app, 'sante', 'Santé Entreprise');
       await openEntry(page, '/sante/prestataires-conventionnes/', 'sante-prestataires-conventionnes');
       await expect(page.locator('.page-current .provider-type-label')).toHaveText('الكل');
@@ -251,6 +221,6 @@ test.describe('the provider messages in Arabic', () => {
     await openHealth(page, app, 'sante', 'Santé Entreprise');
     await page.locator('.page-current a.health-entry[href="/sante/prestataires-conventionnes/"]').click();
     await expect(toast(page)).toHaveText('المرجو تفعيل خدمة تحديد الموقع.');
-    await expectArabic(page, longestFirst(sent), 'location turned off');
+    await expectArabic(page, sent, 'location turned off');
   });
 });

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ARABIC, latinLeft, watchBackEnd } from './arabic';
-import { expectAccessible } from './axe';
+import { ARABIC, expectArabicScreen, LOOKS, watchBackEnd } from './arabic';
 import { type AppUnderTest, currentScreen, expect, signIn, test, toast } from './fixtures';
 import { follow } from './life';
 
@@ -9,34 +8,8 @@ import { follow } from './life';
 
 test.use({ ...ARABIC });
 
-const LOOKS = [
-  { name: '390 × 844 light', viewport: { width: 390, height: 844 }, colorScheme: 'light' },
-  { name: '390 × 844 dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
-  { name: '320 × 568', viewport: { width: 320, height: 568 }, colorScheme: 'light' },
-] as const;
-
 const V1 = '2101.0001.000123';
 const V2 = '2101.0001.000456';
-
-/**
- * Nothing shown is wider than the screen or cut inside its box. As the shared check, but the
- * tabs not shown (inert, beside the one shown in their strip) do not count: they are off the
- * screen by design, on its left or its right.
- */
-async function expectNothingCut(page: Page, state: string) {
-  const problems = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('.view-main > .page-current *')) {
-      if (!el.checkVisibility() || el.closest('[inert], .leaflet-container, .wheel, [data-scrolls]')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && (box.right > width + 1 || box.left < -1))
-        out.push(`${el.tagName.toLowerCase()}.${el.className}: ${Math.round(box.left)}–${Math.round(box.right)}`);
-    }
-    return out.slice(0, 10);
-  });
-  expect.soft(problems, `wider than the screen on ${state}`).toEqual([]);
-}
 
 type Walk = (page: Page, app: AppUnderTest, check: (state: string) => Promise<void>) => Promise<void>;
 
@@ -204,14 +177,7 @@ for (const look of LOOKS) {
       test(name, async ({ page, app }) => {
         const sent = await watchBackEnd(page);
         await app.open();
-        await walk(page, app, async (state) => {
-          const where = `${state} (${look.name})`;
-          await expectAccessible(page, where);
-          await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-          // Soft: one walk reports every screen with French left, not only the first.
-          expect.soft(await latinLeft(page, sent), `French left on ${where}`).toEqual([]);
-          await expectNothingCut(page, where);
-        });
+        await walk(page, app, (state) => expectArabicScreen(page, sent, state, look));
       });
     }
   });

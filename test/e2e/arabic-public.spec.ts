@@ -1,5 +1,4 @@
-import { ARABIC, latinLeft } from './arabic';
-import { expectArabicScreen, LOOKS, watchSent, withSettings } from './arabic-walk';
+import { ARABIC, expectArabic, expectArabicScreen, LOOKS, watchBackEnd, withSettings } from './arabic';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
 import { follow } from './life';
@@ -19,7 +18,7 @@ for (const look of LOOKS) {
 
     test('the question to quit, contact form, useful numbers and legal notices', async ({ page, app }) => {
       test.setTimeout(90_000);
-      const sent = withSettings(await watchSent(page));
+      const sent = withSettings(await watchBackEnd(page));
       await app.open();
       await page.keyboard.press('Escape');
       const dialog = page.locator('.dialog.modal-in');
@@ -57,7 +56,7 @@ for (const look of LOOKS) {
 
     test('the medicine lookup: scan screen, scanner, result and nothing found', async ({ page, app }) => {
       test.setTimeout(90_000);
-      const sent = await watchSent(page);
+      const sent = await watchBackEnd(page);
       await app.open();
       await page.locator('.page-current .home-tile[href="/remboursement/"]').click();
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'remboursement');
@@ -66,14 +65,8 @@ for (const look of LOOKS) {
       await typeCode(page, '611800010001');
       await expect(overlay(page).locator('.scan-typed-error')).toHaveText('يتكون الرمز الشريطي من 13 رقما.');
       await expectAccessible(page, `scanner, typed code refused (${look.name})`);
-      // The scanner's screen stands over the app: its texts are checked here.
-      const scanner = await overlay(page).evaluate((el) =>
-        [
-          el.textContent ?? '',
-          ...[...el.querySelectorAll('[aria-label]')].map((c) => c.getAttribute('aria-label')),
-        ].join(' '),
-      );
-      expect(scanner.replace(/[0-9]/g, '').match(/[A-Za-zÀ-ÿ]{2,}/g)).toBeNull();
+      // The scanner's screen stands over the app: its texts are checked with the rest.
+      await expectArabic(page, sent, `scanner, typed code refused (${look.name})`);
 
       await overlay(page).locator('#scan-typed-code').fill('6118000100027');
       await overlay(page).locator('.scan-typed-submit').click();
@@ -94,7 +87,7 @@ for (const look of LOOKS) {
 
       test('the agent locator, with agents and without', async ({ page, app }) => {
         test.setTimeout(90_000);
-        const sent = await watchSent(page);
+        const sent = await watchBackEnd(page);
         await app.open();
         await page.locator('.page-current .home-tile[href="/agents/"]').click();
         await expect(currentScreen(page)).toHaveAttribute('data-name', 'agents');
@@ -134,7 +127,7 @@ for (const look of LOOKS) {
 
 test.describe('the request layer in Arabic', () => {
   test('a back end out of reach, and an answer without a message of its own', async ({ page, app }) => {
-    const sent = await watchSent(page);
+    const sent = await watchBackEnd(page);
     await app.open();
     await follow(page, '/add-reclamation/');
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'add-reclamation');
@@ -148,6 +141,6 @@ test.describe('the request layer in Arabic', () => {
     await currentScreen(page).locator('.contact-send').click();
     await expect(toast(page)).toHaveText('حدث خطأ غير متوقع');
     await expect(page.locator('.toast.modal-in .toast-button')).toHaveText('حسنا');
-    expect(await latinLeft(page, sent)).toEqual([]);
+    await expectArabic(page, sent, 'a toast of the request layer');
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ARABIC } from './arabic';
+import { ARABIC, expectArabic, watchBackEnd } from './arabic';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, signIn, test } from './fixtures';
 import { choosePolicy, follow } from './life';
@@ -44,18 +44,24 @@ async function openMenu(page: Page) {
   await menuIn(page);
 }
 
-/** A finger from one edge of the screen towards the middle (the browser context has touch). */
-async function swipeFromEdge(page: Page, edge: 'left' | 'right') {
+/** A finger across the screen from `from` to `to` along a line (the browser context has touch). */
+async function drag(page: Page, from: number, to: number, y = 400) {
   const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  const steps = 13;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from + ((to - from) * i) / steps);
+  await touch('touchEnd', to);
+}
+
+/**
+ * A finger from one edge of the screen towards the middle, at height `y`: the side menu
+ * slides in (a swipe that starts on swipeable tabs is theirs).
+ */
+async function swipeFromEdge(page: Page, edge: 'left' | 'right', y = 400) {
   const at = (offset: number) => (edge === 'left' ? offset : VIEWPORT.width - offset);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', offset: number) =>
-    client.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at(offset), y: 400 }],
-    });
-  await touch('touchStart', 5);
-  for (let offset = 20; offset <= 260; offset += 20) await touch('touchMove', offset);
-  await touch('touchEnd', 260);
+  await drag(page, at(5), at(260), y);
   await menuIn(page);
 }
 
@@ -73,21 +79,6 @@ async function chooseInMenu(page: Page, name: 'Français' | 'العربية', by
   await expect(page.locator('#main-panel.panel-in')).toHaveCount(0);
   // Arabic comes in its own chunk: in force once it has loaded.
   if (loads) await expect(page.locator('html')).toHaveAttribute('lang', name === 'العربية' ? 'ar' : 'fr');
-}
-
-/** The side menu's own texts left in Latin letters (the French choice's name is French on purpose). */
-function menuLatin(page: Page) {
-  return page.locator('#main-panel').evaluate((panel) => {
-    const texts = [...panel.querySelectorAll('*')].flatMap((el) => [
-      ...(el.closest('[lang="fr"], [hidden], [aria-hidden="true"]')
-        ? []
-        : [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '')),
-      el.getAttribute('aria-label') ?? '',
-    ]);
-    return texts
-      .flatMap((text) => text.match(/[A-Za-zÀ-ÿ]{2,}/g) ?? [])
-      .filter((word) => !['DozeroZidov', 'Connect', 'DZ'].includes(word));
-  });
 }
 
 test.describe('the language', () => {
@@ -170,6 +161,68 @@ test.describe('the language', () => {
       await expect(page.locator('#demo-username-1')).toHaveValue('vie');
       await swipeFromEdge(page, 'left');
     });
+
+    test('switching on a contract tab keeps that tab, its rows in Arabic; the tabs then read from the right', async ({
+      page,
+      app,
+    }) => {
+      const sent = await watchBackEnd(page);
+      await app.open();
+      await follow(page, '/login/');
+      await signIn(page, 'vie');
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'police');
+      await choosePolicy(page, 'Retraite Plus');
+      await currentScreen(page).locator('.dash-button[href="/contrats/tab-cotisations/"]').click();
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrat');
+      const screen = currentScreen(page);
+      const shown = screen.locator('.contrat-tabs > .tab-active');
+      const link = screen.locator('[role="tab"][aria-selected="true"]');
+      await screen.locator('.screen-tabbar .tab-link[href="#tab-reglements"]').click();
+      await expect(shown).toHaveId('tab-reglements');
+      await expect(link).toHaveAccessibleName('Réglements');
+      const rows = await screen.locator('#tab-reglements .row-card').count();
+      expect(rows).toBeGreaterThan(0);
+
+      // Over the top bar: a swipe that starts on the tabs changes the tab.
+      const topBar = async () => {
+        const bar = await screen.locator('.navbar').boundingBox();
+        return (bar?.y ?? 0) + (bar?.height ?? 0) / 2;
+      };
+      await swipeFromEdge(page, 'left', await topBar());
+      await chooseInMenu(page, 'العربية', 'tap');
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrat');
+      await expect(shown).toHaveId('tab-reglements');
+      await expect(screen.locator('[role="tabpanel"]:not([inert])')).toHaveId('tab-reglements');
+      await expect(link).toHaveAccessibleName('التسويات');
+      await expect(screen.locator('#tab-reglements .row-card')).toHaveCount(rows);
+      await expect(screen.locator('#tab-reglements .row-label').first()).not.toHaveText('');
+      await expectArabic(page, sent, 'the settlements tab, switched to Arabic');
+
+      // The tab shown fills the screen, and the bar reads from the right: its first tab rightmost.
+      const width = VIEWPORT.width;
+      const box = async () => (await shown.boundingBox()) ?? { x: Number.NaN };
+      await expect.poll(async () => Math.round((await box()).x)).toBe(0);
+      const lefts = await screen
+        .locator('.screen-tabbar [role="tab"]')
+        .evaluateAll((links) => links.map((el) => el.getBoundingClientRect().left));
+      expect(lefts).toEqual([...lefts].sort((a, b) => b - a));
+
+      // A finger from left to right brings the next tab, the one on the left; then back.
+      await drag(page, 60, width - 60);
+      await expect(shown).toHaveId('tab-op-en-cours');
+      await expect(link).toHaveAccessibleName('العمليات الجارية');
+      await expect.poll(async () => Math.round((await box()).x)).toBe(0);
+      await drag(page, width - 60, 60);
+      await expect(shown).toHaveId('tab-reglements');
+
+      // And back in French, the same tab, read from the left again.
+      await swipeFromEdge(page, 'right', await topBar());
+      await chooseInMenu(page, 'Français', 'tap');
+      await expect(shown).toHaveId('tab-reglements');
+      await expect(link).toHaveAccessibleName('Réglements');
+      await drag(page, width - 60, 60);
+      await expect(shown).toHaveId('tab-op-en-cours');
+    });
   });
 
   test('switching signed in on the life dashboard keeps the screen and the session', async ({ page, app }) => {
@@ -239,7 +292,7 @@ test.describe('right to left', () => {
     await app.open();
     // Slid in along the right edge (menuIn).
     await openMenu(page);
-    expect(await menuLatin(page)).toEqual([]);
+    await expectArabic(page, new Set(), 'the side menu');
     await page.keyboard.press('Escape');
     await expect(page.locator('#main-panel.panel-in')).toHaveCount(0);
 

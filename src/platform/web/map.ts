@@ -179,11 +179,7 @@ class DotLayer extends L.Layer {
 }
 
 function baseLayer(area: HTMLElement, tiles: string | null): L.Layer {
-  if (tiles)
-    return L.tileLayer(tiles, {
-      maxZoom: 19,
-      attribution: `Fond de carte : ${new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host}`,
-    });
+  if (tiles) return L.tileLayer(tiles, { maxZoom: 19 });
   // Simplified at build, and the canvas clips them itself: when the map stops, Leaflet only
   // draws them again instead of clipping and simplifying their thousands of points first.
   const shape = { interactive: false, noClip: true, smoothFactor: 0 };
@@ -214,7 +210,16 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
   // The map area takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names it.
   new ZoomButtons({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut }).addTo(map);
   // The map is not drawn again with its screen: its names follow a change of language here.
+  // The tiles' credit is the app's own sentence: it is written again in the new language.
+  const tilesHost = tiles ? new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host : null;
+  let credit = tilesHost === null ? null : t.tilesCredit(tilesHost);
+  if (credit !== null) map.attributionControl.addAttribution(credit);
   const renamed = onLanguageChange(() => {
+    if (credit !== null && tilesHost !== null) {
+      map.attributionControl.removeAttribution(credit);
+      credit = t.tilesCredit(tilesHost);
+      map.attributionControl.addAttribution(credit);
+    }
     for (const [cls, name] of [
       ['.leaflet-control-zoom-in', t.zoomIn],
       ['.leaflet-control-zoom-out', t.zoomOut],

@@ -1,12 +1,12 @@
 import type { Translation } from '../../shell/language';
-import { get_status } from '../../shell/texts';
+import { type StatusKey, statusKey } from '../../shell/texts';
 import type { lifeTexts } from '../fr/life';
 
 /** Day, month, year laid out as the digits typed under them, left to right. */
 const DATE_FORMAT = '\u2066يوم\u200e/\u200eشهر\u200e/\u200eسنة\u2069';
 
 /** The operation statuses of the shared table, by code. */
-export const STATUS: Readonly<Record<string, string>> = {
+export const STATUS: Readonly<Record<StatusKey, string>> = {
   '0': 'مسجل',
   '1': 'مصادق عليه',
   '3': 'مُصدَر',
@@ -75,10 +75,10 @@ export const life: Translation<typeof lifeTexts> = {
   rowPremium: 'القسط',
   rowAmount: 'المبلغ',
   rowOperation: 'العملية',
-  // The codes with a status are those of the shared table; one it gains later shows in French.
+  // The codes with a status are those of the shared table: one it gains fails the type check here.
   status: (code) => {
-    const french = get_status(code);
-    return french === '' ? '' : `(${STATUS[String(code)] ?? french.slice(1, -1)})`;
+    const key = statusKey(code);
+    return key === null ? '' : `(${STATUS[key]})`;
   },
   pendingListFirst: 'لائحة العمليات',
   pendingListBold: 'الجارية',

@@ -52,4 +52,5 @@ export const shell: Translation<typeof shellTexts> & Translation<typeof shellScr
   zoomIn: 'تكبير',
   zoomOut: 'تصغير',
   mapPin: 'الموقع',
+  tilesCredit: (host) => `الخريطة الأساسية: \u2066${host}\u2069`,
 };

@@ -21,4 +21,5 @@ export const shellScreenTexts = section('shell', {
   zoomIn: 'Zoom avant',
   zoomOut: 'Zoom arrière',
   mapPin: 'Emplacement',
+  tilesCredit: (host: string) => `Fond de carte : ${host}`,
 });

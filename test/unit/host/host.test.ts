@@ -21,7 +21,6 @@ import {
 import { webCertificateCheck, webHttp } from '../../../src/platform/web';
 import { ANSWER_TOO_LARGE } from '../../../src/platform/web/host';
 import { createRequester } from '../../../src/shell/request';
-import { UNEXPECTED_ERROR } from '../../../src/shell/ui';
 import { fakeUi } from '../fakes';
 
 const API = '/__backend/velko_digitale/api/';
@@ -1029,7 +1028,7 @@ describe('the browser host', () => {
         await new Promise<void>((resolve) =>
           requester.ask('login', { body: { size: CAP + 1, announced: false }, complete: resolve }),
         );
-        expect(ui.toasts.map((toast) => toast.text)).toEqual([UNEXPECTED_ERROR]);
+        expect(ui.toasts.map((toast) => toast.text)).toEqual(["Une erreur inattendue s'est produite"]);
       } finally {
         vi.unstubAllGlobals();
       }
