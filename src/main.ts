@@ -32,6 +32,7 @@ import { createSession, isLogged } from './shell/session';
 import { checkSettings, type Settings } from './shell/settings';
 import { installTabsRule } from './shell/tabs';
 import { createF7Ui } from './shell/ui';
+import { shellTexts } from './texts/fr/shell';
 
 declare const __APP_SETTINGS__: Record<string, string | undefined>;
 
@@ -222,5 +223,5 @@ async function start(): Promise<void> {
 
 start().catch((failure) => {
   absorb(failure);
-  document.body.textContent = "L'application n'a pas pu démarrer.";
+  document.body.textContent = shellTexts.startFailed;
 });

@@ -15,6 +15,7 @@ function minutes(count: number): string {
 
 /** Both parts of the shell's French: the first screen's and the later screens'. */
 export const shell: Translation<typeof shellTexts> & Translation<typeof shellScreenTexts> = {
+  startFailed: 'تعذر تشغيل التطبيق.',
   busy: 'جارٍ التحميل…',
   busyLeave: 'إلغاء',
   requestUnderWay: 'لديكم طلب قيد الإنجاز، المرجو تأكيده قبل بدء طلب جديد.',

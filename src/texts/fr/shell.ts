@@ -2,6 +2,8 @@ import { section } from '../../shell/language';
 
 /** What the shell draws from the first screen on: waits, shared toasts and dialogs, messages (more: shellScreens.ts). */
 export const shellTexts = section('shell', {
+  // The whole page, when the app could not start.
+  startFailed: "L'application n'a pas pu démarrer.",
   // The busy indicator.
   busy: 'Chargement…',
   busyLeave: 'Annuler',
