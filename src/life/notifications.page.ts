@@ -19,7 +19,7 @@ export const notificationsPage: Page<NotificationsContext> = (props, { $h }) => 
           (note) => $h`
           <div class="card notification-card">
             <div class="card-content card-content-padding">
-              <div class="notification-title">${note.titre}</div>
+              <div class="notification-title"><bdi>${note.titre}</bdi></div>
               <div class="notification-date">${note.dateCreation}</div>
               <div class="notification-text"><bdi>${note.description}</bdi></div>
             </div>

@@ -128,7 +128,7 @@ function sizing($h: H, kind: SimulationKind) {
         </div>
       </div>
       <div class="sim-slider" data-mode="1">
-        <div class="sim-strip">
+        <div class="sim-strip" data-scrolls>
           <div class="sim-panel">${numberField($h, kind, 'sim-amount', t.modeAmount, {})}</div>
           <div class="sim-panel" inert>${numberField($h, kind, 'sim-rate', t.modeRate, { min: 0, max: RATE_CEILING[kind] })}</div>
           <div class="sim-panel sim-panel-max" inert></div>

@@ -136,9 +136,9 @@ export function notificationPreview($h: H, latest: ShownPolicyNotification | und
       </div>
       <a class="card dash-notification" href="${pathTo('notifications')}">
         <div class="card-content card-content-padding">
-          <div class="notification-title">${note.titre}</div>
+          <div class="notification-title"><bdi>${note.titre}</bdi></div>
           <div class="notification-date" dir="ltr">${note.dateCreation}</div>
-          <div class="notification-text">${note.description}</div>
+          <div class="notification-text"><bdi>${note.description}</bdi></div>
         </div>
         ${count > 0 ? icon($h, 'chevron', 'icon notification-arrow') : ''}
       </a>
