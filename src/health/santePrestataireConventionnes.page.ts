@@ -1,6 +1,6 @@
 import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
-import { type RowWindow, rowWindow } from '../shell/rowWindow';
+import { type RowWindow, rowWindow, setText } from '../shell/rowWindow';
 import { backNavbar, iconButton, previousBar } from '../shell/screenParts';
 import { formatDistance, tr } from '../shell/texts';
 import type { ProviderRecord } from '../wire/health';
@@ -108,12 +108,13 @@ export function drawProviderRows(
     estimatedHeight: PROVIDER_ROW_ESTIMATE,
     gap: PROVIDER_ROW_GAP,
     rowMarkup: ROW,
+    reuse: true,
     fill(row, provider, index) {
       row.setAttribute('href', pathTo('sante-geolocalisation', { id: index }));
       const [name, address, distance] = row.children;
-      (name.lastChild as HTMLElement).textContent = provider.nomPrestataire;
-      (address.lastChild as HTMLElement).textContent = provider.adressePrestataire;
-      (distance.lastChild as HTMLElement).textContent = formatDistance(provider.distance);
+      setText(name.lastChild as HTMLElement, provider.nomPrestataire);
+      setText(address.lastChild as HTMLElement, provider.adressePrestataire);
+      setText(distance.lastChild as HTMLElement, formatDistance(provider.distance));
     },
   });
 }

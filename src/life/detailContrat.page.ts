@@ -1,10 +1,10 @@
 import { pathTo } from '../routes';
 import './life.css';
-import type { IconName } from '../shell/icons';
+import { ICONS, type IconName } from '../shell/icons';
 import { type H, icon, type Page } from '../shell/render';
-import { rowWindow } from '../shell/rowWindow';
+import { rowWindow, setText } from '../shell/rowWindow';
 import { onRemove } from '../shell/screen';
-import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../shell/screenParts';
+import { amountBox, backNavbar, element, iconElement, iconMarkup, tabBar, tabSlide } from '../shell/screenParts';
 import { get_status, splitDate, tr } from '../shell/texts';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
 
@@ -107,8 +107,37 @@ function rowCard(doc: Document, cells: HTMLElement[], href?: string): HTMLElemen
 const ROW_ESTIMATE = 68;
 const ROW_GAP = 10;
 
+// A windowed row is the same markup for every item, filled with its texts: a row that
+// scrolls out is filled again for the one coming in.
+const DATE_CELL = '<div class="date-cell"><span class="date-day"></span><span class="date-year"></span></div>';
+const fieldCell = (label: string, cls: string) =>
+  `<div class="row-field ${cls}"><span class="row-label">${label}</span><span class="row-value"></span></div>`;
+const STATUS_CELL = `<div class="status-cell">${iconMarkup('cross', 'icon status-mark')}<span class="status-label"></span></div>`;
+
+/** Fills a windowed row's date and status, as `dateCell` and `statusCell` draw them. */
+function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, statut: string) {
+  const { dayMonth, year } = splitDate(date);
+  const [day, yearCell] = (row.firstElementChild as HTMLElement).children;
+  setText(day, dayMonth);
+  setText(yearCell, year.slice(0, 9));
+  const status = row.lastElementChild as HTMLElement;
+  const mark = statusMark(list, statut);
+  const cls = `status-cell status-${mark}`;
+  if (status.className !== cls) {
+    status.className = cls;
+    status.querySelector('path')?.setAttribute('d', ICONS[mark]);
+  }
+  setText(status.lastElementChild as HTMLElement, get_status(statut));
+}
+
 /** Draws the rows of `items` as a window into the list `cls`, which scrolls with its tab. */
-function windowRows<T>(pageEl: HTMLElement, cls: string, items: readonly T[], cells: (item: T) => HTMLElement[]) {
+function windowRows<T>(
+  pageEl: HTMLElement,
+  cls: string,
+  items: readonly T[],
+  rowMarkup: string,
+  fill: (row: HTMLElement, item: T) => void,
+) {
   const list = pageEl.querySelector<HTMLElement>(`.${cls}`);
   const scroller = list?.closest<HTMLElement>('.tab');
   if (!list || !scroller) return null;
@@ -118,10 +147,17 @@ function windowRows<T>(pageEl: HTMLElement, cls: string, items: readonly T[], ce
     items,
     estimatedHeight: ROW_ESTIMATE,
     gap: ROW_GAP,
-    rowMarkup: '<div class="row-card"></div>',
-    fill: (row, item) => row.append(...cells(item)),
+    rowMarkup,
+    reuse: true,
+    fill,
   });
 }
+
+const PREMIUM_ROW = `<div class="row-card">${DATE_CELL}${fieldCell('Cotisation', 'row-amount')}${STATUS_CELL}</div>`;
+const PAYMENT_ROW = `<div class="row-card">${DATE_CELL}${fieldCell('Montant', 'row-amount')}${fieldCell('Opération', 'row-type')}${STATUS_CELL}</div>`;
+
+/** The value cells of a windowed row, in order. */
+const values = (row: HTMLElement) => row.querySelectorAll<HTMLElement>('.row-value');
 
 /** Draws the rows of the record's lists into their places in the screen, until the page leaves. */
 export function drawRows(
@@ -131,17 +167,16 @@ export function drawRows(
   const doc = pageEl.ownerDocument;
   const fill = (cls: string, rows: HTMLElement[]) => pageEl.querySelector(`.${cls}`)?.replaceChildren(...rows);
   const windows = [
-    windowRows(pageEl, 'rows-cotisations', data.cotisations, (row) => [
-      dateCell(doc, row.dateOperation),
-      figure(doc, 'Cotisation', row.montantCotisation, 'row-amount'),
-      statusCell(doc, 'cotisations', row.statut),
-    ]),
-    windowRows(pageEl, 'rows-reglements', data.reglements, (row) => [
-      dateCell(doc, row.dateReglement),
-      figure(doc, 'Montant', row.montantReglement, 'row-amount'),
-      figure(doc, 'Opération', row.typeOperation, 'row-type'),
-      statusCell(doc, 'reglements', row.statut),
-    ]),
+    windowRows(pageEl, 'rows-cotisations', data.cotisations, PREMIUM_ROW, (row, premium) => {
+      fillDateAndStatus(row, 'cotisations', premium.dateOperation, premium.statut);
+      setText(values(row)[0], premium.montantCotisation);
+    }),
+    windowRows(pageEl, 'rows-reglements', data.reglements, PAYMENT_ROW, (row, payment) => {
+      fillDateAndStatus(row, 'reglements', payment.dateReglement, payment.statut);
+      const [amount, type] = values(row);
+      setText(amount, payment.montantReglement);
+      setText(type, payment.typeOperation);
+    }),
   ];
   onRemove(pageEl, () => {
     for (const window of windows) window?.destroy();
