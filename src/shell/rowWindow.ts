@@ -19,8 +19,10 @@ export interface RowWindow {
 const SPARE_ROWS = 10;
 /** Rows made at once past the view, before the page is idle. */
 const NEAR_ROWS = 2;
-/** Rows made past the view in one idle moment, so that it stays short. */
+/** Rows made past the view in one long idle moment, so that it stays short. */
 const AHEAD_ROWS = 4;
+/** An idle moment this long, in ms, is a long one. */
+const AHEAD_IDLE_MS = 12;
 /** The rows past the view are made by then, idle or not. */
 const AHEAD_WITHIN_MS = 200;
 /** Enough for the heights measured in one draw to settle the rows that fill the view. */
@@ -122,8 +124,22 @@ export function rowWindow<T>(options: {
     spare.add(row);
   };
   let tidying = 0;
+  /** Takes out the hidden rows above the first row shown; answers how many. */
+  const trimAbove = () => {
+    let count = 0;
+    let row = list.firstElementChild as HTMLElement | null;
+    while (row && spare.has(row)) {
+      const next = row.nextElementSibling as HTMLElement | null;
+      spare.delete(row);
+      row.remove();
+      row = next;
+      count++;
+    }
+    return count;
+  };
   const tidy = () => {
     tidying = 0;
+    trimAbove();
     // Below the last row shown, a window's worth is kept for the next filter; the others go.
     const trailing = new Set<Element>();
     let row = list.lastElementChild;
@@ -210,10 +226,10 @@ export function rowWindow<T>(options: {
   /**
    * Draws the rows near the view; with `measure`, measures those of items never measured
    * and lays the list out again. A frame makes only the rows in sight, and those a few
-   * rows past it; `ahead`, run when the page is idle, makes the others of the window, so
-   * that a scroll finds its rows made before it reaches them.
+   * rows past it; `ahead`, run when the page is idle, makes that many of the others of the
+   * window, so that a scroll finds its rows made before it reaches them.
    */
-  const draw = (measure = true, ahead = false) => {
+  const draw = (measure = true, ahead = 0) => {
     // Read before any write: the page is laid out already at the start of a frame.
     const visible = scroller.clientHeight || doc.defaultView?.innerHeight || 800;
     const offset = list.offsetTop;
@@ -226,9 +242,10 @@ export function rowWindow<T>(options: {
       const end = slotAt(top + visible) + 1;
       const first = Math.max(0, anchor - SPARE_ROWS);
       const last = Math.min(shown.length, end + SPARE_ROWS);
-      missing = ahead
-        ? place(first, last, first, last, AHEAD_ROWS)
-        : place(first, last, Math.max(first, anchor - NEAR_ROWS), Math.min(last, end + NEAR_ROWS));
+      missing =
+        ahead > 0
+          ? place(first, last, first, last, ahead)
+          : place(first, last, Math.max(first, anchor - NEAR_ROWS), Math.min(last, end + NEAR_ROWS));
       if (!measure) return stand(first, last);
       // An item's height is kept: only the rows of items never measured are, in one layout
       // for them all (their widths do not depend on where they stand).
@@ -265,9 +282,18 @@ export function rowWindow<T>(options: {
   const idle = doc.defaultView?.requestIdleCallback?.bind(doc.defaultView);
   const later = () => {
     if (waiting !== 0) return;
-    const run = () => {
+    const run = (deadline?: IdleDeadline) => {
       waiting = 0;
-      draw(true, true);
+      // Idle moments between the frames of a scroll are short: one row each, the next frame on time.
+      const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : AHEAD_IDLE_MS;
+      if (left < AHEAD_IDLE_MS / 4) return later();
+      // A long scroll leaves many rows hidden above the view: taken out in a long idle moment,
+      // and the rows after them styled again there, not in a frame of the scroll.
+      if (left >= AHEAD_IDLE_MS && spare.size > 2 * SPARE_ROWS && trimAbove() > 0) {
+        list.getBoundingClientRect();
+        return later();
+      }
+      draw(true, left >= AHEAD_IDLE_MS ? AHEAD_ROWS : 1);
     };
     waiting = idle ? idle(run, { timeout: AHEAD_WITHIN_MS }) : (setTimeout(run, 0) as unknown as number);
   };
