@@ -107,7 +107,8 @@ const OPEN = (rows: number) => `new Promise((resolve, reject) => {
   };
   const screenful = () => {
     const tab = document.querySelector('${TAB}');
-    const cards = tab ? [...tab.querySelectorAll('.row-card')] : [];
+    // Rows the window keeps hidden for later are not shown.
+    const cards = tab ? [...tab.querySelectorAll('.row-card')].filter((card) => card.getClientRects().length > 0) : [];
     const view = tab?.getBoundingClientRect();
     const filled = cards.filter((card) => card.querySelector('.date-day')?.textContent && card.offsetHeight > 0);
     const bottom = Math.max(0, ...filled.map((card) => card.getBoundingClientRect().bottom));
@@ -144,7 +145,7 @@ const LAST_ROW = `new Promise((resolve) => {
     else still = 0;
     height = tab.scrollHeight;
     if (still < 3) return requestAnimationFrame(settle);
-    const cards = tab.querySelectorAll('.row-card');
+    const cards = [...tab.querySelectorAll('.row-card')].filter((card) => card.getClientRects().length > 0);
     const last = cards[cards.length - 1];
     const seen = last && last.getBoundingClientRect().bottom <= tab.getBoundingClientRect().bottom + 1;
     resolve(seen ? [last.querySelector('.date-day').textContent, last.querySelector('.date-year').textContent, last.querySelector('.row-value').textContent] : null);

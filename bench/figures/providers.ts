@@ -62,7 +62,11 @@ const REACHED = `new Promise((resolve) => {
   const scroller = page.querySelector('.page-content');
   const list = page.querySelector('.providers-list');
   const nameOf = (row) => row?.querySelector('.provider-name-cell .provider-value')?.textContent ?? null;
-  const byTop = () => [...list.querySelectorAll('.provider-row')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+  // The rows shown, top to bottom: those the window keeps hidden for later take no place.
+  const byTop = () =>
+    [...list.querySelectorAll('.provider-row')]
+      .filter((row) => row.getClientRects().length > 0)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
   const first = nameOf(byTop()[0]);
   let height = -1;
   let still = 0;

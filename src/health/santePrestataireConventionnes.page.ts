@@ -1,6 +1,6 @@
 import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
-import { type RowWindow, rowWindow } from '../shell/rowWindow';
+import { type RowWindow, rowWindow, setText } from '../shell/rowWindow';
 import { backNavbar, iconButton, previousBar } from '../shell/screenParts';
 import { formatDistance, tr } from '../shell/texts';
 import { type HealthText, healthTexts as t } from '../texts/fr/health';
@@ -104,9 +104,9 @@ const ROW = `
 /** Writes a row's captions in the language in force. */
 export function captionRow(row: Element): void {
   const [name, address, distance] = row.children;
-  (name.firstChild as HTMLElement).textContent = t.rowName;
-  (address.firstChild as HTMLElement).textContent = tr('lib_adresse');
-  (distance.firstChild as HTMLElement).textContent = t.rowDistance;
+  setText(name.firstChild as HTMLElement, t.rowName);
+  setText(address.firstChild as HTMLElement, tr('lib_adresse'));
+  setText(distance.firstChild as HTMLElement, t.rowDistance);
 }
 
 /** A row's usual height in pixels, and the space below it. */
@@ -126,13 +126,14 @@ export function drawProviderRows(
     estimatedHeight: PROVIDER_ROW_ESTIMATE,
     gap: PROVIDER_ROW_GAP,
     rowMarkup: ROW,
+    reuse: true,
     fill(row, provider, index) {
       row.setAttribute('href', pathTo('sante-geolocalisation', { id: index }));
       captionRow(row);
       const [name, address, distance] = row.children;
-      (name.lastChild as HTMLElement).textContent = ownRun(provider.nomPrestataire);
-      (address.lastChild as HTMLElement).textContent = ownRun(provider.adressePrestataire);
-      (distance.lastChild as HTMLElement).textContent = ownRun(formatDistance(provider.distance));
+      setText(name.lastChild as HTMLElement, ownRun(provider.nomPrestataire));
+      setText(address.lastChild as HTMLElement, ownRun(provider.adressePrestataire));
+      setText(distance.lastChild as HTMLElement, ownRun(formatDistance(provider.distance)));
     },
   });
 }

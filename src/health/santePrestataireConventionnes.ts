@@ -32,15 +32,30 @@ export function providersBody(received: unknown) {
   };
 }
 
-/** Which rows a type shows: all for the empty code, else those of that code. */
-export function rowsOfType(types: readonly string[], code: string): boolean[] {
-  return types.map((type) => code === '' || type === code);
-}
-
-/** Which rows a name search shows: the name contains the text, case ignored (accents are not). */
-export function rowsOfName(names: readonly string[], search: string): boolean[] {
-  const wanted = search.toLowerCase();
-  return names.map((name) => name.toLowerCase().includes(wanted));
+/**
+ * The rows a type or a name search shows, by position: the empty code shows every row;
+ * a name shows the rows whose name contains it, case ignored (accents are not). What a
+ * filter reads is prepared once, when the list arrives, so that a tap scans no text again.
+ */
+export function providerFilter(providers: readonly Pick<ProviderRecord, 'typePrestataire' | 'nomPrestataire'>[]) {
+  const every = providers.map((_, i) => i);
+  const byType = new Map<string, number[]>();
+  providers.forEach((provider, i) => {
+    const rows = byType.get(provider.typePrestataire);
+    if (rows) rows.push(i);
+    else byType.set(provider.typePrestataire, [i]);
+  });
+  const names = providers.map((provider) => provider.nomPrestataire.toLowerCase());
+  return {
+    ofType: (code: string): readonly number[] => (code === '' ? every : (byType.get(code) ?? [])),
+    ofName(search: string): readonly number[] {
+      const wanted = search.toLowerCase();
+      if (wanted === '') return every;
+      const rows: number[] = [];
+      for (let i = 0; i < names.length; i++) if (names[i].includes(wanted)) rows.push(i);
+      return rows;
+    },
+  };
 }
 
 /** Binds the type sheet, the name search and the no-result line, until the page leaves. */
@@ -48,8 +63,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   const signal = removalSignal(el);
   const q = <T extends Element>(selector: string) => el.querySelector(selector) as T;
   const rows = drawProviderRows(q('.page-content'), q('.providers-list'), providers);
-  const types = providers.map((p) => p.typePrestataire);
-  const names = providers.map((p) => p.nomPrestataire);
+  const filter = providerFilter(providers);
   const none = q<HTMLElement>('.providers-none');
   const field = q<HTMLInputElement>('.provider-name');
   const label = q<HTMLElement>('.provider-type-label');
@@ -63,16 +77,11 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
     for (const row of q('.providers-list').children) captionRow(row);
   });
 
-  const show = (shown: boolean[]) => {
-    const indices: number[] = [];
-    for (let i = 0; i < shown.length; i++) if (shown[i]) indices.push(i);
+  const show = (indices: readonly number[]) => {
     rows.show(indices);
     none.hidden = indices.length > 0;
   };
-  const search = () => {
-    none.hidden = true;
-    show(rowsOfName(names, field.value));
-  };
+  const search = () => show(filter.ofName(field.value));
 
   q('.provider-type-button').addEventListener('click', () => sheet.open(), { signal });
   for (const choice of sheetEl.querySelectorAll<HTMLButtonElement>('.provider-type-choice')) {
@@ -93,7 +102,7 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
     'sheet:close',
     () => {
       field.value = '';
-      show(rowsOfType(types, code));
+      show(filter.ofType(code));
     },
     { signal },
   );

@@ -1,11 +1,11 @@
 import { pathTo } from '../routes';
 import './life.css';
-import type { IconName } from '../shell/icons';
+import { ICONS, type IconName } from '../shell/icons';
 import { languageInForce } from '../shell/language';
 import { type H, icon, type Page } from '../shell/render';
-import { type RowWindow, rowWindow } from '../shell/rowWindow';
+import { type RowWindow, rowWindow, setText } from '../shell/rowWindow';
 import { onRemove } from '../shell/screen';
-import { amountBox, backNavbar, element, iconElement, tabBar, tabSlide } from '../shell/screenParts';
+import { amountBox, backNavbar, element, iconElement, iconMarkup, tabBar, tabSlide } from '../shell/screenParts';
 import { splitDate, tr } from '../shell/texts';
 import { lifeTexts as t } from '../texts/fr/life';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
@@ -120,8 +120,40 @@ const ROW_GAP = 10;
 /** The row windows of each drawn screen. */
 const windowsOf = new WeakMap<HTMLElement, (RowWindow | null)[]>();
 
+// A windowed row is the same markup for every item, filled with its texts: a row that
+// scrolls out is filled again for the one coming in.
+const DATE_CELL = '<div class="date-cell"><span class="date-day"></span><span class="date-year"></span></div>';
+const escaped = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+/** A labelled value; an amount reads left to right whatever the language. */
+const fieldCell = (label: string, cls: string, ltr = false) =>
+  `<div class="row-field ${cls}"><span class="row-label">${escaped(label)}</span><span class="row-value"${ltr ? ' dir="ltr"' : ''}></span></div>`;
+const STATUS_CELL = `<div class="status-cell">${iconMarkup('cross', 'icon status-mark')}<span class="status-label"></span></div>`;
+
+/** Fills a windowed row's date and status, as `dateCell` and `statusCell` draw them. */
+function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, statut: string) {
+  const { dayMonth, year } = splitDate(date);
+  const [day, yearCell] = (row.firstElementChild as HTMLElement).children;
+  setText(day, dayMonth);
+  setText(yearCell, year.slice(0, 9));
+  const status = row.lastElementChild as HTMLElement;
+  const mark = statusMark(list, statut);
+  const cls = `status-cell status-${mark}`;
+  if (status.className !== cls) {
+    status.className = cls;
+    status.querySelector('path')?.setAttribute('d', ICONS[mark]);
+  }
+  setText(status.lastElementChild as HTMLElement, t.status(statut));
+}
+
 /** Draws the rows of `items` as a window into the list `cls`, which scrolls with its tab. */
-function windowRows<T>(pageEl: HTMLElement, cls: string, items: readonly T[], cells: (item: T) => HTMLElement[]) {
+function windowRows<T>(
+  pageEl: HTMLElement,
+  cls: string,
+  items: readonly T[],
+  rowMarkup: string,
+  fill: (row: HTMLElement, item: T) => void,
+) {
   const list = pageEl.querySelector<HTMLElement>(`.${cls}`);
   const scroller = list?.closest<HTMLElement>('.tab');
   if (!list || !scroller) return null;
@@ -132,10 +164,20 @@ function windowRows<T>(pageEl: HTMLElement, cls: string, items: readonly T[], ce
     items,
     estimatedHeight: ROW_ESTIMATE,
     gap: ROW_GAP,
-    rowMarkup: '<div class="row-card"></div>',
-    fill: (row, item) => row.append(...cells(item)),
+    rowMarkup,
+    reuse: true,
+    fill,
   });
 }
+
+// Made when the rows are drawn, in the language in force.
+const premiumRow = () =>
+  `<div class="row-card">${DATE_CELL}${fieldCell(t.rowPremium, 'row-amount', true)}${STATUS_CELL}</div>`;
+const paymentRow = () =>
+  `<div class="row-card">${DATE_CELL}${fieldCell(t.rowAmount, 'row-amount', true)}${fieldCell(t.rowOperation, 'row-type')}${STATUS_CELL}</div>`;
+
+/** The value cells of a windowed row, in order. */
+const values = (row: HTMLElement) => row.querySelectorAll<HTMLElement>('.row-value');
 
 /** Draws the rows of the record's lists into their places in the screen, until the page leaves. */
 export function drawRows(
@@ -147,17 +189,16 @@ export function drawRows(
   // Drawn again in another language: the rows of the previous drawing go first.
   for (const window of windowsOf.get(pageEl) ?? []) window?.destroy();
   const windows = [
-    windowRows(pageEl, 'rows-cotisations', data.cotisations, (row) => [
-      dateCell(doc, row.dateOperation),
-      figure(doc, t.rowPremium, row.montantCotisation, 'row-amount', true),
-      statusCell(doc, 'cotisations', row.statut),
-    ]),
-    windowRows(pageEl, 'rows-reglements', data.reglements, (row) => [
-      dateCell(doc, row.dateReglement),
-      figure(doc, t.rowAmount, row.montantReglement, 'row-amount', true),
-      figure(doc, t.rowOperation, row.typeOperation, 'row-type'),
-      statusCell(doc, 'reglements', row.statut),
-    ]),
+    windowRows(pageEl, 'rows-cotisations', data.cotisations, premiumRow(), (row, premium) => {
+      fillDateAndStatus(row, 'cotisations', premium.dateOperation, premium.statut);
+      setText(values(row)[0], premium.montantCotisation);
+    }),
+    windowRows(pageEl, 'rows-reglements', data.reglements, paymentRow(), (row, payment) => {
+      fillDateAndStatus(row, 'reglements', payment.dateReglement, payment.statut);
+      const [amount, type] = values(row);
+      setText(amount, payment.montantReglement);
+      setText(type, payment.typeOperation);
+    }),
   ];
   if (!windowsOf.has(pageEl)) {
     onRemove(pageEl, () => {

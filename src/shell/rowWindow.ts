@@ -1,8 +1,14 @@
 // A long list whose rows are as tall as their text needs: only the rows in and near the
 // visible part are in the page, so thousands of agents or providers open, filter and
-// scroll within a frame. A drawn row is measured and its height kept; a row never drawn
-// counts as the estimate. Rows are made from the page's own constant markup and filled
-// with text only.
+// scroll within a frame. An item's row is measured the first time it is drawn and its
+// height kept; an item never drawn counts as the estimate. Rows are made from the page's
+// own constant markup and filled with text only.
+//
+// A frame's work is kept to the rows that change: a row is measured only for an item never
+// measured, and moved only when its place changes, so that a scroll styles and lays out
+// the row coming into view, not the whole window. With `reuse`, a filter fills the rows
+// already in the page with the items now in their places instead of making new ones: text
+// changed in place needs no style, only layout.
 
 import { onLanguageChange } from './language';
 
@@ -13,8 +19,28 @@ export interface RowWindow {
 }
 
 const SPARE_ROWS = 10;
+/** Rows made at once past the view, before the page is idle. */
+const NEAR_ROWS = 2;
+/** Rows made past the view in one long idle moment, so that it stays short. */
+const AHEAD_ROWS = 4;
+/** An idle moment this long, in ms, is a long one. */
+const AHEAD_IDLE_MS = 12;
+/** The rows past the view are made by then, idle or not. */
+const AHEAD_WITHIN_MS = 200;
 /** Enough for the heights measured in one draw to settle the rows that fill the view. */
 const MAX_PASSES = 4;
+/** A list left this long unscrolled is still. */
+const TIDY_AFTER_MS = 300;
+
+/**
+ * Sets an element's text by changing its text node in place: the element keeps its
+ * children, so a row filled again is laid out again but not styled again.
+ */
+export function setText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) (node as Text).data = text;
+  else element.textContent = text;
+}
 
 export function rowWindow<T>(options: {
   /** The element that scrolls. */
@@ -29,9 +55,15 @@ export function rowWindow<T>(options: {
   /** A function when the markup holds texts: read again after a change of language. */
   rowMarkup: string | (() => string);
   fill: (row: HTMLElement, item: T, index: number) => void;
+  /**
+   * `fill` sets every part of a row that differs between items, so a row that leaves the
+   * window may be filled again for another item instead of a new row being made.
+   */
+  reuse?: boolean;
 }): RowWindow {
   const { scroller, list, items, estimatedHeight, fill } = options;
   const gap = options.gap ?? 0;
+  const reuse = options.reuse === true;
   const doc = list.ownerDocument;
   const template = doc.createElement('template');
   const markup = options.rowMarkup;
@@ -45,19 +77,29 @@ export function rowWindow<T>(options: {
   let shown: readonly number[] = items.map((_, i) => i);
   // tops[slot] is where the slot's row starts; tops[shown.length] is the list's height.
   let tops = new Float64Array(1);
-  let drawn = new Map<number, HTMLElement>();
+  let listHeight = -1;
+  // The rows shown by item, and the place each row's transform holds.
+  const drawn = new Map<number, HTMLElement>();
+  const standing = new WeakMap<HTMLElement, number>();
   let frame = 0;
   list.style.position = 'relative';
 
-  const layOut = () => {
-    if (tops.length !== shown.length + 1) tops = new Float64Array(shown.length + 1);
-    let y = 0;
-    for (let slot = 0; slot < shown.length; slot++) {
+  /** Places the slots from `from` on after the heights known, and sizes the list. */
+  const layOut = (from = 0) => {
+    if (tops.length !== shown.length + 1) {
+      tops = new Float64Array(shown.length + 1);
+      from = 0;
+    }
+    let y = tops[from];
+    for (let slot = from; slot < shown.length; slot++) {
       tops[slot] = y;
       y += heights[shown[slot]] || estimatedHeight + gap;
     }
     tops[shown.length] = y;
-    list.style.height = `${y}px`;
+    if (y !== listHeight) {
+      listHeight = y;
+      list.style.height = `${y}px`;
+    }
   };
   /** The slot whose row covers `y`. */
   const slotAt = (y: number) => {
@@ -71,73 +113,213 @@ export function rowWindow<T>(options: {
     return low;
   };
 
-  /** Puts the rows of slots first..last-1 in the page, in order, keeping those already there. */
-  const place = (first: number, last: number) => {
-    const next = new Map<number, HTMLElement>();
+  const made = (index: number) => {
+    const row = prototype.cloneNode(true) as HTMLElement;
+    fill(row, items[index], index);
+    return row;
+  };
+  // With `reuse`, rows leaving the window are hidden where they stand rather than taken
+  // out: a row taken out or put in before others has every row after it styled again
+  // (the framework's sibling selectors), a hidden one only itself. A hidden row is filled
+  // again for an item coming into its place; those above the first row shown are taken
+  // out once the list is left still.
+  const spare = new Set<HTMLElement>();
+  const hide = (row: HTMLElement) => {
+    row.hidden = true;
+    // Whatever display the list's style gives its rows.
+    row.style.display = 'none';
+    spare.add(row);
+  };
+  let tidying = 0;
+  /** Takes out the hidden rows above the first row shown; answers how many. */
+  const trimAbove = () => {
+    let count = 0;
+    let row = list.firstElementChild as HTMLElement | null;
+    while (row && spare.has(row)) {
+      const next = row.nextElementSibling as HTMLElement | null;
+      spare.delete(row);
+      row.remove();
+      row = next;
+      count++;
+    }
+    return count;
+  };
+  const tidy = () => {
+    tidying = 0;
+    trimAbove();
+    // Below the last row shown, a window's worth is kept for the next filter; the others go.
+    const trailing = new Set<Element>();
+    let row = list.lastElementChild;
+    for (let keep = Math.max(drawn.size, SPARE_ROWS); row && spare.has(row as HTMLElement) && keep > 0; keep--) {
+      trailing.add(row);
+      row = row.previousElementSibling;
+    }
+    for (const extra of spare) {
+      if (trailing.has(extra)) continue;
+      spare.delete(extra);
+      extra.remove();
+    }
+  };
+  const tidyWhenStill = () => {
+    if (!reuse) return;
+    clearTimeout(tidying);
+    tidying = setTimeout(() => (idle ? idle(tidy, { timeout: 1000 }) : tidy()), TIDY_AFTER_MS) as unknown as number;
+  };
+
+  /**
+   * Puts the rows of slots first..last-1 in the page, in order, keeping those already
+   * there; a slot without a row gets one only from `from` to `to`, and only `budget` of
+   * them. Answers whether some slot was left without.
+   */
+  const place = (first: number, last: number, from: number, to: number, budget = Infinity): boolean => {
+    const wanted = new Set<number>();
+    for (let slot = first; slot < last; slot++) wanted.add(shown[slot]);
+    for (const [index, row] of drawn) {
+      if (wanted.has(index)) continue;
+      drawn.delete(index);
+      if (reuse) hide(row);
+      else row.remove();
+    }
+    // The page's order is the order shown, for the keyboard and for screen readers. Rows
+    // already in place stay where they are: one taken out and put back would lose the
+    // focus, and would be styled again.
+    let cursor = list.firstElementChild as HTMLElement | null;
+    const after = (row: HTMLElement) => row.nextElementSibling as HTMLElement | null;
+    let missing = false;
     for (let slot = first; slot < last; slot++) {
       const index = shown[slot];
       let row = drawn.get(index);
-      if (row) drawn.delete(index);
-      else {
-        row = prototype.cloneNode(true) as HTMLElement;
-        fill(row, items[index], index);
+      if (!row && (slot < from || slot >= to || budget <= 0)) {
+        missing = true;
+        continue;
       }
-      next.set(index, row);
+      if (row) {
+        while (cursor && cursor !== row && spare.has(cursor)) cursor = after(cursor);
+        if (row === cursor) cursor = after(cursor);
+        else list.insertBefore(row, cursor);
+        continue;
+      }
+      if (cursor && spare.has(cursor)) {
+        // Filled where it stands: no move, no new element.
+        row = cursor;
+        cursor = after(cursor);
+        spare.delete(row);
+        fill(row, items[index], index);
+        row.hidden = false;
+        row.style.display = '';
+      } else {
+        row = made(index);
+        list.insertBefore(row, cursor);
+      }
+      drawn.set(index, row);
+      budget--;
     }
-    for (const row of drawn.values()) row.remove();
-    // The page's order is the order shown, for the keyboard and for screen readers. Rows
-    // already in place stay where they are: one taken out and put back would lose the focus.
-    let cursor = list.firstElementChild;
-    for (const row of next.values()) {
-      if (row === cursor) cursor = cursor.nextElementSibling;
-      else list.insertBefore(row, cursor);
-    }
-    drawn = next;
+    if (spare.size > 0) tidyWhenStill();
+    return missing;
   };
 
+  /** Moves the rows of slots first..last-1 to their places, writing only those that changed. */
   const stand = (first: number, last: number) => {
     for (let slot = first; slot < last; slot++) {
-      (drawn.get(shown[slot]) as HTMLElement).style.transform = `translateY(${tops[slot]}px)`;
+      const row = drawn.get(shown[slot]);
+      if (!row) continue;
+      const y = tops[slot];
+      if (standing.get(row) === y) continue;
+      standing.set(row, y);
+      row.style.transform = `translateY(${y}px)`;
     }
   };
-  /** Draws the rows near the view; with `measure`, measures them and lays the list out again. */
-  const draw = (measure = true) => {
+
+  /**
+   * Draws the rows near the view; with `measure`, measures those of items never measured
+   * and lays the list out again. A frame makes only the rows in sight, and those a few
+   * rows past it; `ahead`, run when the page is idle, makes that many of the others of the
+   * window, so that a scroll finds its rows made before it reaches them.
+   */
+  const draw = (measure = true, ahead = 0) => {
+    // Read before any write: the page is laid out already at the start of a frame.
     const visible = scroller.clientHeight || doc.defaultView?.innerHeight || 800;
+    const offset = list.offsetTop;
+    let top = scroller.scrollTop - offset;
+    let missing = false;
     for (let pass = 0; pass < MAX_PASSES; pass++) {
-      const top = scroller.scrollTop - list.offsetTop;
       // The row at the top of the view stays where the user sees it while heights change above it.
       const anchor = slotAt(Math.max(0, top));
       const anchorTop = tops[anchor];
+      const end = slotAt(top + visible) + 1;
       const first = Math.max(0, anchor - SPARE_ROWS);
-      const last = Math.min(shown.length, slotAt(top + visible) + 1 + SPARE_ROWS);
-      place(first, last);
+      const last = Math.min(shown.length, end + SPARE_ROWS);
+      missing =
+        ahead > 0
+          ? place(first, last, first, last, ahead)
+          : place(first, last, Math.max(first, anchor - NEAR_ROWS), Math.min(last, end + NEAR_ROWS));
       if (!measure) return stand(first, last);
-      // One layout for every row drawn: their widths do not depend on where they stand.
-      let changed = false;
-      for (const [index, row] of drawn) {
+      // An item's height is kept: only the rows of items never measured are, in one layout
+      // for them all (their widths do not depend on where they stand).
+      let changed = shown.length;
+      for (let slot = first; slot < last; slot++) {
+        const index = shown[slot];
+        const row = drawn.get(index);
+        if (heights[index] !== 0 || !row) continue;
         // A row not laid out (its page hidden) has no height to keep. Its height unrounded: rows
         // stand where the page's own flow would put them, not half a pixel further each.
         const drawnHeight = row.getBoundingClientRect().height;
-        const height = drawnHeight && drawnHeight + gap;
-        if (height !== 0 && height !== heights[index]) {
-          heights[index] = height;
-          changed = true;
-        }
+        if (drawnHeight === 0) continue;
+        heights[index] = drawnHeight + gap;
+        if (slot < changed) changed = slot;
       }
-      if (changed) layOut();
+      if (changed < shown.length) layOut(changed);
       stand(first, last);
-      if (!changed) return;
+      if (changed === shown.length) break;
       const moved = tops[anchor] - anchorTop;
-      if (moved !== 0 && top > 0) scroller.scrollTop += moved;
+      if (moved !== 0 && top > 0) {
+        top += moved;
+        scroller.scrollTop = top + offset;
+      }
+      // Another pass only when the rows now in place no longer cover the view.
+      if (first <= slotAt(Math.max(0, top)) && slotAt(top + visible) < last) break;
     }
+    if (missing) later();
   };
   const schedule = () => {
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => draw());
   };
+  let waiting = 0;
+  const idle = doc.defaultView?.requestIdleCallback?.bind(doc.defaultView);
+  const later = () => {
+    if (waiting !== 0) return;
+    const run = (deadline?: IdleDeadline) => {
+      waiting = 0;
+      // Idle moments between the frames of a scroll are short: one row each, the next frame on time.
+      const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : AHEAD_IDLE_MS;
+      if (left < AHEAD_IDLE_MS / 4) return later();
+      // A long scroll leaves many rows hidden above the view: taken out in a long idle moment,
+      // and the rows after them styled again there, not in a frame of the scroll.
+      if (left >= AHEAD_IDLE_MS && spare.size > 2 * SPARE_ROWS && trimAbove() > 0) {
+        list.getBoundingClientRect();
+        return later();
+      }
+      draw(true, left >= AHEAD_IDLE_MS ? AHEAD_ROWS : 1);
+    };
+    waiting = idle ? idle(run, { timeout: AHEAD_WITHIN_MS }) : (setTimeout(run, 0) as unknown as number);
+  };
   scroller.addEventListener('scroll', schedule, { passive: true });
   // Another width (a turned phone, a larger font) gives the rows other heights.
-  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
+  let width = -1;
+  const resized =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          const now = entries[0]?.contentRect.width ?? width;
+          if (width !== -1 && now !== width) {
+            // The heights kept were those of the old width.
+            heights.fill(0);
+            layOut();
+          }
+          width = now;
+          schedule();
+        })
+      : null;
   resized?.observe(scroller);
 
   const showing = (indices: readonly number[], measure: boolean) => {
@@ -149,8 +331,9 @@ export function rowWindow<T>(options: {
   // Another language: the rows are made and filled again, in it.
   const relabel = onLanguageChange(() => {
     prototype = make();
-    for (const row of drawn.values()) row.remove();
-    drawn = new Map();
+    for (const row of [...drawn.values(), ...spare]) row.remove();
+    drawn.clear();
+    spare.clear();
     draw();
   });
   const window: RowWindow = {
@@ -158,6 +341,8 @@ export function rowWindow<T>(options: {
     destroy() {
       relabel();
       cancelAnimationFrame(frame);
+      clearTimeout(tidying);
+      if (waiting !== 0) idle ? doc.defaultView?.cancelIdleCallback(waiting) : clearTimeout(waiting);
       scroller.removeEventListener('scroll', schedule);
       resized?.disconnect();
     },

@@ -62,7 +62,9 @@ export async function mapAndPin(page: Page) {
 export function cutInRows(rows: Locator) {
   return rows.evaluateAll((els) => {
     const cut: string[] = [];
-    const boxes = els.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+    // Rows a list keeps hidden for later take no place.
+    const shown = els.filter((row) => row.getClientRects().length > 0);
+    const boxes = shown.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
     for (let i = 1; i < boxes.length; i++) {
       if (boxes[i].top < boxes[i - 1].bottom - 0.5) cut.push(`rows overlap at ${Math.round(boxes[i].top)} px`);
     }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  providerFilter,
   providersBody,
-  rowsOfName,
-  rowsOfType,
   santePrestataireConventionnes,
 } from '../../../src/health/santePrestataireConventionnes';
 import { santePrestataireGeolocalisation } from '../../../src/health/santePrestataireGeolocalisation';
@@ -81,16 +80,26 @@ describe('provider answers', () => {
     });
   });
 
-  it('filters by type and by name over every row', () => {
-    const types = ['$CLI', '$PHA', '$MED'];
-    expect(rowsOfType(types, '')).toEqual([true, true, true]);
-    expect(rowsOfType(types, '$PHA')).toEqual([false, true, false]);
-    expect(rowsOfType(types, '$OPT')).toEqual([false, false, false]);
-    const names = ['CLINIQUE ALPHA', 'Hôpital Alpha', 'Pharmacie'];
-    expect(rowsOfName(names, 'clinique')).toEqual([true, false, false]);
-    expect(rowsOfName(names, 'hopital')).toEqual([false, false, false]);
-    expect(rowsOfName(names, 'HÔPITAL')).toEqual([false, true, false]);
-    expect(rowsOfName(names, '')).toEqual([true, true, true]);
+  it('filters by type and by name over every row, in the order of the list', () => {
+    const filter = providerFilter(
+      [
+        ['$CLI', 'CLINIQUE ALPHA'],
+        ['$PHA', 'Hôpital Alpha'],
+        ['$MED', 'Pharmacie'],
+        ['$PHA', 'Pharmacie Alpha'],
+      ].map(([typePrestataire, nomPrestataire]) => ({ typePrestataire, nomPrestataire })),
+    );
+    const cases: [string, readonly number[], number[]][] = [
+      ['type Tout', filter.ofType(''), [0, 1, 2, 3]],
+      ['type $PHA', filter.ofType('$PHA'), [1, 3]],
+      ['a type no row has', filter.ofType('$OPT'), []],
+      ['name in capitals', filter.ofName('clinique'), [0]],
+      ['name without its accent', filter.ofName('hopital'), []],
+      ['name with accent, other case', filter.ofName('HÔPITAL'), [1]],
+      ['name inside', filter.ofName('alpha'), [0, 1, 3]],
+      ['empty name', filter.ofName(''), [0, 1, 2, 3]],
+    ];
+    for (const [what, got, want] of cases) expect([what, [...got]]).toEqual([what, want]);
   });
 });
 
