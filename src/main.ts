@@ -5,11 +5,12 @@ import 'virtual:framework7-first.css';
 import './shell/app.css';
 // The first screen comes in the app's own chunk, ready when the app starts.
 import './home/home';
+import type { Framework7Plugin } from 'framework7/types';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
-import { AFTER_FIRST_SCREEN, type ComponentName, componentModules } from './shell/components';
+import { AFTER_FIRST_SCREEN, componentModules } from './shell/components';
 import type { AppContext } from './shell/context';
 import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
 import { idleNotice, installIdleWatch } from './shell/idle';
@@ -109,8 +110,8 @@ async function start(): Promise<void> {
     popup: { closeByBackdropClick: false },
     sheet: { closeByBackdropClick: true },
   });
-  const install = async (names: readonly ComponentName[]) => {
-    const modules = await componentModules(names);
+  const install = async (fetched: Promise<Framework7Plugin[]>) => {
+    const modules = await fetched;
     const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
     const fresh = modules.filter((module) => !(module.name in installed));
     await f7.loadModules(modules);
@@ -127,7 +128,7 @@ async function start(): Promise<void> {
     });
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
-  const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
+  const late = drawn.then(() => install(componentModules(AFTER_FIRST_SCREEN)));
   // The side menu, hidden in its panel, is drawn after them, when a tap on the first screen
   // would not wait behind it; a sign-in or a sign-out draws it again, in turn.
   const menu = late
@@ -151,11 +152,25 @@ async function start(): Promise<void> {
     .then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS))
     .catch(() => {});
   waitForMenu(f7, Promise.all([late, menuIn]));
+  // Signed out, every tile but the public ones leads to the login screen: its module and
+  // components are fetched once the first screen is drawn and the page idle, and installed
+  // when it opens, as before.
+  void drawn
+    .then(whenIdle)
+    .then(() => {
+      if (isLogged(session)) return;
+      const login = routes.find((route) => route.name === 'login');
+      if (typeof login?.screen === 'function') void login.screen().catch(() => {});
+      void componentModules(login?.components ?? []).catch(() => {});
+    });
   // A screen opened after the first waits for them too: its lists and toolbars need the
   // later look. The first screen itself draws without them.
   app.loadComponents = async (...names) => {
+    // Fetched at once; installed once those are.
+    const fetched = componentModules(names);
+    fetched.catch(() => {});
     if (firstScreenIn) await late.catch(() => {});
-    await install(names);
+    await install(fetched);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.
   // Screens change without their slide for a user who asks for reduced motion.

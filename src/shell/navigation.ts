@@ -46,8 +46,11 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
   return routes.map((route) => {
     let loaded: Screen | null = typeof route.screen === 'function' ? null : route.screen;
     const load = async () => {
-      // With the components every screen may need, which come after the first screen.
-      loaded ??= (await Promise.all([(route.screen as () => Promise<Screen>)(), app.loadComponents()]))[0];
+      // With the components every screen may need, which come after the first screen, and
+      // those its entry step asks for, fetched at the same time as its module.
+      loaded ??= (
+        await Promise.all([(route.screen as () => Promise<Screen>)(), app.loadComponents(...(route.components ?? []))])
+      )[0];
       return loaded;
     };
     const [path, ...alias] = matchingPaths(route);
