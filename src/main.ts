@@ -12,8 +12,6 @@ import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
 import { AFTER_FIRST_SCREEN, componentModules } from './shell/components';
 import type { AppContext } from './shell/context';
-import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
-import { idleNotice, installIdleWatch } from './shell/idle';
 import { onLanguageChange, startLanguage } from './shell/language';
 import {
   createNavigator,
@@ -27,13 +25,12 @@ import {
   redrawScreens,
   toFramework7Routes,
 } from './shell/navigation';
-import { createRequester } from './shell/request';
 import { createSession, isLogged } from './shell/session';
-import { checkSettings, type Settings } from './shell/settings';
-import { installTabsRule } from './shell/tabs';
+import type { Settings } from './shell/settings';
 import { createF7Ui } from './shell/ui';
 
-declare const __APP_SETTINGS__: Record<string, string | undefined>;
+/** The settings of the build, checked when the app was built (vite.config.ts). */
+declare const __APP_SETTINGS__: Settings;
 
 /** A failure that escapes a handler is absorbed: logged for developers, never shown. */
 function absorb(failure: unknown): void {
@@ -90,7 +87,7 @@ async function loadPlatform(settings: Settings): Promise<Platform> {
 }
 
 async function start(): Promise<void> {
-  const settings = checkSettings(__APP_SETTINGS__);
+  const settings = __APP_SETTINGS__;
   const platform = await loadPlatform(settings);
   // Before the screen framework starts: it reads the document's direction once.
   await startLanguage(platform.storage, navigator.language);
@@ -111,12 +108,17 @@ async function start(): Promise<void> {
     sheet: { closeByBackdropClick: true },
   });
   const install = async (fetched: Promise<Framework7Plugin[]>) => {
-    const modules = await fetched;
-    const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
-    const fresh = modules.filter((module) => !(module.name in installed));
-    await f7.loadModules(modules);
-    // The app has started already: a component installed now runs its start-up step here.
-    for (const module of fresh) (module as { on?: { init?: () => void } }).on?.init?.call(f7);
+    for (const module of await fetched) {
+      const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
+      if (module.name in installed) continue;
+      // Installed at once (Framework7 does it as it is called), so no other call installs it too.
+      const done = f7.loadModules([module]);
+      // The app has started already: a component installed now runs its start-up step here.
+      (module as { on?: { init?: () => void } }).on?.init?.call(f7);
+      await done;
+      // A tap waiting behind them goes first.
+      await new Promise((resolve) => setTimeout(resolve));
+    }
   };
   // Dialogs, toasts, the spinner and the side menu come once the first screen is drawn (or
   // after a while, should it never be): what asks for them before waits for them.
@@ -128,7 +130,10 @@ async function start(): Promise<void> {
     });
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
-  const late = drawn.then(() => install(componentModules(AFTER_FIRST_SCREEN)));
+  const laterShell = drawn.then(() => import('./shell/laterShell'));
+  const late = drawn.then(() =>
+    Promise.all([install(componentModules(AFTER_FIRST_SCREEN)), laterShell.then((shell) => wireLaterShell(shell))]),
+  );
   // The side menu, hidden in its panel, is drawn after them, when a tap on the first screen
   // would not wait behind it; a sign-in or a sign-out draws it again, in turn.
   const menu = late
@@ -147,22 +152,22 @@ async function start(): Promise<void> {
   const menuIn = drawMenu();
   // Documents left by a run that ended without a sign-out do not outlive their day; the
   // folder is read once the first screen is drawn and the page idle, not before.
-  void drawn
-    .then(whenIdle)
-    .then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS))
+  void laterShell
+    .then(async (shell) => {
+      await whenIdle();
+      await shell.forgetDocuments(platform.files, Date.now() - shell.DOCUMENT_LIFETIME_MS);
+    })
     .catch(() => {});
   waitForMenu(f7, Promise.all([late, menuIn]));
   // Signed out, every tile but the public ones leads to the login screen: its module and
   // components are fetched once the first screen is drawn and the page idle, and installed
   // when it opens, as before.
-  void drawn
-    .then(whenIdle)
-    .then(() => {
-      if (isLogged(session)) return;
-      const login = routes.find((route) => route.name === 'login');
-      if (typeof login?.screen === 'function') void login.screen().catch(() => {});
-      void componentModules(login?.components ?? []).catch(() => {});
-    });
+  void drawn.then(whenIdle).then(() => {
+    if (isLogged(session)) return;
+    const login = routes.find((route) => route.name === 'login');
+    if (typeof login?.screen === 'function') void login.screen().catch(() => {});
+    void componentModules(login?.components ?? []).catch(() => {});
+  });
   // A screen opened after the first waits for them too: its lists and toolbars need the
   // later look. The first screen itself draws without them.
   app.loadComponents = async (...names) => {
@@ -187,34 +192,37 @@ async function start(): Promise<void> {
   app.nav = createNavigator(f7, () => view.router);
 
   app.ui = createF7Ui(f7, late);
-  app.request = createRequester({
-    settings,
-    http: platform.http,
-    certificate: platform.certificate,
-    ui: app.ui,
-    guard,
-    sessionEnd: {
-      signedIn: () => isLogged(session),
-      ended: (message) => withAccount((a) => a.sessionEnded(app, message)),
-    },
-  });
-  // The rules of the screens after the first, and the inactivity watch, which only signs
-  // out a signed-in user: in place before any of those screens, which wait for `late`.
+  // The request layer, the rules of the screens after the first, and the inactivity watch,
+  // which only signs out a signed-in user: in place before any of those screens, which wait
+  // for `late`.
   const idleMinutes = settings.idleSignOutMinutes;
   void drawn.then(() => {
     installBusyRule(document, () => app.ui.isBusy());
     installEnterKeyRule(document);
-    installTabsRule(document);
     installBackControls(document, app.nav);
-    installIdleWatch(document, platform.device, {
+  });
+  function wireLaterShell(shell: typeof import('./shell/laterShell')): void {
+    app.request = shell.createRequester({
+      settings,
+      http: platform.http,
+      certificate: platform.certificate,
+      ui: app.ui,
+      guard,
+      sessionEnd: {
+        signedIn: () => isLogged(session),
+        ended: (message) => withAccount((a) => a.sessionEnded(app, message)),
+      },
+    });
+    shell.installTabsRule(document);
+    shell.installIdleWatch(document, platform.device, {
       limitMs: idleMinutes * 60_000,
       now: () => Date.now(),
       signedIn: () => isLogged(session),
-      signOut: () => withAccount((a) => a.logout(app, idleNotice(idleMinutes))),
+      signOut: () => withAccount((a) => a.logout(app, shell.idleNotice(idleMinutes))),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (timer) => clearTimeout(timer),
     });
-  });
+  }
   window.addEventListener('error', (event) => {
     event.preventDefault();
     absorb(event.error);
