@@ -107,7 +107,7 @@ async function start(): Promise<void> {
     popup: { closeByBackdropClick: false },
     sheet: { closeByBackdropClick: true },
   });
-  const install = async (fetched: Promise<Framework7Plugin[]>) => {
+  const install = async (fetched: Promise<Framework7Plugin[]>, yielding = false) => {
     for (const module of await fetched) {
       const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
       if (module.name in installed) continue;
@@ -116,8 +116,8 @@ async function start(): Promise<void> {
       // The app has started already: a component installed now runs its start-up step here.
       (module as { on?: { init?: () => void } }).on?.init?.call(f7);
       await done;
-      // A tap waiting behind them goes first.
-      await new Promise((resolve) => setTimeout(resolve));
+      // Right after start, a tap waiting behind them goes first.
+      if (yielding) await new Promise((resolve) => setTimeout(resolve));
     }
   };
   // Dialogs, toasts, the spinner and the side menu come once the first screen is drawn (or
@@ -132,7 +132,10 @@ async function start(): Promise<void> {
   });
   const laterShell = drawn.then(() => import('./shell/laterShell'));
   const late = drawn.then(() =>
-    Promise.all([install(componentModules(AFTER_FIRST_SCREEN)), laterShell.then((shell) => wireLaterShell(shell))]),
+    Promise.all([
+      install(componentModules(AFTER_FIRST_SCREEN), true),
+      laterShell.then((shell) => wireLaterShell(shell)),
+    ]),
   );
   // The side menu, hidden in its panel, is drawn after them, when a tap on the first screen
   // would not wait behind it; a sign-in or a sign-out draws it again, in turn.
