@@ -10,7 +10,7 @@ import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
-import { AFTER_FIRST_SCREEN, componentModules } from './shell/components';
+import { AFTER_FIRST_SCREEN, componentModules, LATER_LOOK } from './shell/components';
 import type { AppContext } from './shell/context';
 import { onLanguageChange, startLanguage } from './shell/language';
 import {
@@ -120,8 +120,7 @@ async function start(): Promise<void> {
       if (yielding) await new Promise((resolve) => setTimeout(resolve));
     }
   };
-  // Dialogs, toasts, the spinner and the side menu come once the first screen is drawn (or
-  // after a while, should it never be): what asks for them before waits for them.
+  // What comes after the first screen waits until it is drawn (or a while, should it never be).
   let firstScreenIn = false;
   const drawn = new Promise<void>((resolve) => {
     f7.once('pageInit', () => {
@@ -130,13 +129,23 @@ async function start(): Promise<void> {
     });
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
-  const laterShell = drawn.then(() => import('./shell/laterShell'));
-  const late = drawn.then(() =>
-    Promise.all([
-      install(componentModules(AFTER_FIRST_SCREEN), true),
-      laterShell.then((shell) => wireLaterShell(shell)),
-    ]),
-  );
+  // What the screens after the first are drawn with and call the back end through: the later
+  // look, the request layer and the rules of those screens. It comes once the first screen is
+  // drawn and the page idle, or as soon as one of those screens asks for it.
+  let looksIn: Promise<unknown> | undefined;
+  const looks = () =>
+    (looksIn ??= Promise.all([
+      install(componentModules(LATER_LOOK)),
+      import('./shell/laterShell').then((shell) => wireLaterShell(shell)),
+    ]));
+  const idleAfterFirst = drawn.then(whenIdle);
+  void idleAfterFirst.then(looks).catch(() => {});
+  // Dialogs, toasts, the spinner and the side menu's component come after it, so that a first
+  // tap does not wait behind them; what asks for them waits.
+  const late = idleAfterFirst
+    .then(() => looks().catch(() => {}))
+    .then(whenIdle)
+    .then(() => install(componentModules(AFTER_FIRST_SCREEN), true));
   // The side menu, hidden in its panel, is drawn after them, when a tap on the first screen
   // would not wait behind it; a sign-in or a sign-out draws it again, in turn.
   const menu = late
@@ -155,29 +164,27 @@ async function start(): Promise<void> {
   const menuIn = drawMenu();
   // Documents left by a run that ended without a sign-out do not outlive their day; the
   // folder is read once the first screen is drawn and the page idle, not before.
-  void laterShell
-    .then(async (shell) => {
-      await whenIdle();
-      await shell.forgetDocuments(platform.files, Date.now() - shell.DOCUMENT_LIFETIME_MS);
-    })
+  void late
+    .then(whenIdle)
+    .then(() => import('./shell/laterShell'))
+    .then((shell) => shell.forgetDocuments(platform.files, Date.now() - shell.DOCUMENT_LIFETIME_MS))
     .catch(() => {});
   waitForMenu(f7, Promise.all([late, menuIn]));
   // Signed out, every tile but the public ones leads to the login screen: its module and
-  // components are fetched once the first screen is drawn and the page idle, and installed
-  // when it opens, as before.
-  void drawn.then(whenIdle).then(() => {
+  // components are loaded with the later look, once the first screen is drawn and the page idle.
+  void idleAfterFirst.then(() => {
     if (isLogged(session)) return;
     const login = routes.find((route) => route.name === 'login');
     if (typeof login?.screen === 'function') void login.screen().catch(() => {});
-    void componentModules(login?.components ?? []).catch(() => {});
+    void app.loadComponents(...(login?.components ?? [])).catch(() => {});
   });
-  // A screen opened after the first waits for them too: its lists and toolbars need the
-  // later look. The first screen itself draws without them.
+  // A screen opened after the first waits for the later look: its lists and toolbars need it.
+  // The first screen itself draws without it.
   app.loadComponents = async (...names) => {
     // Fetched at once; installed once those are.
     const fetched = componentModules(names);
     fetched.catch(() => {});
-    if (firstScreenIn) await late.catch(() => {});
+    if (firstScreenIn) await looks().catch(() => {});
     await install(fetched);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.
