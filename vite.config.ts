@@ -3,20 +3,29 @@ import { defineConfig } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
 import { precomputedColors } from './src/shell/colorThemeBuild.ts';
 import { coreLookSplit } from './src/shell/coreLookBuild.ts';
-import { checkPhoneSettings, checkSettings, PHONE_MODE, pickSettings, SettingError } from './src/shell/settings.ts';
+import {
+  checkPhoneSettings,
+  checkSettings,
+  PHONE_MODE,
+  pickSettings,
+  SettingError,
+  type Settings,
+} from './src/shell/settings.ts';
 
 // The settings of the build come from the environment; a missing or malformed one
 // stops the build and names it. The phone build needs the public key pins too.
 export default defineConfig(({ mode }) => {
   const settings = pickSettings(process.env);
+  let checked: Settings;
   try {
-    (mode === PHONE_MODE ? checkPhoneSettings : checkSettings)(settings);
+    checked = (mode === PHONE_MODE ? checkPhoneSettings : checkSettings)(settings);
   } catch (error) {
     if (error instanceof SettingError) throw new Error(`Setting of the build: ${error.message}`);
     throw error;
   }
   return {
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    // Checked here, once: the app starts with the settings as checked, not checking them again.
+    define: { __APP_SETTINGS__: JSON.stringify(checked) },
     plugins: [precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES)],
     resolve: {
       alias: {

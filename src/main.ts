@@ -5,15 +5,14 @@ import 'virtual:framework7-first.css';
 import './shell/app.css';
 // The first screen comes in the app's own chunk, ready when the app starts.
 import './home/home';
+import type { Framework7Plugin } from 'framework7/types';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
-import { AFTER_FIRST_SCREEN, type ComponentName, componentModules } from './shell/components';
+import { AFTER_FIRST_SCREEN, componentModules, LATER_LOOK } from './shell/components';
 import type { AppContext } from './shell/context';
 import { followDirection } from './shell/direction';
-import { DOCUMENT_LIFETIME_MS, forgetDocuments } from './shell/documents';
-import { idleNotice, installIdleWatch } from './shell/idle';
 import { onLanguageChange, startLanguage } from './shell/language';
 import {
   createNavigator,
@@ -27,14 +26,13 @@ import {
   redrawScreens,
   toFramework7Routes,
 } from './shell/navigation';
-import { createRequester } from './shell/request';
 import { createSession, isLogged } from './shell/session';
-import { checkSettings, type Settings } from './shell/settings';
-import { installTabsRule } from './shell/tabs';
+import type { Settings } from './shell/settings';
 import { createF7Ui } from './shell/ui';
 import { shellTexts } from './texts/fr/shell';
 
-declare const __APP_SETTINGS__: Record<string, string | undefined>;
+/** The settings of the build, checked when the app was built (vite.config.ts). */
+declare const __APP_SETTINGS__: Settings;
 
 /** A failure that escapes a handler is absorbed: logged for developers, never shown. */
 function absorb(failure: unknown): void {
@@ -91,7 +89,7 @@ async function loadPlatform(settings: Settings): Promise<Platform> {
 }
 
 async function start(): Promise<void> {
-  const settings = checkSettings(__APP_SETTINGS__);
+  const settings = __APP_SETTINGS__;
   const platform = await loadPlatform(settings);
   // Before the screen framework starts: it reads the document's direction once.
   await startLanguage(platform.storage, navigator.language);
@@ -113,16 +111,20 @@ async function start(): Promise<void> {
   });
   // The menu takes its side from the document's direction, before its panel is made.
   followDirection(f7);
-  const install = async (names: readonly ComponentName[]) => {
-    const modules = await componentModules(names);
-    const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
-    const fresh = modules.filter((module) => !(module.name in installed));
-    await f7.loadModules(modules);
-    // The app has started already: a component installed now runs its start-up step here.
-    for (const module of fresh) (module as { on?: { init?: () => void } }).on?.init?.call(f7);
+  const install = async (fetched: Promise<Framework7Plugin[]>, yielding = false) => {
+    for (const module of await fetched) {
+      const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
+      if (module.name in installed) continue;
+      // Installed at once (Framework7 does it as it is called), so no other call installs it too.
+      const done = f7.loadModules([module]);
+      // The app has started already: a component installed now runs its start-up step here.
+      (module as { on?: { init?: () => void } }).on?.init?.call(f7);
+      await done;
+      // Right after start, a tap waiting behind them goes first.
+      if (yielding) await new Promise((resolve) => setTimeout(resolve));
+    }
   };
-  // Dialogs, toasts, the spinner and the side menu come once the first screen is drawn (or
-  // after a while, should it never be): what asks for them before waits for them.
+  // What comes after the first screen waits until it is drawn (or a while, should it never be).
   let firstScreenIn = false;
   const drawn = new Promise<void>((resolve) => {
     f7.once('pageInit', () => {
@@ -131,7 +133,23 @@ async function start(): Promise<void> {
     });
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
-  const late = drawn.then(() => install(AFTER_FIRST_SCREEN));
+  // What the screens after the first are drawn with and call the back end through: the later
+  // look, the request layer and the rules of those screens. It comes once the first screen is
+  // drawn and the page idle, or as soon as one of those screens asks for it.
+  let looksIn: Promise<unknown> | undefined;
+  const looks = () =>
+    (looksIn ??= Promise.all([
+      install(componentModules(LATER_LOOK)),
+      import('./shell/laterShell').then((shell) => wireLaterShell(shell)),
+    ]));
+  const idleAfterFirst = drawn.then(whenIdle);
+  void idleAfterFirst.then(looks).catch(() => {});
+  // Dialogs, toasts, the spinner and the side menu's component come after it, so that a first
+  // tap does not wait behind them; what asks for them waits.
+  const late = idleAfterFirst
+    .then(() => looks().catch(() => {}))
+    .then(whenIdle)
+    .then(() => install(componentModules(AFTER_FIRST_SCREEN), true));
   // The side menu, hidden in its panel, is drawn after them, when a tap on the first screen
   // would not wait behind it; a sign-in or a sign-out draws it again, in turn.
   const menu = late
@@ -150,16 +168,28 @@ async function start(): Promise<void> {
   const menuIn = drawMenu();
   // Documents left by a run that ended without a sign-out do not outlive their day; the
   // folder is read once the first screen is drawn and the page idle, not before.
-  void drawn
+  void late
     .then(whenIdle)
-    .then(() => forgetDocuments(platform.files, Date.now() - DOCUMENT_LIFETIME_MS))
+    .then(() => import('./shell/laterShell'))
+    .then((shell) => shell.forgetDocuments(platform.files, Date.now() - shell.DOCUMENT_LIFETIME_MS))
     .catch(() => {});
   waitForMenu(f7, Promise.all([late, menuIn]));
-  // A screen opened after the first waits for them too: its lists and toolbars need the
-  // later look. The first screen itself draws without them.
+  // Signed out, every tile but the public ones leads to the login screen: its module and
+  // components are loaded with the later look, once the first screen is drawn and the page idle.
+  void idleAfterFirst.then(() => {
+    if (isLogged(session)) return;
+    const login = routes.find((route) => route.name === 'login');
+    if (typeof login?.screen === 'function') void login.screen().catch(() => {});
+    void app.loadComponents(...(login?.components ?? [])).catch(() => {});
+  });
+  // A screen opened after the first waits for the later look: its lists and toolbars need it.
+  // The first screen itself draws without it.
   app.loadComponents = async (...names) => {
-    if (firstScreenIn) await late.catch(() => {});
-    await install(names);
+    // Fetched at once; installed once those are.
+    const fetched = componentModules(names);
+    fetched.catch(() => {});
+    if (firstScreenIn) await looks().catch(() => {});
+    await install(fetched);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.
   // Screens change without their slide for a user who asks for reduced motion.
@@ -176,34 +206,37 @@ async function start(): Promise<void> {
   app.nav = createNavigator(f7, () => view.router);
 
   app.ui = createF7Ui(f7, late);
-  app.request = createRequester({
-    settings,
-    http: platform.http,
-    certificate: platform.certificate,
-    ui: app.ui,
-    guard,
-    sessionEnd: {
-      signedIn: () => isLogged(session),
-      ended: (message) => withAccount((a) => a.sessionEnded(app, message)),
-    },
-  });
-  // The rules of the screens after the first, and the inactivity watch, which only signs
-  // out a signed-in user: in place before any of those screens, which wait for `late`.
+  // The request layer, the rules of the screens after the first, and the inactivity watch,
+  // which only signs out a signed-in user: in place before any of those screens, which wait
+  // for `late`.
   const idleMinutes = settings.idleSignOutMinutes;
   void drawn.then(() => {
     installBusyRule(document, () => app.ui.isBusy());
     installEnterKeyRule(document);
-    installTabsRule(document);
     installBackControls(document, app.nav);
-    installIdleWatch(document, platform.device, {
+  });
+  function wireLaterShell(shell: typeof import('./shell/laterShell')): void {
+    app.request = shell.createRequester({
+      settings,
+      http: platform.http,
+      certificate: platform.certificate,
+      ui: app.ui,
+      guard,
+      sessionEnd: {
+        signedIn: () => isLogged(session),
+        ended: (message) => withAccount((a) => a.sessionEnded(app, message)),
+      },
+    });
+    shell.installTabsRule(document);
+    shell.installIdleWatch(document, platform.device, {
       limitMs: idleMinutes * 60_000,
       now: () => Date.now(),
       signedIn: () => isLogged(session),
-      signOut: () => withAccount((a) => a.logout(app, idleNotice(idleMinutes))),
+      signOut: () => withAccount((a) => a.logout(app, shell.idleNotice(idleMinutes))),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (timer) => clearTimeout(timer),
     });
-  });
+  }
   window.addEventListener('error', (event) => {
     event.preventDefault();
     absorb(event.error);

@@ -17,6 +17,7 @@ const ROUTES = {
     template: 'choisir-police',
     guard: true,
     screen: () => import('./life/police').then((m) => m.policeRoute),
+    components: ['sheet', 'input', 'chip', 'radio'],
   },
   contrats: {
     path: '/contrats/',
@@ -71,6 +72,7 @@ const ROUTES = {
     template: 'login',
     guard: false,
     screen: () => import('./account/loginScreen').then((m) => m.loginScreenRoute),
+    components: ['input'],
   },
   simulation: {
     path: '/simulation/:name/',
@@ -95,6 +97,7 @@ const ROUTES = {
     template: 'change-password',
     guard: true,
     screen: () => import('./account/changePassword').then((m) => m.changePasswordRoute),
+    components: ['input'],
   },
   'sante-contrat': {
     path: '/sante/contrat/',
@@ -197,6 +200,7 @@ const ROUTES = {
     template: 'creer-un-compte',
     guard: false,
     screen: () => import('./account/creerCompte').then((m) => m.creerCoompte),
+    components: ['input', 'checkbox'],
   },
   mentionsLegales: {
     path: '/mentions-legales',
@@ -215,12 +219,14 @@ const ROUTES = {
     template: 'reclamation',
     guard: false,
     screen: () => import('./public/reclamation').then((m) => m.reclamationRoute),
+    components: ['input', 'radio'],
   },
   resetPassword: {
     path: '/resetPassword/',
     template: 'resetPassword',
     guard: false,
     screen: () => import('./account/resetPassword').then((m) => m.resetPasswordRoute),
+    components: ['input'],
   },
 } as const satisfies Record<string, Omit<RouteObject, 'name'>>;
 

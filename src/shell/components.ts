@@ -56,14 +56,11 @@ const LOADERS = {
 
 export type ComponentName = keyof typeof LOADERS;
 
-/** What every screen may need at any moment: loaded right after the first screen is drawn. */
-export const AFTER_FIRST_SCREEN = [
-  'laterLook',
-  'dialog',
-  'toast',
-  'preloader',
-  'panel',
-] as const satisfies readonly ComponentName[];
+/** What the screens after the first are drawn with: loaded right after the first screen is drawn. */
+export const LATER_LOOK = ['laterLook'] as const satisfies readonly ComponentName[];
+
+/** What every screen may ask for at any moment: loaded once the page is idle after that. */
+export const AFTER_FIRST_SCREEN = ['dialog', 'toast', 'preloader', 'panel'] as const satisfies readonly ComponentName[];
 
 export async function componentModules(names: readonly ComponentName[]): Promise<Framework7Plugin[]> {
   return (await Promise.all(names.map((name) => LOADERS[name]()))).flat();

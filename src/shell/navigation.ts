@@ -47,22 +47,27 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
   return routes.map((route) => {
     let loaded: Screen | null = typeof route.screen === 'function' ? null : route.screen;
     const load = async () => {
-      // With the components every screen may need, which come after the first screen.
-      loaded ??= (await Promise.all([(route.screen as () => Promise<Screen>)(), app.loadComponents()]))[0];
+      // With the components every screen may need, which come after the first screen, and
+      // those its entry step asks for, fetched at the same time as its module.
+      loaded ??= (
+        await Promise.all([(route.screen as () => Promise<Screen>)(), app.loadComponents(...(route.components ?? []))])
+      )[0];
       return loaded;
     };
     const [path, ...alias] = matchingPaths(route);
-    // The screen is loaded before its page exists, so each event finds its handler.
-    const handlers = STAGES.map((stage) => [
-      stage,
-      (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) => {
-        // The page carries the screen's identity, which the route table holds.
-        if (stage === 'pageMounted') page.el.dataset.name = route.name ?? route.template;
-        const handler = loaded && mergeEvents(loaded.on)[stage];
-        if (handler) app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} }));
-        if (stage === 'pageBeforeRemove') pageRemoved(app, page.el);
-      },
-    ]);
+    // The screen is loaded before its page exists, so each event finds its handler. Made
+    // when a page of the route is built, not for every route at start.
+    const handlers = () =>
+      STAGES.map((stage) => [
+        stage,
+        (_event: unknown, page: { el: HTMLElement; route: { params: Record<string, string> } }) => {
+          // The page carries the screen's identity, which the route table holds.
+          if (stage === 'pageMounted') page.el.dataset.name = route.name ?? route.template;
+          const handler = loaded && mergeEvents(loaded.on)[stage];
+          if (handler) app.guard(() => handler(app, { el: page.el, params: page.route?.params ?? {} }));
+          if (stage === 'pageBeforeRemove') pageRemoved(app, page.el);
+        },
+      ]);
     return {
       path,
       alias,
@@ -70,7 +75,7 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
       // Framework7 binds the handlers of `on` in place for every page it builds, each binding
       // wrapping the last: a fresh object for each page keeps them from piling up.
       get on() {
-        return Object.fromEntries(handlers);
+        return Object.fromEntries(handlers());
       },
       async({ resolve, reject, to }: F7RouteCtx) {
         if (route.guard && !isLogged(app.session)) {

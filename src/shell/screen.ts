@@ -1,5 +1,6 @@
 import type { Component as ComponentFunction } from 'framework7/types';
 import { pathTo } from '../routes';
+import type { ComponentName } from './components';
 import type { AppContext } from './context';
 import type { Navigator } from './navigation';
 
@@ -48,6 +49,8 @@ export interface RouteObject {
   /** Screens that need a signed-in user. */
   guard: boolean;
   screen: Screen | (() => Promise<Screen>);
+  /** Components its entry step asks for: fetched along with the screen's module, not after it. */
+  components?: readonly ComponentName[];
 }
 
 /** A screen's slide shows that something happens: the indicator shows only when one runs long. */

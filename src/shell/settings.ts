@@ -1,5 +1,6 @@
-// Settings of the build. Checked by the build (vite.config.ts) and again at start,
-// so that a bad value stops the build with its name instead of failing at run time.
+// Settings of the build. Checked by the build (vite.config.ts), which hands the app the
+// checked settings, so that a bad value stops the build with its name instead of failing
+// at run time.
 
 export interface Publisher {
   legalForm: string;
