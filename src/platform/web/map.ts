@@ -37,6 +37,13 @@ const LAND = {
   neighbour: ['--map-neighbour-border', '--map-neighbour', 1],
 } as const;
 const DOT: DotLook = { radius: 6, ring: 2, fill: '#0b4f8a', ringColour: '#ffffff' };
+const DEGREE = Math.PI / 180;
+const { R: MERCATOR_R, MAX_LATITUDE } = L.Projection.SphericalMercator as unknown as {
+  R: number;
+  MAX_LATITUDE: number;
+};
+/** EPSG:3857's scale from projected metres to the world's square at zoom 0, in 256ths. */
+const TO_WORLD = 0.5 / (Math.PI * MERCATOR_R);
 
 function landStyle(area: HTMLElement, [border, fill, weight]: (typeof LAND)[keyof typeof LAND]): L.PathOptions {
   const css = getComputedStyle(area);
@@ -88,7 +95,7 @@ class DotLayer extends L.Layer {
   private painterRatio = 0;
   private frame = 0;
 
-  add(at: L.LatLng): void {
+  add(latitude: number, longitude: number): void {
     if (this.count === this.xs.length) {
       const grow = (from: Float64Array) => {
         const to = new Float64Array(from.length * 2);
@@ -98,9 +105,11 @@ class DotLayer extends L.Layer {
       this.xs = grow(this.xs);
       this.ys = grow(this.ys);
     }
-    const world = L.CRS.EPSG3857.latLngToPoint(at, 0);
-    this.xs[this.count] = world.x;
-    this.ys[this.count] = world.y;
+    // Leaflet's spherical Mercator at zoom 0, without a point object for each of thousands.
+    const lat = Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE);
+    const sin = Math.sin(lat * DEGREE);
+    this.xs[this.count] = 256 * (TO_WORLD * MERCATOR_R * longitude * DEGREE + 0.5);
+    this.ys[this.count] = 256 * ((-TO_WORLD * MERCATOR_R * Math.log((1 + sin) / (1 - sin))) / 2 + 0.5);
     this.count++;
     this.schedule();
   }
@@ -248,13 +257,15 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
 
   return {
     async addMarker(position: Position, style: MarkerStyle = 'pin') {
-      const at = L.latLng(position.latitude, position.longitude);
       if (style === 'dot') {
-        dots.add(at);
+        dots.add(position.latitude, position.longitude);
         const marker: LeafletMarker = { position, layer: null };
         return marker;
       }
-      const layer = L.marker(at, { keyboard: false, alt: 'Emplacement' }).addTo(map);
+      const layer = L.marker(L.latLng(position.latitude, position.longitude), {
+        keyboard: false,
+        alt: 'Emplacement',
+      }).addTo(map);
       pins++;
       count();
       const marker: LeafletMarker = { position, layer };
