@@ -45,12 +45,27 @@ function stamp(radius: number): Stamp {
   return { reach, dx: Int16Array.from(dx), dy: Int16Array.from(dy), cover: Uint8Array.from(cover) };
 }
 
+/** A colour of coverage `a` (1–254) over a pixel, both unpremultiplied, as a canvas composites them. */
+function over(rgb: number, a: number, under: number): number {
+  const underAlpha = under >>> 24;
+  if (underAlpha === 0) return ((a << 24) | rgb) >>> 0;
+  const below = underAlpha * (255 - a);
+  const total = a * 255 + below;
+  let word = Math.round(total / 255) << 24;
+  for (let shift = 0; shift < 24; shift += 8) {
+    const mixed = (((rgb >>> shift) & 255) * a * 255 + ((under >>> shift) & 255) * below) / total;
+    word |= Math.round(mixed) << shift;
+  }
+  return word >>> 0;
+}
+
 const rgb = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
 
 /**
- * Paints dots with their rings into RGBA pixels (little-endian words, as canvas image data
- * is read on every phone): every ring lies under every dot, so that overlapping agents stay
- * the dots' colour, each outlined. The buffers are kept from one draw to the next.
+ * Paints dots with their rings over RGBA pixels (little-endian words, as canvas image data
+ * is read on every phone), those of the base map drawn there: every ring lies under every
+ * dot, so that overlapping agents stay the dots' colour, each outlined. The buffers are
+ * kept from one draw to the next.
  */
 export class DotPainter {
   private readonly outer: Stamp;
@@ -80,8 +95,8 @@ export class DotPainter {
   }
 
   /**
-   * Paints the first `count` points of `xs`/`ys` into `pixels` (width × height words), which
-   * it overwrites whole. Returns how many points fall on the pixels.
+   * Paints the first `count` points of `xs`/`ys` over `pixels` (width × height words): only
+   * the pixels a dot covers change. Returns how many points fall on the pixels.
    */
   paint(
     pixels: Uint32Array,
@@ -124,9 +139,9 @@ export class DotPainter {
     const all = width * height;
     for (let p = 0; p < all; p++) {
       const a = outerCover[p];
-      if (a === 0) pixels[p] = 0;
-      else if (a === 255) pixels[p] = colours[innerCover[p]];
-      else pixels[p] = ((a << 24) | ringRgb) >>> 0;
+      if (a === 0) continue;
+      if (a === 255) pixels[p] = colours[innerCover[p]];
+      else pixels[p] = over(ringRgb, a, pixels[p]);
     }
     return shown;
   }

@@ -7,8 +7,8 @@ const W = 60;
 const H = 40;
 
 /** Paints points given as [x, y] pairs and reads pixels back as [r, g, b, a]. */
-function paint(points: [number, number][], at = AS_IS, ratio = 1, painter = new DotPainter(LOOK, ratio)) {
-  const pixels = new Uint32Array(W * H);
+function paint(points: [number, number][], at = AS_IS, ratio = 1, painter = new DotPainter(LOOK, ratio), under = 0) {
+  const pixels = new Uint32Array(W * H).fill(under);
   const xs = Float64Array.from(points, ([x]) => x);
   const ys = Float64Array.from(points, ([, y]) => y);
   const shown = painter.paint(pixels, W, H, xs, ys, points.length, at);
@@ -93,5 +93,41 @@ describe('agent dots painted into pixels', () => {
     const { pixels } = paint([[45.5, 20.5]], AS_IS, 1, painter);
     const { pixels: fresh } = paint([[45.5, 20.5]]);
     expect(pixels).toEqual(fresh);
+  });
+
+  describe('over the land already drawn', () => {
+    // Opaque land, and a half-transparent edge of it, as little-endian words.
+    const LAND = [200, 180, 120, 255];
+    const EDGE = [200, 180, 120, 128];
+    const word = ([r, g, b, a]: number[]) => ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
+
+    it.each([
+      ['beyond the ring: the land as it was', LAND, 30, 20, LAND],
+      ['its centre', LAND, 20, 20, FILL],
+      ['on its ring', LAND, 27, 20, RING],
+      ['beyond the ring, a land edge as it was', EDGE, 30, 20, EDGE],
+      ['its centre over a land edge', EDGE, 20, 20, FILL],
+    ])('%s', (_case, under, x, y, expected) => {
+      expect(paint([[20.5, 20.5]], AS_IS, 1, undefined, word(under)).pixel(x, y)).toEqual(expected);
+    });
+
+    it('smooths its outer edge into the land: between white and the land, opaque', () => {
+      const [r, g, b, a] = paint([[20.5, 20.5]], AS_IS, 1, undefined, word(LAND)).pixel(28, 20);
+      expect(a).toBe(255);
+      for (const [channel, land] of [
+        [r, 200],
+        [g, 180],
+        [b, 120],
+      ])
+        expect(channel).toBeGreaterThan(land + 5);
+      expect(b).toBeLessThan(250);
+    });
+
+    it('over a half-transparent edge, the edge pixel is more opaque than either', () => {
+      const [, , , a] = paint([[20.5, 20.5]], AS_IS, 1, undefined, word(EDGE)).pixel(28, 20);
+      const [, , , alone] = paint([[20.5, 20.5]]).pixel(28, 20);
+      expect(a).toBeGreaterThan(Math.max(128, alone));
+      expect(a).toBeLessThan(255);
+    });
   });
 });
