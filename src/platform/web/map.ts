@@ -8,7 +8,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
 import type { MapMarker, MapView, MarkerStyle, Position } from '../ports';
-import { type DotLook, DotPainter } from './dots';
+import { DotGrid, type DotLook, DotPainter } from './dots';
 
 // The browser's map view, on Leaflet. The offline land and thousands of agent markers are
 // painted on one canvas; a pin is a regular marker, which can jump.
@@ -104,6 +104,8 @@ class MapCanvas extends L.Layer {
   private xs = new Float64Array(256);
   private ys = new Float64Array(256);
   private count = 0;
+  /** The points by where they lie, made again when markers come. */
+  private grid: DotGrid | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private context: CanvasRenderingContext2D | null = null;
   private painter: DotPainter | null = null;
@@ -139,6 +141,7 @@ class MapCanvas extends L.Layer {
     this.xs[this.count] = worldX(longitude);
     this.ys[this.count] = worldY(latitude);
     this.count++;
+    this.grid = null;
     this.repaint();
   }
 
@@ -258,7 +261,7 @@ class MapCanvas extends L.Layer {
     this.stale = false;
     this.painted = next;
     L.DomUtil.setPosition(canvas, L.point(next.x, next.y));
-    canvas.dataset.drawn = String(this.count);
+    if (canvas.dataset.drawn !== String(this.count)) canvas.dataset.drawn = String(this.count);
     canvas.dispatchEvent(new Event('drawn'));
   }
 
@@ -303,6 +306,12 @@ class MapCanvas extends L.Layer {
       context.restore();
     }
     if (this.count === 0) return;
+    this.grid ??= new DotGrid(this.xs, this.ys, this.count);
+    // A strip where no dot reaches keeps the land as drawn: its pixels are not read back.
+    const reach = (DOT.radius + DOT.ring + 1) / scale;
+    const [left, top] = [(x / ratio - dx) / scale - reach, (y / ratio - dy) / scale - reach];
+    const [right, bottom] = [((x + width) / ratio - dx) / scale + reach, ((y + height) / ratio - dy) / scale + reach];
+    if (this.grid.near(left, top, right, bottom) === 0) return;
     const image = context.getImageData(x, y, width, height);
     (this.painter as DotPainter).paint(
       new Uint32Array(image.data.buffer),
@@ -312,6 +321,7 @@ class MapCanvas extends L.Layer {
       this.ys,
       this.count,
       { scale: scale * ratio, dx: dx * ratio - x, dy: dy * ratio - y },
+      this.grid,
     );
     context.putImageData(image, x, y);
   }
@@ -383,7 +393,6 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
       stop();
       startPosition = L.DomUtil.getPosition(pane);
       recent = [];
-      area.classList.add('leaflet-dragging');
       map.fire('movestart').fire('dragstart');
     }
     event.stopPropagation();
@@ -400,7 +409,6 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
       cancelAnimationFrame(frame);
       place();
     }
-    area.classList.remove('leaflet-dragging');
     map.fire('dragend');
     // As Leaflet's own drag: the map glides on at the speed of the last 50 ms, slowing down.
     const options = map.options as Required<L.MapOptions>;
@@ -514,14 +522,27 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       attribution: `Fond de carte : ${new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host}`,
     }).addTo(map);
   // Close up, the offline map is one colour: the scale tells how close.
-  // Measured again when the map stops, not at every frame of a drag: it changes with the latitude only.
-  L.control.scale({ imperial: false, position: 'topright', updateWhenIdle: true }).addTo(map);
+  // Measured again when the map stops, not at every frame of a drag: it changes with the
+  // latitude only. Its text is laid out after the map's own picture, in the frame after.
+  const scale = L.control.scale({ imperial: false, position: 'topright', updateWhenIdle: true }) as L.Control.Scale & {
+    _update(): void;
+  };
+  scale.addTo(map);
+  map.off('moveend', scale._update, scale);
+  let rescale = 0;
+  map.on('moveend', () => {
+    cancelAnimationFrame(rescale);
+    rescale = requestAnimationFrame(() => {
+      rescale = requestAnimationFrame(() => scale._update());
+    });
+  });
 
   const dots = new MapCanvas(area, tiles ? [] : landShapes()).addTo(map);
   const undrag = dragByHand(map, area);
   let pins = 0;
   const count = () => {
-    area.dataset.markers = String(pins + Number(area.querySelector<HTMLElement>('.map-dots')?.dataset.drawn ?? 0));
+    const markers = String(pins + Number(area.querySelector<HTMLElement>('.map-dots')?.dataset.drawn ?? 0));
+    if (area.dataset.markers !== markers) area.dataset.markers = markers;
   };
   area.addEventListener('drawn', count, true);
   area.dataset.markers = '0';
@@ -578,6 +599,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       if (layer) bounce(layer);
     },
     destroy() {
+      cancelAnimationFrame(rescale);
       undrag();
       area.removeEventListener('drawn', count, true);
       map.remove();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type DotLook, DotPainter, type DotPlacement } from '../../../src/platform/web/dots';
+import { DotGrid, type DotLook, DotPainter, type DotPlacement } from '../../../src/platform/web/dots';
 
 const LOOK: DotLook = { radius: 6, ring: 2, fill: '#0b4f8a', ringColour: '#ffffff' };
 const AS_IS: DotPlacement = { scale: 1, dx: 0, dy: 0 };
@@ -129,5 +129,46 @@ describe('agent dots painted into pixels', () => {
       expect(a).toBeGreaterThan(Math.max(128, alone));
       expect(a).toBeLessThan(255);
     });
+  });
+});
+
+describe('the points by where they lie', () => {
+  /** Points over the world square, from a fixed seed, some on its edges and some off it. */
+  function points(count: number) {
+    let seed = 3;
+    const next = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const xs = Float64Array.from({ length: count }, (_, i) => (i % 50 === 0 ? [0, 256, -3, 300][i % 4] : next() * 256));
+    const ys = Float64Array.from({ length: count }, (_, i) => (i % 70 === 0 ? [256, 0][i % 2] : next() * 256));
+    return { xs, ys };
+  }
+
+  it('a strip painted through the grid is painted as through every point', () => {
+    const { xs, ys } = points(3000);
+    const grid = new DotGrid(xs, ys, xs.length);
+    // Zoomed in and out, the strips at the corners and across the middle of the world.
+    for (const [scale, dx, dy] of [
+      [1, 0, 0],
+      [4, -500, -20],
+      [16, -2000, -3100],
+      [64, -16300, -8000],
+    ] as const) {
+      const at = { scale, dx, dy };
+      const painter = new DotPainter(LOOK, 1);
+      const plain = new Uint32Array(W * H);
+      const through = new Uint32Array(W * H);
+      const shown = painter.paint(plain, W, H, xs, ys, xs.length, at);
+      expect(painter.paint(through, W, H, xs, ys, xs.length, at, grid)).toBe(shown);
+      expect(through).toEqual(plain);
+    }
+  });
+
+  it('says which parts have no point near them', () => {
+    const grid = new DotGrid(Float64Array.of(10, 200), Float64Array.of(10, 120), 2);
+    expect(grid.near(0, 0, 20, 20)).toBe(1);
+    expect(grid.near(100, 0, 150, 60)).toBe(0);
+    expect(grid.near(0, 0, 256, 256)).toBe(2);
   });
 });
