@@ -75,10 +75,6 @@ function scan(written: string): boolean {
   return true;
 }
 
-/** A display field, as the answer decoder reads it. */
-const field = (source: Record<string, unknown>, key: string) =>
-  text(Object.hasOwn(source, key) ? source[key] : undefined);
-
 /**
  * The agents of an answer's `result` (anything but a list holds none), each with the
  * fields of an agent as texts, its coordinates with a point (the phone's when it has none
@@ -116,11 +112,13 @@ export function placeAgents(value: unknown, phone: Position): PlacedAgents {
     if (!read) [latitude, longitude, latitudeText, longitudeText] = slowly(rawLatitude, rawLongitude, phone);
     latitudes[i] = latitude;
     longitudes[i] = longitude;
+    // The fields by their names, read as the answer decoder reads them: one shape of
+    // record, ten thousand times.
     agents[i] = {
-      nom: field(source, 'nom'),
-      adresse: field(source, 'adresse'),
-      ville: field(source, 'ville'),
-      tel: field(source, 'tel'),
+      nom: text(Object.hasOwn(source, 'nom') ? source.nom : undefined),
+      adresse: text(Object.hasOwn(source, 'adresse') ? source.adresse : undefined),
+      ville: text(Object.hasOwn(source, 'ville') ? source.ville : undefined),
+      tel: text(Object.hasOwn(source, 'tel') ? source.tel : undefined),
       latitude: latitudeText,
       longitude: longitudeText,
       distance: Math.ceil(distance(latitude, longitude, phone.latitude, phone.longitude)),
