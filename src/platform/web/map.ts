@@ -359,6 +359,8 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
   const stop = () => (map as unknown as { _stop(): void })._stop();
   let pointer: number | null = null;
   let moved = false;
+  /** A drag ended; the mouse or touch events of its end may still come. */
+  let ended = false;
   let start = L.point(0, 0);
   let startPosition = L.point(0, 0);
   let offset = L.point(0, 0);
@@ -381,6 +383,7 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
     if ((event.target as Element).closest('.leaflet-control')) return;
     pointer = event.pointerId;
     moved = false;
+    ended = false;
     start = L.point(event.clientX, event.clientY);
   };
   const move = (event: PointerEvent) => {
@@ -389,7 +392,11 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
     if (!moved) {
       if (now.distanceTo(start) < CLICK_TOLERANCE) return;
       moved = true;
-      area.setPointerCapture(event.pointerId);
+      try {
+        area.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer no longer down: its moves still come to the map while it is over it.
+      }
       stop();
       startPosition = L.DomUtil.getPosition(pane);
       recent = [];
@@ -405,6 +412,7 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
     pointer = null;
     if (!moved) return;
     moved = false;
+    ended = true;
     if (frame !== 0) {
       cancelAnimationFrame(frame);
       place();
@@ -430,9 +438,10 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
       map.fire('moveend');
       return;
     }
-    requestAnimationFrame(() =>
-      map.panBy(glideBy, { duration, easeLinearity: ease, noMoveStart: true, animate: true }),
-    );
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      map.panBy(glideBy, { duration, easeLinearity: ease, noMoveStart: true, animate: true });
+    });
   };
   const up = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
@@ -453,15 +462,18 @@ function dragByHand(map: L.Map, area: HTMLElement): () => void {
   const within = (event: Event) => {
     if (moved) event.stopPropagation();
   };
+  const atEnd = (event: Event) => {
+    if (moved || ended) event.stopPropagation();
+  };
   const handlers: [string, EventListener][] = [
     ['pointerdown', down as EventListener],
     ['pointermove', move as EventListener],
     ['pointerup', up as EventListener],
     ['pointercancel', up as EventListener],
     ['mousemove', within],
-    ['mouseup', within],
+    ['mouseup', atEnd],
     ['touchmove', within],
-    ['touchend', within],
+    ['touchend', atEnd],
   ];
   for (const [type, handler] of handlers) area.addEventListener(type, handler);
   return () => {
