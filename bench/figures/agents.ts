@@ -73,6 +73,14 @@ export function spread(values: readonly number[]) {
   return { min: round(at(0)), p25: round(at(0.25)), median: round(at(0.5)), p75: round(at(0.75)), max: round(at(1)) };
 }
 
+/**
+ * A frame interval in periods of the 60 Hz clock frames start by. A frame on time is one
+ * period whatever the jitter of its timestamp (16.6 to 16.8 ms); one that missed its
+ * moment is two or more.
+ */
+const FRAME_MS = 1000 / 60;
+const framePeriods = (ms: number) => Math.max(1, Math.round(ms / FRAME_MS));
+
 const percentile = (values: readonly number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)];
@@ -81,12 +89,14 @@ const percentile = (values: readonly number[], q: number) => {
 /**
  * In the page: every frame's start (the timestamp handed to animation frames, taken at the
  * frame's begin, so that a frame late for its style, paint or commit shows as a longer
- * interval), long animation frames, and the work of the frame that redraws the agents
- * after the drag: from that frame's start to the first task after it, its rendering done.
+ * interval), long animation frames, the release's own task, and the redraw after the drag:
+ * from the release (the input's own time) to the first task after the frame that drew the
+ * agents, its rendering done. One interval: the release's task and the frame are not
+ * added, since the frame may come before the task after the release does.
  */
 const RECORDER = `(() => {
   const area = document.querySelector('.view-main .page-current .agents-map');
-  const rec = { frames: [], long: [], ups: [], redraws: [], downAt: 0, upAt: 0, recording: true };
+  const rec = { frames: [], long: [], ups: [], drawnAt: [], downAt: 0, upAt: 0, releasedAt: 0, recording: true };
   const tick = (now) => {
     rec.frames.push(now);
     if (rec.recording) requestAnimationFrame(tick);
@@ -97,9 +107,10 @@ const RECORDER = `(() => {
   }).observe({ type: 'long-animation-frame' });
   // The drag's end: its own task (Leaflet's moveend, the base map drawn again), then the frame of the dots.
   window.addEventListener('mousedown', () => { rec.downAt = performance.now(); }, true);
-  window.addEventListener('mouseup', () => {
+  window.addEventListener('mouseup', (event) => {
     const start = performance.now();
     rec.upAt = start;
+    rec.releasedAt = event.timeStamp;
     const after = new MessageChannel();
     after.port1.onmessage = () => {
       rec.ups.push(performance.now() - start);
@@ -107,10 +118,9 @@ const RECORDER = `(() => {
     after.port2.postMessage(0);
   }, true);
   area.addEventListener('drawn', () => {
-    // Drawn in an animation frame: the timeline's time is that frame's start.
-    const start = document.timeline.currentTime;
+    // Drawn in an animation frame: the first task after it comes once its rendering is done.
     const after = new MessageChannel();
-    after.port1.onmessage = () => rec.redraws.push(performance.now() - start);
+    after.port1.onmessage = () => rec.drawnAt.push(performance.now());
     after.port2.postMessage(0);
   }, true);
   window.__agentsDrag = rec;
@@ -119,10 +129,11 @@ const RECORDER = `(() => {
 interface Recorded {
   downAt: number;
   upAt: number;
+  releasedAt: number;
   frames: number[];
   long: { start: number; duration: number; blocking: number }[];
   ups: number[];
-  redraws: number[];
+  drawnAt: number[];
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -176,7 +187,10 @@ async function measureDrags(page: Page, cdp: CDPSession) {
     await drag(cdp, area, turn);
     // The release's frame, and the dots' redraw after it.
     await page.waitForFunction(
-      () => ((window as { __agentsDrag?: Recorded }).__agentsDrag?.redraws.length ?? 0) > 0,
+      () => {
+        const rec = (window as { __agentsDrag?: Recorded }).__agentsDrag;
+        return (rec?.ups.length ?? 0) > 0 && rec?.drawnAt.some((at) => at > rec.releasedAt);
+      },
       undefined,
       { timeout: 30_000 },
     );
@@ -190,10 +204,10 @@ async function measureDrags(page: Page, cdp: CDPSession) {
     const moving = rec.frames.filter((t) => t >= rec.downAt && t <= rec.upAt);
     const gaps = moving.slice(1).map((t, i) => t - moving[i]);
     intervals.push(...gaps);
-    dropped.push(gaps.filter((gap) => gap > 1.5 * (1000 / 60)).length);
+    dropped.push(gaps.filter((gap) => framePeriods(gap) > 1).length);
     longFrames.push(...rec.long.filter((e) => e.start >= rec.downAt).map((e) => e.duration));
     ends.push(rec.ups[0]);
-    redraws.push(rec.ups[0] + rec.redraws[0]);
+    redraws.push((rec.drawnAt.find((at) => at > rec.releasedAt) as number) - rec.releasedAt);
     await page.waitForTimeout(300);
   }
   return { intervals, longFrames, redraws, ends, dropped };
@@ -254,13 +268,13 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
         const cdp = await big.context().newCDPSession(big);
         const { intervals, longFrames, redraws, ends, dropped } = await measureDrags(big, cdp);
         bench.record('agents_pan_frame_ms', {
-          value: round(percentile(intervals, 0.95)),
+          value: round(percentile(intervals.map(framePeriods), 0.95) * FRAME_MS),
           target: 16.7,
           unit: 'ms',
           detail: {
             runs: DRAGS,
             measured:
-              'p95 of the intervals between frames (animation-frame timestamps) while the map with 10,000 agents is dragged by input of the DevTools protocol, one move a frame',
+              'p95 of the intervals between frames (animation-frame timestamps, in whole periods of the 60 Hz frame clock) while the map with 10,000 agents is dragged by input of the DevTools protocol, one move a frame',
             cpu_slowdown: CPU_SLOWDOWN,
             frames: intervals.length,
             interval_ms_spread: spread(intervals),
@@ -275,7 +289,7 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
           detail: {
             runs: DRAGS,
             measured:
-              "the drag's end redrawn with 10,000 agents: the release's task (the map's move end, its base map) plus the frame that paints the dots, to its rendering done",
+              "the drag's end redrawn with 10,000 agents: from the release (the input event's time) to the end of the frame that paints the map and its dots, its rendering done",
             cpu_slowdown: CPU_SLOWDOWN,
             ms_spread: spread(redraws),
             release_task_ms: ends.map((v) => round(v)),

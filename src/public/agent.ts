@@ -1,44 +1,48 @@
 import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
 import type { AppContext } from '../shell/context';
 import { openMap } from '../shell/mapScreen';
-import { destinationOf, locate, place, positionOf, readCoordinate } from '../shell/position';
+import { destinationOf, locate, positionOf, readCoordinate } from '../shell/position';
 import { removalSignal, type Screen } from '../shell/screen';
 import { publicTexts as t } from '../texts/fr/public';
 import { shellTexts } from '../texts/fr/shell';
-import { type AgentRecord, decodeAgents } from '../wire/public';
+import type { AgentRecord } from '../wire/public';
 import { type AgentRow, type AgentsContext, agentPage, drawAgentRows } from './agent.page';
+import { type PlacedAgents, placeAgents } from './agentPlaces';
 
 /** A fresh position, normal accuracy; one that has not come after 20 s will not come. */
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 20_000 };
 export const AGENTS_ZOOM = 6;
 export const CLOSE_ZOOM = 17;
 
-/** Most agents a list orders by packed keys: the position takes the key's lowest 21 bits. */
-const PACKED_POSITIONS = 2 ** 21;
+/** Whole kilometres up to here are ordered by counting: half the Earth's circumference is 20,038 km. */
+const COUNTED_KM = 65_536;
 
 /** Nearest first; agents at the same distance keep the order of the answer. */
 export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
   const count = agents.length;
-  // Whole kilometres, as placed: distance and position packed in one number sort natively,
-  // several times faster than a comparison of records for ten thousand agents.
-  const packable =
-    count <= PACKED_POSITIONS &&
-    agents.every(({ distance }) => Number.isInteger(distance) && distance >= 0 && distance < 2 ** 31);
-  if (!packable)
-    return agents.map((agent, index) => ({ agent, index })).sort((a, b) => a.agent.distance - b.agent.distance);
-  const keys = new Float64Array(count);
-  for (let index = 0; index < count; index++) keys[index] = agents[index].distance * PACKED_POSITIONS + index;
-  keys.sort();
+  // Whole kilometres, as placed: counted by distance, then each agent put after those
+  // nearer, in one pass each, instead of ten thousand comparisons of records.
+  let farthest = 0;
+  for (let index = 0; index < count; index++) {
+    const { distance } = agents[index];
+    if (!(Number.isInteger(distance) && distance >= 0 && distance < COUNTED_KM))
+      return agents.map((agent, index) => ({ agent, index })).sort((a, b) => a.agent.distance - b.agent.distance);
+    if (distance > farthest) farthest = distance;
+  }
+  const starts = new Int32Array(farthest + 2);
+  for (let index = 0; index < count; index++) starts[agents[index].distance + 1]++;
+  for (let km = 1; km < starts.length; km++) starts[km] += starts[km - 1];
   const rows: AgentRow[] = new Array(count);
-  for (let slot = 0; slot < count; slot++) {
-    const index = keys[slot] % PACKED_POSITIONS;
-    rows[slot] = { agent: agents[index], index };
+  for (let index = 0; index < count; index++) {
+    const agent = agents[index];
+    rows[starts[agent.distance]++] = { agent, index };
   }
   return rows;
 }
 
-/** The rows of the last answers, ordered once: the screen mounts with the order its entry step made. */
+/** The rows of the last answers, ordered once, and their coordinates as numbers: the screen mounts with what its entry step made. */
 const ordered = new WeakMap<readonly AgentRecord[], AgentRow[]>();
+const placedOf = new WeakMap<readonly AgentRecord[], PlacedAgents>();
 
 async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
   const say = (text: string) => app.ui.topToast(text, 4000, shellTexts.ok);
@@ -72,22 +76,21 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
   app.session.global_data.position = at;
   return new Promise((resolve) => {
     let context: AgentsContext | null = null;
+    let placed: PlacedAgents | null = null;
     app.request.ask('trouvez_agents', {
-      decode: decodeAgents,
+      // Decoded and placed where they are in one pass, ten thousand of them.
+      decode(value) {
+        placed = placeAgents(value, at);
+        return placed.agents;
+      },
       success({ result = [], refusal }) {
-        // The decoded records are the app's own: placed where they are, ten thousand of them.
-        const agents = result as unknown as AgentRecord[];
-        for (const agent of result) {
-          const placed = place(agent, at);
-          agent.latitude = placed.latitude;
-          agent.longitude = placed.longitude;
-          (agent as AgentRecord).distance = placed.distance;
-        }
+        const agents = result;
         app.session.ws_return.agents = { result: agents };
         // An answer without agents still opens the map; a refusal says why.
         if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 4000, shellTexts.ok);
         const rows = byDistance(agents);
         ordered.set(agents, rows);
+        if (placed?.agents === agents) placedOf.set(agents, placed);
         context = { rows };
       },
       complete() {
@@ -172,7 +175,12 @@ export const agentRoute: Screen<AgentsContext> & {
         if (!view || signal.aborted) return;
         map = view;
         agentRoute.map = view;
-        for (const agent of agents) view.addMarker(positionOf(agent), 'dot');
+        const placed = placedOf.get(agents);
+        for (let i = 0; i < agents.length; i++)
+          view.addMarker(
+            placed ? { latitude: placed.latitudes[i], longitude: placed.longitudes[i] } : positionOf(agents[i]),
+            'dot',
+          );
       });
     },
   },

@@ -74,6 +74,59 @@ test.describe('agent locator', () => {
     await expect(page.locator('.page-current .agent-row').last().locator('.agent-town')).toHaveText('Dakhla');
   });
 
+  test('a drag moves the map with its dots; where it stops, the map is as one painted whole', async ({ page, app }) => {
+    await app.open();
+    await openAgents(page);
+    await expect(mapArea(page)).toHaveAttribute('data-markers', '315');
+    await settled(page);
+    const pixels = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.page-current .map-dots');
+        const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+        return { place: canvas?.style.transform, data: [...(data ?? [])] };
+      });
+    const before = await pixels();
+    const box = await mapArea(page).boundingBox();
+    if (!box) throw new Error('no map');
+    const tapped: string[] = [];
+    await page.exposeFunction('tapped', (what: string) => tapped.push(what));
+    await page.evaluate(() =>
+      document.addEventListener('click', (e) =>
+        (window as unknown as { tapped(w: string): void }).tapped(String(e.type)),
+      ),
+    );
+    // Each way, and farther than the canvas reaches beyond the view.
+    for (const [dx, dy] of [
+      [60, 90],
+      [-130, 20],
+      [10, -150],
+      [300, 0],
+    ]) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++)
+        await page.mouse.move(box.x + box.width / 2 + (dx * step) / 8, box.y + box.height / 2 + (dy * step) / 8);
+      // Held still before the release, the map does not glide on.
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    }
+    const dragged = await pixels();
+    expect(dragged.place).not.toEqual(before.place);
+    // The end of a drag is no tap on the page.
+    expect(tapped).toEqual([]);
+    // Switching the scheme paints the canvas whole, where it stands.
+    await page.evaluate(() => document.documentElement.classList.toggle('dark'));
+    await page.evaluate(() => document.documentElement.classList.toggle('dark'));
+    await page.waitForTimeout(300);
+    const whole = await pixels();
+    expect(whole.place).toEqual(dragged.place);
+    let differing = 0;
+    for (let i = 0; i < whole.data.length; i++) if (Math.abs(whole.data[i] - dragged.data[i]) > 16) differing++;
+    // Only the smoothing of a few border pixels may differ.
+    expect(differing / whole.data.length).toBeLessThan(0.001);
+  });
+
   test('equal distances keep the order of the answer; an agent at the phone is 0 KM', async ({ page, app }) => {
     await app.control.places({
       agents: [agent('Agence Nord', 2.1), agent('Agence Centre', 0.4), agent('Agence Sud', 2.9), agent('Ici', 0)],

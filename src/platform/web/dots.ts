@@ -45,12 +45,27 @@ function stamp(radius: number): Stamp {
   return { reach, dx: Int16Array.from(dx), dy: Int16Array.from(dy), cover: Uint8Array.from(cover) };
 }
 
+/** A colour of coverage `a` (1–254) over a pixel, both unpremultiplied, as a canvas composites them. */
+function over(rgb: number, a: number, under: number): number {
+  const underAlpha = under >>> 24;
+  if (underAlpha === 0) return ((a << 24) | rgb) >>> 0;
+  const below = underAlpha * (255 - a);
+  const total = a * 255 + below;
+  let word = Math.round(total / 255) << 24;
+  for (let shift = 0; shift < 24; shift += 8) {
+    const mixed = (((rgb >>> shift) & 255) * a * 255 + ((under >>> shift) & 255) * below) / total;
+    word |= Math.round(mixed) << shift;
+  }
+  return word >>> 0;
+}
+
 const rgb = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
 
 /**
- * Paints dots with their rings into RGBA pixels (little-endian words, as canvas image data
- * is read on every phone): every ring lies under every dot, so that overlapping agents stay
- * the dots' colour, each outlined. The buffers are kept from one draw to the next.
+ * Paints dots with their rings over RGBA pixels (little-endian words, as canvas image data
+ * is read on every phone), those of the base map drawn there: every ring lies under every
+ * dot, so that overlapping agents stay the dots' colour, each outlined. The buffers are
+ * kept from one draw to the next.
  */
 export class DotPainter {
   private readonly outer: Stamp;
@@ -64,6 +79,9 @@ export class DotPainter {
   private innerCover = new Uint8Array(0);
   private centres = new Uint8Array(0);
   private offsetsFor = -1;
+  /** The rows the last dots stamped reach. */
+  private top = 0;
+  private bottom = -1;
   private outerOffsets = new Int32Array(0);
   private innerOffsets = new Int32Array(0);
 
@@ -80,8 +98,9 @@ export class DotPainter {
   }
 
   /**
-   * Paints the first `count` points of `xs`/`ys` into `pixels` (width × height words), which
-   * it overwrites whole. Returns how many points fall on the pixels.
+   * Paints the first `count` points of `xs`/`ys` over `pixels` (width × height words): only
+   * the pixels a dot covers change. With the points' grid, only those near the pixels are
+   * looked at. Returns how many points fall on the pixels.
    */
   paint(
     pixels: Uint32Array,
@@ -91,44 +110,66 @@ export class DotPainter {
     ys: Float64Array,
     count: number,
     at: DotPlacement,
+    grid?: DotGrid,
   ): number {
     this.size(width, height);
-    const { outerCover, innerCover, centres } = this;
-    outerCover.fill(0);
-    innerCover.fill(0);
-    centres.fill(0);
+    this.outerCover.fill(0);
+    this.innerCover.fill(0);
+    this.centres.fill(0);
     const reach = this.outer.reach;
+    this.top = height;
+    this.bottom = -1;
     let shown = 0;
-    for (let i = 0; i < count; i++) {
-      const x = Math.floor(xs[i] * at.scale + at.dx);
-      const y = Math.floor(ys[i] * at.scale + at.dy);
-      if (x < -reach || y < -reach || x >= width + reach || y >= height + reach) continue;
-      shown++;
-      const inside = x >= 0 && y >= 0 && x < width && y < height;
-      if (inside) {
-        // A second dot on the same pixel draws the same pixels again.
-        const centre = y * width + x;
-        if (centres[centre] === 1) continue;
-        centres[centre] = 1;
-      }
-      if (inside && x >= reach && y >= reach && x < width - reach && y < height - reach) {
-        const centre = y * width + x;
-        this.stampWhole(outerCover, centre, this.outerOffsets, this.outer.cover);
-        this.stampWhole(innerCover, centre, this.innerOffsets, this.inner.cover);
-      } else {
-        this.stampClipped(outerCover, x, y, this.outer);
-        this.stampClipped(innerCover, x, y, this.inner);
-      }
-    }
-    const { colours, ringRgb } = this;
-    const all = width * height;
-    for (let p = 0; p < all; p++) {
+    if (grid) {
+      const spans = grid.spans(
+        (-reach - at.dx) / at.scale,
+        (-reach - at.dy) / at.scale,
+        (width + reach - at.dx) / at.scale,
+        (height + reach - at.dy) / at.scale,
+      );
+      const { order } = grid;
+      for (let s = 0; s < spans.length; s += 2)
+        for (let k = spans[s]; k < spans[s + 1]; k++) {
+          const i = order[k];
+          shown += this.dot(Math.floor(xs[i] * at.scale + at.dx), Math.floor(ys[i] * at.scale + at.dy), reach);
+        }
+    } else
+      for (let i = 0; i < count; i++)
+        shown += this.dot(Math.floor(xs[i] * at.scale + at.dx), Math.floor(ys[i] * at.scale + at.dy), reach);
+    // Only the rows the dots reach.
+    const { colours, ringRgb, outerCover, innerCover } = this;
+    const end = Math.min(height, this.bottom + 1) * width;
+    for (let p = Math.max(0, this.top) * width; p < end; p++) {
       const a = outerCover[p];
-      if (a === 0) pixels[p] = 0;
-      else if (a === 255) pixels[p] = colours[innerCover[p]];
-      else pixels[p] = ((a << 24) | ringRgb) >>> 0;
+      if (a === 0) continue;
+      if (a === 255) pixels[p] = colours[innerCover[p]];
+      else pixels[p] = over(ringRgb, a, pixels[p]);
     }
     return shown;
+  }
+
+  /** Stamps the dot at canvas pixel (x, y); 1 when it falls on the pixels. */
+  private dot(x: number, y: number, reach: number): number {
+    const { width, height, centres } = this;
+    if (x < -reach || y < -reach || x >= width + reach || y >= height + reach) return 0;
+    const inside = x >= 0 && y >= 0 && x < width && y < height;
+    if (inside) {
+      // A second dot on the same pixel draws the same pixels again.
+      const centre = y * width + x;
+      if (centres[centre] === 1) return 1;
+      centres[centre] = 1;
+    }
+    if (y - reach < this.top) this.top = y - reach;
+    if (y + reach > this.bottom) this.bottom = y + reach;
+    if (inside && x >= reach && y >= reach && x < width - reach && y < height - reach) {
+      const centre = y * width + x;
+      this.stampWhole(this.outerCover, centre, this.outerOffsets, this.outer.cover);
+      this.stampWhole(this.innerCover, centre, this.innerOffsets, this.inner.cover);
+    } else {
+      this.stampClipped(this.outerCover, x, y, this.outer);
+      this.stampClipped(this.innerCover, x, y, this.inner);
+    }
+    return 1;
   }
 
   private size(width: number, height: number): void {
@@ -163,5 +204,60 @@ export class DotPainter {
       const p = py * width + px;
       if (target[p] < s.cover[j]) target[p] = s.cover[j];
     }
+  }
+}
+
+/** Cells a side of the points' grid. */
+const CELLS = 64;
+
+/**
+ * Points by the cell of a grid over the square they lie in (the world at zoom 0, 256 wide):
+ * a draw of a strip of the map looks at the points of the cells it crosses, not at all.
+ */
+export class DotGrid {
+  /** The points' indices, cell after cell, row after row. */
+  readonly order: Uint32Array;
+  /** Where each cell's points start in `order`; one more at the end. */
+  private readonly starts = new Int32Array(CELLS * CELLS + 1);
+  private readonly cell: number;
+
+  constructor(xs: Float64Array, ys: Float64Array, count: number, side = 256) {
+    this.cell = side / CELLS;
+    const cells = new Int32Array(count);
+    const { starts } = this;
+    for (let i = 0; i < count; i++) {
+      cells[i] = this.row(ys[i]) * CELLS + this.column(xs[i]);
+      starts[cells[i] + 1]++;
+    }
+    for (let c = 1; c < starts.length; c++) starts[c] += starts[c - 1];
+    const next = starts.slice(0, CELLS * CELLS);
+    this.order = new Uint32Array(count);
+    for (let i = 0; i < count; i++) this.order[next[cells[i]]++] = i;
+  }
+
+  private column(x: number): number {
+    return Math.min(CELLS - 1, Math.max(0, Math.floor(x / this.cell))) || 0;
+  }
+
+  private row(y: number): number {
+    return Math.min(CELLS - 1, Math.max(0, Math.floor(y / this.cell))) || 0;
+  }
+
+  /** How many points lie in the cells of the rectangle: none, and no point lies in it. */
+  near(x0: number, y0: number, x1: number, y1: number): number {
+    const spans = this.spans(x0, y0, x1, y1);
+    let points = 0;
+    for (let s = 0; s < spans.length; s += 2) points += spans[s + 1] - spans[s];
+    return points;
+  }
+
+  /** Spans of `order`, as start and end pairs, holding every point of the rectangle (and some near it). */
+  spans(x0: number, y0: number, x1: number, y1: number): number[] {
+    const first = this.column(x0);
+    const last = this.column(x1);
+    const spans: number[] = [];
+    for (let row = this.row(y0); row <= this.row(y1); row++)
+      spans.push(this.starts[row * CELLS + first], this.starts[row * CELLS + last + 1]);
+    return spans;
   }
 }

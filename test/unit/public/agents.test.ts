@@ -34,6 +34,7 @@ describe('the agent locator', () => {
     ['whole kilometres', [3, 1, 3, 0], ['d3', 'b1', 'a0', 'c2']],
     ['fractions of one', [2.5, 1, 2.5, 0.25], ['d3', 'b1', 'a0', 'c2']],
     ['a negative distance', [3, -1, 3, 0], ['b1', 'd3', 'a0', 'c2']],
+    ['farther than counted', [70_000, 1, 70_000, 0], ['d3', 'b1', 'a0', 'c2']],
   ])('orders by distance, ties in the order of the answer: %s', (_case, distances, order) => {
     const rows = byDistance(distances.map((km, i) => located('abcd'[i], km)));
     expect(rows.map((r) => `${r.agent.nom}${r.index}`)).toEqual(order);
