@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 
 // Figures measured side by side: each ratio compares ours with a reference taken in the
 // same run, interleaved, so that a slow or noisy machine moves both alike.
@@ -181,6 +181,33 @@ export class Bench {
       ...(Object.keys(broken).length > 0 ? { broken } : {}),
     };
     await writeFile(file, `${toJson(results)}\n`);
+  }
+
+  /**
+   * Puts this run's figures into a written result in place of the same figures (a figure
+   * measured again after a fix), noting when; the others stay as they were measured.
+   */
+  /** `ran`: the figure modules of this run, whose earlier breakage is gone or in `broken` again. */
+  async update(file: string, ran: readonly string[], broken: Record<string, string> = {}): Promise<void> {
+    const results = JSON.parse(await readFile(file, 'utf8')) as {
+      figures: Record<string, Figure>;
+      broken?: Record<string, string>;
+      updated?: Record<string, string>;
+    };
+    const now = new Date().toISOString();
+    const updated = { ...results.updated };
+    for (const [name, figure] of Object.entries(this.figures)) {
+      results.figures[name] = figure;
+      updated[name] = now;
+    }
+    const stillBroken = { ...results.broken };
+    for (const name of ran) delete stillBroken[name];
+    Object.assign(stillBroken, broken);
+    const { broken: _old, updated: _before, ...rest } = results;
+    await writeFile(
+      file,
+      `${toJson({ ...rest, updated, ...(Object.keys(stillBroken).length > 0 ? { broken: stillBroken } : {}) })}\n`,
+    );
   }
 }
 

@@ -8,7 +8,8 @@ import { startRig } from './setup';
 // `npm run bench`: every figure in one run, printed as a table and written to
 // bench/results.json. Exits 1 when a figure could not be measured; with `--strict`,
 // also when one misses its target. `npm run bench -- NAME…` runs only the figures whose
-// module export is named (for work on one figure) and writes nothing.
+// module export is named (for work on one figure) and writes nothing; with `--update`, it
+// puts them into bench/results.json in place of the same figures.
 
 const RESULTS = path.join(REPO, 'bench', 'results.json');
 const DEADLINE_MS = 15 * 60_000;
@@ -45,7 +46,14 @@ async function main(): Promise<number> {
         log(`${figure.name} broke: ${broken[figure.name]}`);
       }
     }
-    if (only.length === 0)
+    const update = only.length > 0 && process.argv.includes('--update');
+    if (update)
+      await bench.update(
+        RESULTS,
+        figures.map((figure) => figure.name),
+        broken,
+      );
+    else if (only.length === 0)
       await bench.write(
         RESULTS,
         {
@@ -59,7 +67,7 @@ async function main(): Promise<number> {
     console.log(bench.table());
     const missed = Object.entries(bench.figures).filter(([, f]) => !f.pass);
     log(
-      `${only.length === 0 ? `written ${path.relative(REPO, RESULTS)}` : 'nothing written'}; ${missed.length === 0 ? 'every target met' : `missed: ${missed.map(([n]) => n).join(', ')}`}`,
+      `${only.length === 0 || update ? `written ${path.relative(REPO, RESULTS)}` : 'nothing written'}; ${missed.length === 0 ? 'every target met' : `missed: ${missed.map(([n]) => n).join(', ')}`}`,
     );
     if (Object.keys(broken).length > 0) {
       log(`not measured: ${Object.keys(broken).join(', ')} (see "broken" in the results)`);

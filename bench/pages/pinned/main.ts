@@ -10,13 +10,14 @@ const settings = { ...__BENCH_SETTINGS__, fingerprintBackup: null };
 const failures: string[] = [];
 
 // Any message the request layer would show means the call did not go through; every
-// member of the ui records that, whatever members the ui has.
+// member of the ui records that, whatever members the ui has. No wait is on show to leave.
 const ui = new Proxy({} as Ui, {
-  get:
-    (_target, member) =>
-    (...args: unknown[]) => {
-      failures.push(`ui.${String(member)}: ${JSON.stringify(args[0])}`);
-    },
+  get: (_target, member) =>
+    member === 'busySignal'
+      ? () => null
+      : (...args: unknown[]) => {
+          failures.push(`ui.${String(member)}: ${JSON.stringify(args[0])}`);
+        },
 });
 
 const guard = (run: () => void) => {
