@@ -240,6 +240,13 @@ export function toJson(value: unknown, indent = 0, prefix = 0, comma = false): s
       lines.push(line);
       return `[\n${lines.map((l) => pad + l).join('\n')}\n${' '.repeat(indent)}]`;
     }
+    // A short list of short lists of values stays on one line too.
+    const flat = (v: Json) => Array.isArray(v) && v.every((x) => x === null || typeof x !== 'object');
+    if (item.every(flat)) {
+      const lists = (item as Json[][]).map((v) => `[${v.map((x) => JSON.stringify(x ?? null)).join(', ')}]`);
+      const inline = `[${lists.join(', ')}]`;
+      if (prefix + inline.length + (comma ? 1 : 0) <= WIDTH) return inline;
+    }
     const rows = item.map((v, i) => pad + toJson(v, indent + 2, pad.length, i < item.length - 1));
     return `[\n${rows.join(',\n')}\n${' '.repeat(indent)}]`;
   }
