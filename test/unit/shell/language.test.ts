@@ -4,6 +4,8 @@ import {
   LANGUAGE_KEY,
   languageInForce,
   languageOf,
+  laterLook,
+  loadAhead,
   onLanguageChange,
   section,
   startLanguage,
@@ -23,6 +25,35 @@ function memory(initial: Record<string, string> = {}) {
 }
 
 afterEach(() => useLanguage('fr'));
+
+/** The overlay's parts in the head, in order, and where the first other stylesheet stands. */
+const head = () =>
+  [...document.head.querySelectorAll('style, link[rel="stylesheet"]')].map(
+    (sheet) => (sheet as HTMLElement).dataset.rtlLook ?? 'other',
+  );
+
+// First, before any test loads Arabic: loading ahead must put nothing in place.
+describe('Arabic loaded ahead', () => {
+  it('loaded ahead, puts nothing in force, whatever the kept value', async () => {
+    const before = [document.documentElement.dir, head()];
+    for (const [system, kept] of [
+      ['ar-MA', () => null],
+      ['fr-FR', () => 'ar'],
+      [
+        'ar',
+        () => {
+          throw new Error('storage refused');
+        },
+      ],
+    ] as const) {
+      loadAhead(system, kept);
+    }
+    // Once the chunk has loaded, and what would follow it has run.
+    await import('../../../src/shell/arabicLook');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([languageInForce(), [document.documentElement.dir, head()]]).toEqual(['fr', before]);
+  });
+});
 
 describe('the language of a run', () => {
   it.each([
@@ -78,5 +109,18 @@ describe('a section of the catalogue', () => {
     expect(home.hello).toBe('مرحبا');
     await useLanguage('fr');
     expect(home.count(2)).toBe('2 contrats');
+  });
+});
+
+describe('the right-to-left look', () => {
+  it('goes before every other stylesheet, its later part first, each once', async () => {
+    document.head.append(Object.assign(document.createElement('style'), { textContent: '.app {}' }));
+    await startLanguage(memory({ [LANGUAGE_KEY]: 'ar' }), 'fr-FR');
+    await laterLook();
+    await useLanguage('fr');
+    await useLanguage('ar');
+    const sheets = head();
+    expect(sheets.slice(0, 2)).toEqual(['later', 'first']);
+    expect(sheets.filter((sheet) => sheet !== 'other')).toEqual(['later', 'first']);
   });
 });
