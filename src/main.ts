@@ -1,5 +1,3 @@
-// Before anything else: what the first screen may wait for in Arabic starts loading.
-import './shell/languageAhead';
 import Framework7 from 'framework7';
 import { PrebuiltColorsFramework7 } from './shell/colorTheme';
 // Framework7's core look without what only later screens draw (coreLookBuild.ts).

@@ -14,17 +14,35 @@ export function overlaySheet(css: string, part: 'first' | 'later'): HTMLStyleEle
   return style;
 }
 
+let later: Promise<void> | undefined;
+
+/** The right-to-left rules of what only later screens draw, put in place once (arabicLaterLook.ts). */
+export function showLaterLook(): Promise<void> {
+  later ??= import('./arabicLaterLook').then((module) => module.showArabicLaterLook());
+  later.catch(() => {
+    later = undefined;
+  });
+  return later;
+}
+
+let shown = false;
+
 /**
  * The overlay goes before every stylesheet, so that the framework's sheets and the app's
  * own, after it, keep the order they had; its later part, when in place, before it, as the
  * later look goes before the first screen's. The app's Arabic rules go after them all.
+ * `whole`: the later part too, for a change of language (at start, it comes with the later look).
  */
-export function showArabicLook(): void {
-  const style = overlaySheet(overlay, 'first');
-  const later = document.head.querySelector('style[data-rtl-look="later"]');
-  if (later) later.after(style);
-  else document.head.prepend(style);
-  const rules = document.createElement('style');
-  rules.textContent = arabicRules;
-  document.head.append(rules);
+export async function showArabicLook(whole: boolean): Promise<void> {
+  if (!shown) {
+    shown = true;
+    const style = overlaySheet(overlay, 'first');
+    const laterPart = document.head.querySelector('style[data-rtl-look="later"]');
+    if (laterPart) laterPart.after(style);
+    else document.head.prepend(style);
+    const rules = document.createElement('style');
+    rules.textContent = arabicRules;
+    document.head.append(rules);
+  }
+  if (whole) await showLaterLook();
 }

@@ -18,19 +18,17 @@ export type Translation<T> = {
   readonly [K in keyof T]: T[K] extends (...values: infer A) => string ? (...values: A) => string : string;
 };
 
-/** Where the choice is kept across runs. */
-export const LANGUAGE_KEY = 'language';
-
 let inForce: Language = 'fr';
 let arabic: ArabicCatalogue | undefined;
-let arabicFetch: Promise<ArabicModule> | undefined;
-let arabicLoad: Promise<ArabicCatalogue> | undefined;
-let arabicLaterLoad: Promise<void> | undefined;
+let arabicLoad: Promise<ArabicModule> | undefined;
 const listeners = new Set<(language: Language) => void>();
 
 export function languageInForce(): Language {
   return inForce;
 }
+
+/** Where the choice is kept across runs. */
+export const LANGUAGE_KEY = 'language';
 
 /** Arabic for a phone set to Arabic (any region), French otherwise. */
 export function languageOf(systemLanguage: string | undefined): Language {
@@ -57,75 +55,41 @@ export function section<T extends Record<string, Entry>>(name: Section, french: 
   });
 }
 
-/** The Arabic chunk, fetched once: loading it puts nothing in force. */
-function fetchArabic(): Promise<ArabicModule> {
-  arabicFetch ??= import('./arabicLook');
-  // A failed load may be tried again.
-  arabicFetch.catch(() => {
-    arabicFetch = undefined;
-  });
-  return arabicFetch;
-}
-
-/** The Arabic catalogue and the right-to-left look of the first screen, in place once. */
-function loadArabic(): Promise<ArabicCatalogue> {
-  arabicLoad ??= fetchArabic().then((module) => {
-    module.showArabicLook();
-    arabic = module.ar;
-    Object.assign(lang.ar, module.ar.table);
-    return module.ar;
-  });
+/** The Arabic chunk, loaded once (again after a failure). */
+function arabicChunk(): Promise<ArabicModule> {
+  arabicLoad ??= import('./arabicLook');
   arabicLoad.catch(() => {
     arabicLoad = undefined;
   });
   return arabicLoad;
 }
 
-/** The right-to-left look of what later screens draw, in place once. */
-function loadArabicLater(): Promise<void> {
-  arabicLaterLoad ??= import('./arabicLaterLook').then((module) => module.showArabicLaterLook());
-  arabicLaterLoad.catch(() => {
-    arabicLaterLoad = undefined;
-  });
-  return arabicLaterLoad;
-}
-
-/**
- * Starts loading Arabic as soon as the app's code runs, while the platform starts, when the
- * run is likely to start in it: the choice kept in this browser, else the phone's language.
- * The start then finds it loaded; nothing is put in force here.
- */
-export function loadAhead(systemLanguage: string | undefined, keptHere: () => string | null): void {
-  let kept: Language | null = null;
-  try {
-    kept = keptLanguage(keptHere());
-  } catch {
-    // Storage refused: the phone's language decides.
-  }
-  if ((kept ?? languageOf(systemLanguage)) === 'ar') fetchArabic().catch(() => {});
-}
-
 /**
  * The look of the language in force for what later screens draw, to come with the
- * framework's later look. Should it fail to load, those screens still work, in the look of
- * the other direction.
+ * framework's later look. Should it fail to load, those screens still work.
  */
 export function laterLook(): Promise<void> {
-  return inForce === 'ar' ? loadArabicLater().catch(() => {}) : Promise.resolve();
+  return inForce === 'ar'
+    ? arabicChunk().then(
+        (module) => module.showLaterLook(),
+        () => {},
+      )
+    : Promise.resolve();
 }
 
-async function putInForce(language: Language, root: HTMLElement, load: () => Promise<unknown>): Promise<void> {
-  if (language === 'ar') await load();
+/** Puts a language in force: its texts and look (`whole`: that of later screens too), the document's language and direction, then tells the listeners. */
+export async function useLanguage(language: Language, root = document.documentElement, whole = true): Promise<void> {
+  if (language === 'ar') {
+    const module = await arabicChunk();
+    await module.showArabicLook(whole);
+    arabic = module.ar;
+    Object.assign(lang.ar, module.ar.table);
+  }
   inForce = language;
   setSelectedLang(language);
   root.lang = language;
   root.dir = language === 'ar' ? 'rtl' : 'ltr';
   for (const listener of listeners) listener(language);
-}
-
-/** Puts a language in force, with its whole look: its texts, the document's language and direction, then tells the listeners. */
-export function useLanguage(language: Language, root: HTMLElement = document.documentElement): Promise<void> {
-  return putInForce(language, root, () => Promise.all([loadArabic(), loadArabicLater()]));
 }
 
 /** Called after each change of language (to draw the screens again). */
@@ -144,7 +108,7 @@ export async function startLanguage(storage: Kept, systemLanguage: string | unde
   const kept = keptLanguage(await storage.get(LANGUAGE_KEY).catch(() => null));
   const language = kept ?? languageOf(systemLanguage);
   // The first screen waits only for its own look; the rest comes with the later look.
-  await putInForce(language, document.documentElement, loadArabic);
+  await useLanguage(language, document.documentElement, false);
   return language;
 }
 

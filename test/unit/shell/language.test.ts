@@ -5,7 +5,6 @@ import {
   languageInForce,
   languageOf,
   laterLook,
-  loadAhead,
   onLanguageChange,
   section,
   startLanguage,
@@ -31,29 +30,6 @@ const head = () =>
   [...document.head.querySelectorAll('style, link[rel="stylesheet"]')].map(
     (sheet) => (sheet as HTMLElement).dataset.rtlLook ?? 'other',
   );
-
-// First, before any test loads Arabic: loading ahead must put nothing in place.
-describe('Arabic loaded ahead', () => {
-  it('loaded ahead, puts nothing in force, whatever the kept value', async () => {
-    const before = [document.documentElement.dir, head()];
-    for (const [system, kept] of [
-      ['ar-MA', () => null],
-      ['fr-FR', () => 'ar'],
-      [
-        'ar',
-        () => {
-          throw new Error('storage refused');
-        },
-      ],
-    ] as const) {
-      loadAhead(system, kept);
-    }
-    // Once the chunk has loaded, and what would follow it has run.
-    await import('../../../src/shell/arabicLook');
-    await new Promise((resolve) => setTimeout(resolve));
-    expect([languageInForce(), [document.documentElement.dir, head()]]).toEqual(['fr', before]);
-  });
-});
 
 describe('the language of a run', () => {
   it.each([
