@@ -1,4 +1,5 @@
 import type { Framework7Plugin } from 'framework7/types';
+import { laterLook } from './language';
 
 // Screen-framework components that come after the first screen is drawn, or with the
 // screens using them. Each loads its code and its look together, but for the first ones.
@@ -41,11 +42,14 @@ const LOADERS = {
    * app's own stylesheet so that the app's rules still win, as when they came at start.
    */
   laterLook: () =>
-    import('virtual:framework7-later.css?inline').then(({ default: css }) => {
+    Promise.all([import('virtual:framework7-later.css?inline'), laterLook()]).then(([{ default: css }]) => {
       const style = document.createElement('style');
       style.textContent = css;
       // The right-to-left overlay, when loaded, stays first (arabicLook.ts).
-      document.head.insertBefore(style, document.head.querySelector('link[rel="stylesheet"], style:not(#rtl-look)'));
+      document.head.insertBefore(
+        style,
+        document.head.querySelector('link[rel="stylesheet"], style:not([data-rtl-look])'),
+      );
       return [];
     }),
   card: () => import('framework7/components/card/css').then(() => []),

@@ -11,8 +11,12 @@ import { splitDirections } from './rtlLookBuild.ts';
 
 export const FIRST_LOOK = 'virtual:framework7-first.css';
 export const LATER_LOOK = 'virtual:framework7-later.css';
-/** The right-to-left versions of the rules that differ, loaded with the Arabic catalogue (rtlLookBuild.ts). */
-export const RTL_LOOK = 'virtual:framework7-rtl.css';
+/**
+ * The right-to-left versions of the rules that differ (rtlLookBuild.ts), split as the look
+ * is: the first screen's, loaded with the Arabic catalogue, and the rest, with the later look.
+ */
+export const RTL_FIRST_LOOK = 'virtual:framework7-rtl-first.css';
+export const RTL_LATER_LOOK = 'virtual:framework7-rtl-later.css';
 
 /** Sections of framework7.css, by their heading comment, that the first screen does not draw. */
 const LATER_SECTIONS = ['Toolbar', 'Subnavbar', 'List View'];
@@ -37,15 +41,22 @@ export const SCREEN_COMPONENTS = [
 
 const COMPONENT_LOOK = /[\\/]framework7[\\/]components[\\/]([\w-]+)[\\/]\1\.css$/;
 
-export function splitCoreLook(css: string): { first: string; later: string } {
+/** A sheet of the core in the sections the first screen draws and the later ones, by their headings. */
+function bySection(css: string, sheet: string, sections: readonly string[]): { first: string; later: string } {
   const parts = css.split(/(?=^\/\* === .+ === \*\/$)/m);
   const name = (part: string) => /^\/\* === (.+) === \*\//.exec(part)?.[1];
-  for (const section of LATER_SECTIONS) {
+  for (const section of sections) {
     // A Framework7 that renames a section must not quietly leave it in the first part.
-    if (!parts.some((part) => name(part) === section)) throw new Error(`framework7.css has no section "${section}"`);
+    if (!parts.some((part) => name(part) === section)) throw new Error(`${sheet} has no section "${section}"`);
   }
-  const first = parts.filter((part) => !LATER_SECTIONS.includes(name(part) ?? '')).join('');
-  const later = parts.filter((part) => LATER_SECTIONS.includes(name(part) ?? '')).join('');
+  return {
+    first: parts.filter((part) => !LATER_SECTIONS.includes(name(part) ?? '')).join(''),
+    later: parts.filter((part) => LATER_SECTIONS.includes(name(part) ?? '')).join(''),
+  };
+}
+
+export function splitCoreLook(css: string): { first: string; later: string } {
+  const { first, later } = bySection(css, 'framework7.css', LATER_SECTIONS);
   const fonts = first.match(FONT_FACE) ?? [];
   if (fonts.length === 0) throw new Error('framework7.css has no icon font');
   return { first: first.replace(FONT_FACE, ''), later: `${fonts.join('')}${later}` };
@@ -120,7 +131,7 @@ export function coreLookSplit(): Plugin {
     const file = name === 'core' ? 'framework7' : `components/${name}/${name}`;
     return splitDirections(read(`${file}.css`), read(`${file}-rtl.css`));
   };
-  let parts: { first: string; later: string; rtl: string } | undefined;
+  let parts: { first: string; later: string; rtlFirst: string; rtlLater: string } | undefined;
   const built = () => {
     if (!parts) {
       const core = directions('core');
@@ -130,10 +141,15 @@ export function coreLookSplit(): Plugin {
       // The later part's variables come first: they went before every other rule, and its
       // arrival then restyles only what its rules name.
       const laterLook = hoistVariables([split.later, ...later.map((look) => look.ltr)].join('\n'));
+      // The overlay keeps the headings of the core's sections: the later ones go with the rest.
+      // Its sections without rules differing by direction have none; the first screen's must.
+      const rtl = bySection(core.rtl, "framework7.css's right-to-left overlay", ['Navbar']);
+      const bare = (css: string) => css.replace(/\/\* === .+ === \*\/\n?/g, '');
       parts = {
         first: `${laterLook.variables}\n${split.first}`,
         later: laterLook.rest,
-        rtl: [core, ...later, ...screens].map((look) => look.rtl).join('\n'),
+        rtlFirst: bare(rtl.first),
+        rtlLater: [bare(rtl.later), ...later.map((look) => look.rtl), ...screens.map((look) => look.rtl)].join('\n'),
       };
     }
     return parts;
@@ -143,12 +159,14 @@ export function coreLookSplit(): Plugin {
     enforce: 'pre',
     resolveId(id) {
       const bare = id.split('?')[0];
-      return bare === FIRST_LOOK || bare === LATER_LOOK || bare === RTL_LOOK ? `\0${id}` : null;
+      return [FIRST_LOOK, LATER_LOOK, RTL_FIRST_LOOK, RTL_LATER_LOOK].includes(bare) ? `\0${id}` : null;
     },
     load(id) {
-      if (id.startsWith(`\0${FIRST_LOOK}`)) return built().first;
-      if (id.startsWith(`\0${LATER_LOOK}`)) return built().later;
-      if (id.startsWith(`\0${RTL_LOOK}`)) return built().rtl;
+      const bare = id.split('?')[0];
+      if (bare === `\0${FIRST_LOOK}`) return built().first;
+      if (bare === `\0${LATER_LOOK}`) return built().later;
+      if (bare === `\0${RTL_FIRST_LOOK}`) return built().rtlFirst;
+      if (bare === `\0${RTL_LATER_LOOK}`) return built().rtlLater;
       return null;
     },
     // A component's look that a screen loads: its rules that differ by direction are scoped.

@@ -1,6 +1,8 @@
 import type { ArabicCatalogue } from '../texts/ar';
 import { lang, setSelectedLang } from './texts';
 
+type ArabicModule = typeof import('./arabicLook');
+
 // The language in force and the texts the app writes in it. French comes with each
 // screen's module; Arabic is one catalogue, loaded only once Arabic is chosen.
 
@@ -16,17 +18,17 @@ export type Translation<T> = {
   readonly [K in keyof T]: T[K] extends (...values: infer A) => string ? (...values: A) => string : string;
 };
 
-/** Where the choice is kept across runs. */
-export const LANGUAGE_KEY = 'language';
-
 let inForce: Language = 'fr';
 let arabic: ArabicCatalogue | undefined;
-let arabicLoad: Promise<ArabicCatalogue> | undefined;
+let arabicLoad: Promise<ArabicModule> | undefined;
 const listeners = new Set<(language: Language) => void>();
 
 export function languageInForce(): Language {
   return inForce;
 }
+
+/** Where the choice is kept across runs. */
+export const LANGUAGE_KEY = 'language';
 
 /** Arabic for a phone set to Arabic (any region), French otherwise. */
 export function languageOf(systemLanguage: string | undefined): Language {
@@ -53,23 +55,36 @@ export function section<T extends Record<string, Entry>>(name: Section, french: 
   });
 }
 
-/** The Arabic catalogue and the right-to-left look, loaded once. */
-function loadArabic(): Promise<ArabicCatalogue> {
-  arabicLoad ??= Promise.all([import('../texts/ar'), import('./arabicLook')]).then(([module]) => {
-    arabic = module.ar;
-    Object.assign(lang.ar, module.ar.table);
-    return module.ar;
-  });
-  // A failed load may be tried again.
+/** The Arabic chunk, loaded once (again after a failure). */
+function arabicChunk(): Promise<ArabicModule> {
+  arabicLoad ??= import('./arabicLook');
   arabicLoad.catch(() => {
     arabicLoad = undefined;
   });
   return arabicLoad;
 }
 
-/** Puts a language in force: its texts, the document's language and direction, then tells the listeners. */
-export async function useLanguage(language: Language, root: HTMLElement = document.documentElement): Promise<void> {
-  if (language === 'ar') await loadArabic();
+/**
+ * The look of the language in force for what later screens draw, to come with the
+ * framework's later look. Should it fail to load, those screens still work.
+ */
+export function laterLook(): Promise<void> {
+  return inForce === 'ar'
+    ? arabicChunk().then(
+        (module) => module.showLaterLook(),
+        () => {},
+      )
+    : Promise.resolve();
+}
+
+/** Puts a language in force: its texts and look (`whole`: that of later screens too), the document's language and direction, then tells the listeners. */
+export async function useLanguage(language: Language, root = document.documentElement, whole = true): Promise<void> {
+  if (language === 'ar') {
+    const module = await arabicChunk();
+    await module.showArabicLook(whole);
+    arabic = module.ar;
+    Object.assign(lang.ar, module.ar.table);
+  }
   inForce = language;
   setSelectedLang(language);
   root.lang = language;
@@ -92,7 +107,8 @@ interface Kept {
 export async function startLanguage(storage: Kept, systemLanguage: string | undefined): Promise<Language> {
   const kept = keptLanguage(await storage.get(LANGUAGE_KEY).catch(() => null));
   const language = kept ?? languageOf(systemLanguage);
-  await useLanguage(language);
+  // The first screen waits only for its own look; the rest comes with the later look.
+  await useLanguage(language, document.documentElement, false);
   return language;
 }
 

@@ -14,6 +14,9 @@ export const RTL_SCOPE = ':where(html[dir="rtl"], html[dir="rtl"] *)';
 /** Keyframes that differ are renamed in the overlay, since names are global. */
 export const RTL_KEYFRAMES_SUFFIX = '-rtl';
 
+/** The text of a section heading in Framework7's sheets, as `=== Navbar ===`. */
+export const SECTION_HEADING = /^=== .+ ===$/;
+
 const LEGACY_PSEUDO_ELEMENTS = /^:(?:before|after|first-line|first-letter)(?![\w-])/i;
 
 /** The selectors of a list, split at its top-level commas. */
@@ -386,8 +389,10 @@ export function splitDirections(ltrCss: string, rtlCss: string): DirectionSplit 
   let overlayRules = 0;
   const overlay = (container: Container): void => {
     container.each((node) => {
-      if (node.type === 'comment') node.remove();
-      else if (node.type === 'atrule' && isKeyframes(node)) {
+      if (node.type === 'comment') {
+        // Framework7's section headings stay, so that the overlay splits as its sheet does.
+        if (!SECTION_HEADING.test(node.text)) node.remove();
+      } else if (node.type === 'atrule' && isKeyframes(node)) {
         if (renamed.has(node.params)) node.params = `${node.params}${RTL_KEYFRAMES_SUFFIX}`;
         else node.remove();
       } else if (node.type === 'atrule' && /font-face/i.test(node.name)) node.remove();

@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { hoistVariables, LATER_COMPONENTS, splitCoreLook } from '../../../src/shell/coreLookBuild';
+import {
+  coreLookSplit,
+  hoistVariables,
+  LATER_COMPONENTS,
+  RTL_FIRST_LOOK,
+  RTL_LATER_LOOK,
+  SCREEN_COMPONENTS,
+  splitCoreLook,
+  topLevelBlocks,
+} from '../../../src/shell/coreLookBuild';
+import { splitDirections } from '../../../src/shell/rtlLookBuild';
 
 // Framework7's core look goes in two parts: together they must still hold every rule, and
 // the first part none of what the first screen does not draw.
@@ -30,6 +41,38 @@ describe("Framework7's core look in two", () => {
 
   it('refuses a stylesheet whose sections it does not find', () => {
     expect(() => splitCoreLook(css.replace('/* === List View === */', '/* === Lists === */'))).toThrow(/List View/);
+  });
+});
+
+describe("Framework7's right-to-left overlay in two", () => {
+  const plugin = coreLookSplit() as unknown as { load(id: string): string | null };
+  const first = plugin.load(`\0${RTL_FIRST_LOOK}?inline`) ?? '';
+  const later = plugin.load(`\0${RTL_LATER_LOOK}?inline`) ?? '';
+  const root = dirname(createRequire(import.meta.url).resolve('framework7/css'));
+  const rtl = (name: string) => {
+    const file = join(root, name === 'core' ? 'framework7' : `components/${name}/${name}`);
+    return splitDirections(readFileSync(`${file}.css`, 'utf8'), readFileSync(`${file}-rtl.css`, 'utf8')).rtl;
+  };
+  const blocks = (text: string) =>
+    topLevelBlocks(text.replace(/\/\*[\s\S]*?\*\//g, ''))
+      .map((block) => block.replace(/\s+/g, ' ').trim())
+      .filter((block) => block !== '');
+
+  it('loses and repeats no rule of the core and the components', () => {
+    const whole = ['core', ...LATER_COMPONENTS, ...SCREEN_COMPONENTS].map(rtl).join('\n');
+    expect([...blocks(first), ...blocks(later)].sort()).toEqual(blocks(whole).sort());
+  });
+
+  it('leaves toolbars, lists and the components to the later part and the home screen parts to the first', () => {
+    const names = (text: string) => blocks(text).map((block) => block.split('{')[0]);
+    for (const selector of ['.toolbar-inner:where', '.list .item-media + .item-inner:where', '.dialog-buttons:where']) {
+      expect(names(first).some((name) => name.includes(selector))).toBe(false);
+      expect(names(later).some((name) => name.includes(selector))).toBe(true);
+    }
+    for (const selector of ['.navbar-inner:where', '.page-content:where', '.block-strong:where']) {
+      expect(names(first).some((name) => name.includes(selector))).toBe(true);
+      expect(names(later).some((name) => name.includes(selector))).toBe(false);
+    }
   });
 });
 

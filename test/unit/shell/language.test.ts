@@ -4,6 +4,7 @@ import {
   LANGUAGE_KEY,
   languageInForce,
   languageOf,
+  laterLook,
   onLanguageChange,
   section,
   startLanguage,
@@ -23,6 +24,12 @@ function memory(initial: Record<string, string> = {}) {
 }
 
 afterEach(() => useLanguage('fr'));
+
+/** The overlay's parts in the head, in order, and where the first other stylesheet stands. */
+const head = () =>
+  [...document.head.querySelectorAll('style, link[rel="stylesheet"]')].map(
+    (sheet) => (sheet as HTMLElement).dataset.rtlLook ?? 'other',
+  );
 
 describe('the language of a run', () => {
   it.each([
@@ -78,5 +85,18 @@ describe('a section of the catalogue', () => {
     expect(home.hello).toBe('مرحبا');
     await useLanguage('fr');
     expect(home.count(2)).toBe('2 contrats');
+  });
+});
+
+describe('the right-to-left look', () => {
+  it('goes before every other stylesheet, its later part first, each once', async () => {
+    document.head.append(Object.assign(document.createElement('style'), { textContent: '.app {}' }));
+    await startLanguage(memory({ [LANGUAGE_KEY]: 'ar' }), 'fr-FR');
+    await laterLook();
+    await useLanguage('fr');
+    await useLanguage('ar');
+    const sheets = head();
+    expect(sheets.slice(0, 2)).toEqual(['later', 'first']);
+    expect(sheets.filter((sheet) => sheet !== 'other')).toEqual(['later', 'first']);
   });
 });
