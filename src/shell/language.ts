@@ -107,9 +107,10 @@ interface Kept {
 export async function startLanguage(storage: Kept, systemLanguage: string | undefined): Promise<Language> {
   const kept = keptLanguage(await storage.get(LANGUAGE_KEY).catch(() => null));
   const language = kept ?? languageOf(systemLanguage);
-  // The first screen waits only for its own look; the rest comes with the later look.
-  await useLanguage(language, document.documentElement, false);
-  return language;
+  // The first screen waits only for its own look; the rest comes with the later look. Should
+  // the Arabic part not load, the app starts in French rather than not at all.
+  await useLanguage(language, document.documentElement, false).catch(() => useLanguage('fr'));
+  return inForce;
 }
 
 /** The user's choice: in force at once, and kept for the next runs. */
