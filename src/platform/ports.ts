@@ -9,12 +9,17 @@ export interface HttpRequest {
   /** JSON text, for POST. */
   body?: string;
   timeoutMs: number;
+  /** The caller reads a successful answer's bytes itself: a port that can hands them undecoded, as `bytes`. */
+  bytes?: boolean;
 }
 
 /** `status` 0 means no answer: no connection, a closed connection or the time ran out. */
 export interface HttpAnswer {
   status: number;
+  /** Empty when the answer came as `bytes`. */
   body: string;
+  /** A successful answer (2xx) to a call that asked for its bytes, when the port hands them so. */
+  bytes?: ArrayBuffer;
   /**
    * Set by an http port that checks the certificate inside the connection carrying the
    * call: the back end presented another certificate or could not be reached, and
@@ -26,6 +31,8 @@ export interface HttpAnswer {
 export interface HttpPort {
   /** Never rejects: every failure to get an answer is status 0 with an empty body. */
   send(request: HttpRequest): Promise<HttpAnswer>;
+  /** The port hands a successful answer's bytes to a caller that asks for them. */
+  handsBytes?: boolean;
   /** Drops what this device holds of the back end's session (its cookies), at sign-out. Never rejects. */
   forgetSession?(): Promise<void>;
 }

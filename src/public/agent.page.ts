@@ -2,6 +2,7 @@ import { icon, type Page } from '../shell/render';
 import { type RowWindow, rowWindow } from '../shell/rowWindow';
 import { backNavbar, iconMarkup } from '../shell/screenParts';
 import type { AgentRecord } from '../wire/public';
+import type { AgentList } from './agentPlaces';
 import './public.css';
 import '../shell/mapScreen.css';
 import { formatDistance, formatPhone, isDiallable } from '../shell/texts';
@@ -14,8 +15,7 @@ export interface AgentRow {
 }
 
 export interface AgentsContext {
-  /** By increasing distance, agents at the same distance in the order of the answer. */
-  rows: AgentRow[];
+  agents: AgentList;
 }
 
 // The rows come after the template: the route draws them when the screen is mounted.
@@ -33,7 +33,7 @@ export const agentPage: Page<AgentsContext> = (props, { $h }) => {
           </div>
         </div>
         <div class="agents-list">
-          ${props.rows.length === 0 ? $h`<p class="agents-none">${t.noAgent}</p>` : ''}
+          ${props.agents.count === 0 ? $h`<p class="agents-none">${t.noAgent}</p>` : ''}
           <div class="agents-rows"></div>
         </div>
       </div>
@@ -58,15 +58,16 @@ const row = () => `
 /** A row's usual height in pixels: three lines of text over its phone number and its way there, and its rule. */
 const AGENT_ROW_ESTIMATE = 125;
 
-/** The agent rows, in the given order: thousands of them, so only those near the visible part are built. */
-export function drawAgentRows(list: HTMLElement, rows: readonly AgentRow[]): RowWindow {
+/** The agent rows, nearest first: thousands of them, so only those near the visible part are built. */
+export function drawAgentRows(list: HTMLElement, agents: AgentList): RowWindow {
   return rowWindow({
     scroller: list,
     list: list.querySelector<HTMLElement>('.agents-rows') ?? list,
-    items: rows,
+    items: Array.from(agents.order),
     estimatedHeight: AGENT_ROW_ESTIMATE,
     rowMarkup: row,
-    fill(row, { agent, index }) {
+    fill(row, index) {
+      const agent = agents.agent(index) as AgentRecord;
       row.dataset.index = String(index);
       const [place, actions] = row.children;
       const [, text, distance] = place.children;

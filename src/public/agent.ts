@@ -1,48 +1,24 @@
 import type { MapMarker, MapView, PositionOptions } from '../platform/ports';
 import type { AppContext } from '../shell/context';
 import { openMap } from '../shell/mapScreen';
-import { destinationOf, locate, positionOf, readCoordinate } from '../shell/position';
+import { destinationOf, locate, readCoordinate } from '../shell/position';
 import { removalSignal, type Screen } from '../shell/screen';
 import { publicTexts as t } from '../texts/fr/public';
 import { shellTexts } from '../texts/fr/shell';
 import type { AgentRecord } from '../wire/public';
 import { type AgentRow, type AgentsContext, agentPage, drawAgentRows } from './agent.page';
-import { type PlacedAgents, placeAgents } from './agentPlaces';
+import { distanceOrder, listOfPlaced, NO_AGENTS, placeAgents } from './agentPlaces';
+import { readAgentsAway, warmAgentsReader } from './agentsAway';
 
 /** A fresh position, normal accuracy; one that has not come after 20 s will not come. */
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 20_000 };
 export const AGENTS_ZOOM = 6;
 export const CLOSE_ZOOM = 17;
 
-/** Whole kilometres up to here are ordered by counting: half the Earth's circumference is 20,038 km. */
-const COUNTED_KM = 65_536;
-
 /** Nearest first; agents at the same distance keep the order of the answer. */
 export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
-  const count = agents.length;
-  // Whole kilometres, as placed: counted by distance, then each agent put after those
-  // nearer, in one pass each, instead of ten thousand comparisons of records.
-  let farthest = 0;
-  for (let index = 0; index < count; index++) {
-    const { distance } = agents[index];
-    if (!(Number.isInteger(distance) && distance >= 0 && distance < COUNTED_KM))
-      return agents.map((agent, index) => ({ agent, index })).sort((a, b) => a.agent.distance - b.agent.distance);
-    if (distance > farthest) farthest = distance;
-  }
-  const starts = new Int32Array(farthest + 2);
-  for (let index = 0; index < count; index++) starts[agents[index].distance + 1]++;
-  for (let km = 1; km < starts.length; km++) starts[km] += starts[km - 1];
-  const rows: AgentRow[] = new Array(count);
-  for (let index = 0; index < count; index++) {
-    const agent = agents[index];
-    rows[starts[agent.distance]++] = { agent, index };
-  }
-  return rows;
+  return Array.from(distanceOrder(agents.map((agent) => agent.distance)), (index) => ({ agent: agents[index], index }));
 }
-
-/** The rows of the last answers, ordered once, and their coordinates as numbers: the screen mounts with what its entry step made. */
-const ordered = new WeakMap<readonly AgentRecord[], AgentRow[]>();
-const placedOf = new WeakMap<readonly AgentRecord[], PlacedAgents>();
 
 async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
   const say = (text: string) => app.ui.topToast(text, 4000, shellTexts.ok);
@@ -55,6 +31,7 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
     return null;
   }
   app.ui.showBusy();
+  if (enabled && app.platform.http.handsBytes) warmAgentsReader();
   if (!enabled) {
     app.ui.hideBusy();
     say(t.locationOff);
@@ -76,22 +53,16 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
   app.session.global_data.position = at;
   return new Promise((resolve) => {
     let context: AgentsContext | null = null;
-    let placed: PlacedAgents | null = null;
     app.request.ask('trouvez_agents', {
       // Decoded and placed where they are in one pass, ten thousand of them.
-      decode(value) {
-        placed = placeAgents(value, at);
-        return placed.agents;
-      },
-      success({ result = [], refusal }) {
-        const agents = result;
-        app.session.ws_return.agents = { result: agents };
+      decode: (value) => listOfPlaced(placeAgents(value, at)),
+      // Where the platform hands the answer's bytes, they are read on a thread of their own.
+      readBytes: (bytes) => readAgentsAway(bytes, at),
+      success({ result = NO_AGENTS, refusal }) {
+        app.session.ws_return.agents = result;
         // An answer without agents still opens the map; a refusal says why.
         if (refusal?.message !== undefined) app.ui.topToast(refusal.message, 4000, shellTexts.ok);
-        const rows = byDistance(agents);
-        ordered.set(agents, rows);
-        if (placed?.agents === agents) placedOf.set(agents, placed);
-        context = { rows };
+        context = { agents: result };
       },
       complete() {
         app.ui.hideBusy();
@@ -137,9 +108,9 @@ export const agentRoute: Screen<AgentsContext> & {
       agentRoute.map = null;
       agentRoute.map_position = null;
       const signal = removalSignal(page.el);
-      const agents = app.session.ws_return.agents?.result ?? [];
+      const agents = app.session.ws_return.agents ?? NO_AGENTS;
       const list = page.el.querySelector<HTMLElement>('.agents-list');
-      const rows = list ? drawAgentRows(list, ordered.get(agents) ?? byDistance(agents)) : null;
+      const rows = list ? drawAgentRows(list, agents) : null;
       signal.addEventListener('abort', () => rows?.destroy());
       let map: MapView | null = null;
       page.el.querySelector('.agents-around')?.addEventListener(
@@ -155,7 +126,7 @@ export const agentRoute: Screen<AgentsContext> & {
         'click',
         (event) => {
           const target = event.target as Element;
-          const agent = agents[Number(target.closest<HTMLElement>('.agent-row')?.dataset.index)];
+          const agent = agents.agent(Number(target.closest<HTMLElement>('.agent-row')?.dataset.index));
           if (!agent) return;
           if (target.closest('.agent-phone')) app.platform.dialler.dial(agent.tel);
           else if (target.closest('.agent-directions')) {
@@ -175,12 +146,9 @@ export const agentRoute: Screen<AgentsContext> & {
         if (!view || signal.aborted) return;
         map = view;
         agentRoute.map = view;
-        const placed = placedOf.get(agents);
-        for (let i = 0; i < agents.length; i++)
-          view.addMarker(
-            placed ? { latitude: placed.latitudes[i], longitude: placed.longitudes[i] } : positionOf(agents[i]),
-            'dot',
-          );
+        const { latitudes, longitudes } = agents;
+        for (let i = 0; i < agents.count; i++)
+          view.addMarker({ latitude: latitudes[i], longitude: longitudes[i] }, 'dot');
       });
     },
   },

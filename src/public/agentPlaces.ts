@@ -1,7 +1,7 @@
 import type { Position } from '../platform/ports';
-import { distance } from '../shell/documents';
-import { place } from '../shell/position';
+import { distance, place } from '../shell/position';
 import { isRecord, text, textOrNull } from '../wire/decode';
+import { type Refusal, readEnvelope } from '../wire/envelope';
 import type { AgentRecord } from '../wire/public';
 
 // The agents of an answer decoded and placed in one pass: ten thousand of them come at
@@ -131,4 +131,141 @@ export function placeAgents(value: unknown, phone: Position): PlacedAgents {
 function slowly(latitude: unknown, longitude: unknown, phone: Position): [number, number, string, string] {
   const placed = place({ latitude: textOrNull(latitude), longitude: textOrNull(longitude) }, phone);
   return [Number(placed.latitude), Number(placed.longitude), placed.latitude, placed.longitude];
+}
+
+/** Whole kilometres up to here are ordered by counting: half the Earth's circumference is 20,038 km. */
+const COUNTED_KM = 65_536;
+
+/** Positions in the answer, nearest first; agents at the same distance keep the order of the answer. */
+export function distanceOrder(distances: ArrayLike<number>): Uint32Array {
+  const count = distances.length;
+  const order = new Uint32Array(count);
+  // Whole kilometres, as placed: counted by distance, then each agent put after those
+  // nearer, in one pass each, instead of ten thousand comparisons.
+  let farthest = 0;
+  for (let index = 0; index < count; index++) {
+    const km = distances[index];
+    if (!(Number.isInteger(km) && km >= 0 && km < COUNTED_KM)) {
+      const sorted = Array.from({ length: count }, (_, i) => i).sort((a, b) => distances[a] - distances[b]);
+      order.set(sorted);
+      return order;
+    }
+    if (km > farthest) farthest = km;
+  }
+  const starts = new Int32Array(farthest + 2);
+  for (let index = 0; index < count; index++) starts[distances[index] + 1]++;
+  for (let km = 1; km < starts.length; km++) starts[km] += starts[km - 1];
+  for (let index = 0; index < count; index++) order[starts[distances[index]]++] = index;
+  return order;
+}
+
+/** The agents of an answer as the locator reads them: ten thousand need not all be records at once. */
+export interface AgentList {
+  readonly count: number;
+  /** Positions in the answer, nearest first. */
+  readonly order: Uint32Array;
+  readonly latitudes: Float64Array;
+  readonly longitudes: Float64Array;
+  /** The agent at this position of the answer; none past the list. */
+  agent(index: number): AgentRecord | undefined;
+}
+
+/** The agents of `placeAgents`, ordered. */
+export function listOfPlaced({ agents, latitudes, longitudes }: PlacedAgents): AgentList {
+  const order = distanceOrder(agents.map((agent) => agent.distance));
+  return { count: agents.length, order, latitudes, longitudes, agent: (index) => agents[index] };
+}
+
+const FIELDS = ['nom', 'adresse', 'ville', 'tel', 'latitude', 'longitude'] as const;
+
+/**
+ * Placed agents as a few flat values, which pass from one thread to another without a
+ * record being copied: their texts one after the other, where each ends, and numbers.
+ */
+export interface PackedAgents {
+  texts: string;
+  /** The end of each agent's texts in `texts`, FIELDS.length an agent. */
+  ends: Uint32Array;
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+  distances: Float64Array;
+  order: Uint32Array;
+}
+
+export function packAgents({ agents, latitudes, longitudes }: PlacedAgents): PackedAgents {
+  const count = agents.length;
+  const parts: string[] = new Array(count * FIELDS.length);
+  const ends = new Uint32Array(count * FIELDS.length);
+  const distances = new Float64Array(count);
+  let at = 0;
+  let k = 0;
+  for (let i = 0; i < count; i++) {
+    const agent = agents[i];
+    for (const field of FIELDS) {
+      const text = agent[field];
+      parts[k] = text;
+      at += text.length;
+      ends[k++] = at;
+    }
+    distances[i] = agent.distance;
+  }
+  return { texts: parts.join(''), ends, latitudes, longitudes, distances, order: distanceOrder(distances) };
+}
+
+/** Packed agents read back: each agent's record is made when it is first asked for. */
+export function listOfPacked(packed: PackedAgents): AgentList {
+  const { texts, ends, latitudes, longitudes, distances, order } = packed;
+  const made = new Map<number, AgentRecord>();
+  const field = (k: number) => texts.slice(k === 0 ? 0 : ends[k - 1], ends[k]);
+  return {
+    count: distances.length,
+    order,
+    latitudes,
+    longitudes,
+    agent(index) {
+      let agent = made.get(index);
+      if (!agent && Number.isInteger(index) && index >= 0 && index < distances.length) {
+        const k = index * FIELDS.length;
+        agent = {
+          nom: field(k),
+          adresse: field(k + 1),
+          ville: field(k + 2),
+          tel: field(k + 3),
+          latitude: field(k + 4),
+          longitude: field(k + 5),
+          distance: distances[index],
+        };
+        made.set(index, agent);
+      }
+      return agent;
+    },
+  };
+}
+
+/** No agent: an answer without a list of them. */
+export const NO_AGENTS: AgentList = listOfPlaced({
+  agents: [],
+  latitudes: new Float64Array(0),
+  longitudes: new Float64Array(0),
+});
+
+/** An answer's bytes read as the request layer reads an answer, its agents placed and packed; its text when it is no JSON. */
+export function readAgentsBytes(
+  bytes: ArrayBuffer,
+  phone: Position,
+): { text: string } | { refusal?: Refusal; packed: PackedAgents | null } {
+  const text = new TextDecoder().decode(bytes);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { text };
+  }
+  let placed: PlacedAgents | null = null;
+  const { refusal } = readEnvelope(value, (result) => {
+    placed = placeAgents(result, phone);
+    return placed;
+  });
+  const packed = placed === null ? null : packAgents(placed);
+  return refusal ? { refusal, packed } : { packed };
 }

@@ -68,13 +68,3 @@ export async function savebase64AsPDF(
   }
   await deps.viewer.open(folder + fileName, contentType);
 }
-
-/** Great-circle distance in km between two points given in decimal degrees. */
-export function distance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const p = 0.017453292519943295;
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) * p) / 2 +
-    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
-  return 12742 * Math.asin(Math.sqrt(a));
-}

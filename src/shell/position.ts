@@ -6,7 +6,6 @@ import {
   type PositionOptions,
 } from '../platform/ports';
 import type { AppContext } from './context';
-import { distance } from './documents';
 
 // The phone's position, and records of the back end that carry a place (agents,
 // providers): their coordinates as decimal numbers, and their distance from the phone in
@@ -79,6 +78,16 @@ export interface Placed {
  * The record's place: its own coordinates, or the phone's when it has none that read as
  * numbers; and its distance from the phone, rounded up to the whole kilometre.
  */
+/** Great-circle distance in km between two points given in decimal degrees. */
+export function distance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p = 0.017453292519943295;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}
+
 export function place(record: { latitude: string | null; longitude: string | null }, phone: Position): Placed {
   const latitude = readCoordinate(record.latitude);
   const longitude = readCoordinate(record.longitude);

@@ -18,6 +18,12 @@ export interface Call<R> {
   body?: unknown;
   /** Reads the answer's record; without it the reply holds only the refusal. */
   decode?: RecordReader<R>;
+  /**
+   * Reads a successful answer from its bytes, elsewhere than on the page's thread, when the
+   * platform hands them undecoded: the reply `decode` would give, or the answer's text when
+   * it is no JSON. Without bytes, `decode` reads the answer.
+   */
+  readBytes?: (bytes: ArrayBuffer) => Promise<{ reply: Reply<R> } | { text: string }>;
   /** A successful answer, as read: the caller tests its `result` and `refusal` itself. */
   success?: (reply: Reply<R>) => void;
   /** The call failed; the request layer has told the user already. */
@@ -99,8 +105,10 @@ export function createRequester(deps: RequesterDeps): Requester {
       method,
       body: method === 'POST' ? JSON.stringify(call.body ?? {}) : undefined,
       timeoutMs: settings.requestTimeoutMs,
+      ...(call.readBytes ? { bytes: true } : {}),
     });
     if (asked.ended) return;
+    if (answer.bytes && call.readBytes) return readAway(asked, answer, answer.bytes, call.readBytes);
     // A check made inside the call's own connection reports its refusal here.
     if (answer.refused) return refused(asked, answer.refused);
     if (answer.status === SESSION_ENDED_STATUS && sessionEnd?.signedIn()) {
@@ -117,6 +125,27 @@ export function createRequester(deps: RequesterDeps): Requester {
     } else {
       guard(() => commonError(answer));
       guard(() => call.error?.(answer));
+    }
+    end(asked);
+  };
+
+  /** A successful answer read from its bytes: as one read here, it succeeds or fails as no JSON. */
+  const readAway = async (
+    asked: Asked,
+    answer: HttpAnswer,
+    bytes: ArrayBuffer,
+    read: NonNullable<Call<unknown>['readBytes']>,
+  ) => {
+    const empty = bytes.byteLength === 0;
+    const outcome = await read(bytes).catch(() => null);
+    if (asked.ended) return;
+    if (outcome && 'reply' in outcome) {
+      const { reply } = outcome;
+      guard(() => asked.call.success?.(reply));
+    } else {
+      const failed: HttpAnswer = { status: answer.status, body: empty ? '' : (outcome?.text ?? t.unexpectedError) };
+      guard(() => commonError(failed));
+      guard(() => asked.call.error?.(failed));
     }
     end(asked);
   };

@@ -1,9 +1,10 @@
 // The session store: what the app knows for the length of one run.
 
+import type { AgentList } from '../public/agentPlaces';
 import type { ShownLoginAnswer, ShownPolicyEntry } from '../wire/account';
 import type { ProviderRecord, ShownClaimFile, ShownHealthPolicyDetail } from '../wire/health';
 import type { ShownLifePolicyDetail, ShownPolicyNotification } from '../wire/life';
-import type { AgentRecord, ShownMedicament } from '../wire/public';
+import type { ShownMedicament } from '../wire/public';
 import type { AppContext } from './context';
 
 export interface WsReturn {
@@ -11,8 +12,8 @@ export interface WsReturn {
   login: ShownLoginAnswer | null;
   choosedPolice?: string;
   currentPolice?: ShownPolicyEntry;
-  /** The last agent answer, its list with distances. */
-  agents?: { result: AgentRecord[] };
+  /** The agents of the last answer, with their distances. */
+  agents?: AgentList;
   /** The last medicine lookup that found an answer. */
   remboursement_medical?: { result: ShownMedicament[] };
   prestataireConventionnes?: ProviderRecord[];

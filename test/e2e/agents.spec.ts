@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { shellTexts } from '../../src/texts/fr/shell';
 import type { Agent } from '../../src/wire/public';
 import { expectAccessible } from './axe';
 import { currentScreen, expect, test, toast } from './fixtures';
@@ -221,14 +222,21 @@ test.describe('agent locator', () => {
     await expectAccessible(page, 'agent locator without agents');
   });
 
-  test('a failed call leaves the user on the home screen', async ({ page, app }) => {
-    await app.open();
-    await app.control.fail(AGENTS, 'close');
-    await page.locator('.home-tile', { hasText: 'Trouver' }).click();
-    await expect(toast(page)).toHaveText("Impossible d'établir la connexion.");
-    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
-    await expect(page.locator('.preloader-modal')).toHaveCount(0);
-  });
+  for (const [mode, text] of [
+    ['close', "Impossible d'établir la connexion."],
+    // Read away from the page as the agents' answer is, a text that is no JSON is still said so.
+    ['success-text', shellTexts.unexpectedError],
+    ['error-json', 'Erreur interne du serveur'],
+  ] as const) {
+    test(`a failed call (${mode}) leaves the user on the home screen`, async ({ page, app }) => {
+      await app.open();
+      await app.control.fail(AGENTS, mode);
+      await page.locator('.home-tile', { hasText: 'Trouver' }).click();
+      await expect(toast(page)).toHaveText(text);
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    });
+  }
 
   test('a position that never comes ends after 20 s with a message, on the home screen', async ({ page, app }) => {
     await page.clock.install();

@@ -30,16 +30,15 @@ import { ANSWER_TOO_LARGE, HOST_ANALYTICS, HOST_BACKEND, HOST_UPSTREAM_HEADER, M
 /** The host gives its own verdict at the time limit; this leaves its answer time to arrive. */
 const HOST_GRACE_MS = 1000;
 
-/** The body as text, or null once it passes `limit` bytes (the rest is not read). */
-async function readText(response: Response, limit: number): Promise<string | null> {
+/** The body's bytes, or null once they pass `limit` (the rest is not read). */
+async function readBytes(response: Response, limit: number): Promise<Uint8Array | null> {
   if (Number(response.headers.get('Content-Length') ?? 0) > limit) {
     await response.body?.cancel();
     return null;
   }
-  if (!response.body) return '';
+  if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const parts: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -49,15 +48,28 @@ async function readText(response: Response, limit: number): Promise<string | nul
       await reader.cancel();
       return null;
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    parts.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  if (parts.length === 1) return parts[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes;
 }
+
+/** Bytes of their own buffer, whole: what a caller may hand to another thread. */
+const ownBuffer = (bytes: Uint8Array): ArrayBuffer =>
+  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+    ? bytes.buffer
+    : bytes.slice().buffer;
 
 export function webHttp(serverIP: string, maxAnswerBytes = MAX_ANSWER_BYTES): HttpPort {
   return {
-    async send({ url, method, body, timeoutMs }) {
+    handsBytes: true,
+    async send({ url, method, body, timeoutMs, bytes: asBytes }) {
       if (!url.startsWith(serverIP)) return { status: 0, body: '' };
       try {
         const response = await fetch(HOST_BACKEND + url.slice(serverIP.length), {
@@ -70,10 +82,12 @@ export function webHttp(serverIP: string, maxAnswerBytes = MAX_ANSWER_BYTES): Ht
         const verdict = response.status === 502 ? response.headers.get(HOST_UPSTREAM_HEADER) : null;
         if (verdict === 'mismatch' || verdict === 'unreachable') return { status: 0, body: '', refused: verdict };
         if (verdict === 'no-answer') return { status: 0, body: '' };
-        const text = await readText(response, maxAnswerBytes);
+        const bytes = await readBytes(response, maxAnswerBytes);
         // Past the cap, the same answer as the host's for one too large.
-        if (text === null) return { status: 502, body: ANSWER_TOO_LARGE };
-        return { status: response.status, body: text };
+        if (bytes === null) return { status: 502, body: ANSWER_TOO_LARGE };
+        if (asBytes && response.status >= 200 && response.status < 300)
+          return { status: response.status, body: '', bytes: ownBuffer(bytes) };
+        return { status: response.status, body: new TextDecoder().decode(bytes) };
       } catch {
         return { status: 0, body: '' };
       }

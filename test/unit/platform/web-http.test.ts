@@ -53,3 +53,37 @@ describe('webHttp reads at most its cap of an answer', () => {
     expect(await send()).toEqual({ status: 200, body: text });
   });
 });
+
+describe('webHttp hands the bytes of a successful answer to a caller that asks for them', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const text = '{"result":"Salé"}';
+  const bytes = new TextEncoder().encode(text);
+  const asking = () =>
+    webHttp(SERVER_IP, LIMIT).send({
+      url: `${SERVER_IP}velko_digitale/api/x`,
+      method: 'GET',
+      timeoutMs: 1000,
+      bytes: true,
+    });
+
+  it.each([
+    { situation: 'in one piece', chunks: [bytes] },
+    { situation: 'in pieces cut inside a character', chunks: [bytes.subarray(0, 15), bytes.subarray(15)] },
+  ])('$situation: its bytes, whole, in a buffer of their own', async ({ chunks }) => {
+    vi.stubGlobal('fetch', async () => streamed(chunks).response);
+    const answer = await asking();
+    expect(answer).toMatchObject({ status: 200, body: '' });
+    expect(new TextDecoder().decode(answer.bytes)).toBe(text);
+    expect(answer.bytes?.byteLength).toBe(bytes.byteLength);
+  });
+
+  it('a failure status comes as text, to be read for its message', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"error":{"message":"Fermé"}}', { status: 500 }));
+    expect(await asking()).toEqual({ status: 500, body: '{"error":{"message":"Fermé"}}' });
+  });
+
+  it('past the cap, the answer of a too large one', async () => {
+    vi.stubGlobal('fetch', async () => streamed([new Uint8Array(LIMIT + 1)]).response);
+    expect(await asking()).toEqual({ status: 502, body: ANSWER_TOO_LARGE });
+  });
+});

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { placeAgents } from '../../../src/public/agentPlaces';
+import {
+  type AgentList,
+  listOfPacked,
+  listOfPlaced,
+  packAgents,
+  placeAgents,
+  readAgentsBytes,
+} from '../../../src/public/agentPlaces';
 import { place } from '../../../src/shell/position';
 import { decodeAgents } from '../../../src/wire/public';
 import { PHONE } from '../fakes';
@@ -70,5 +77,62 @@ describe('agents decoded and placed in one pass', () => {
       longitude: '-7.5898',
       distance: 0,
     });
+  });
+});
+
+describe('agents packed to pass to another thread, and read back', () => {
+  const all = (list: AgentList) => Array.from({ length: list.count }, (_, i) => list.agent(i));
+  const answer = [
+    {
+      nom: 'Agence Salé 1',
+      adresse: '3, rue Ibn Battouta',
+      ville: 'Salé',
+      tel: '0537',
+      latitude: '34,05',
+      longitude: '-6,79',
+    },
+    { nom: '', adresse: '', ville: '', tel: '', latitude: null, longitude: null },
+    { nom: 'وكالة 😀', adresse: 'x'.repeat(300), ville: 'Fès', tel: 5, latitude: '33,5749', longitude: '-7,5898' },
+    { nom: 'Agence Rabat', ville: 'Rabat', latitude: '34.0209', longitude: '-6.8416' },
+  ];
+
+  it('every text, number and the order come back as placed', () => {
+    const placed = placeAgents(answer, PHONE);
+    const here = listOfPlaced(placed);
+    const back = listOfPacked(structuredClone(packAgents(placed)));
+    expect(all(back)).toEqual(all(here));
+    expect(Array.from(back.order)).toEqual(Array.from(here.order));
+    expect(back.latitudes).toEqual(here.latitudes);
+    expect(back.longitudes).toEqual(here.longitudes);
+    // Nearest first: the phone's own place, then 1 km, then Rabat, then Salé beyond it.
+    expect(Array.from(back.order)).toEqual([1, 2, 3, 0]);
+    expect([back.agent(4), back.agent(-1), back.agent(Number.NaN)]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    ['a list', { result: answer }, { packed: 4 }],
+    ['a list beside a refusal', { result: answer, error: { message: 'Partiel' } }, { packed: 4, refusal: 'Partiel' }],
+    ['a refusal alone', { error: { message: 'Fermé' } }, { packed: null, refusal: 'Fermé' }],
+    ['a result that is no list', { result: { nom: 'A' } }, { packed: 0 }],
+    ['no result', {}, { packed: null }],
+  ] as [string, { result?: unknown }, { packed: number | null; refusal?: string }][])(
+    'an answer holding %s reads as the request layer reads it',
+    (_case, value, expected) => {
+      const read = readAgentsBytes(new TextEncoder().encode(JSON.stringify(value)).buffer as ArrayBuffer, PHONE);
+      expect('text' in read).toBe(false);
+      if ('text' in read) return;
+      expect(read.packed === null ? null : read.packed.distances.length).toBe(expected.packed);
+      expect(read.refusal?.message).toBe(expected.refusal);
+      if (read.packed)
+        expect(all(listOfPacked(read.packed))).toEqual(all(listOfPlaced(placeAgents(value.result, PHONE))));
+    },
+  );
+
+  it.each([
+    ['a page', '<html>Maintenance</html>'],
+    ['nothing', ''],
+    ['cut JSON', '{"result":[{"nom":"A"'],
+  ])('an answer that is %s gives back its text', (_case, text) => {
+    expect(readAgentsBytes(new TextEncoder().encode(text).buffer as ArrayBuffer, PHONE)).toEqual({ text });
   });
 });

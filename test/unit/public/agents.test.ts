@@ -58,14 +58,15 @@ describe('the agent locator', () => {
       timeoutMs: 20_000,
     });
     expect(app.fake.http.requests[0]).toMatchObject({ method: 'GET', body: undefined });
-    expect(app.session.ws_return.agents?.result[0]).toMatchObject({ latitude: '33.5749', distance: 1 });
-    expect(context).toMatchObject({ rows: [{ index: 0, agent: { nom: 'A' } }] });
+    const agents = app.session.ws_return.agents;
+    expect(agents?.agent(0)).toMatchObject({ nom: 'A', latitude: '33.5749', distance: 1 });
+    expect(context).toEqual({ agents });
   });
 
   it('opens with no agents on an answer without result, saying a refusal', async () => {
     const app = fakeApp();
     app.fake.http.answer = answer({ error: { message: 'Service fermé' } });
-    expect(await enter(app)).toEqual({ rows: [] });
+    expect(await enter(app)).toMatchObject({ agents: { count: 0 } });
     expect(app.ui.toasts.map((t) => t.text)).toEqual(['Service fermé']);
   });
 

@@ -1,12 +1,7 @@
 import { Buffer } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
-import {
-  DOCUMENT_LIFETIME_MS,
-  distance,
-  forgetDocuments,
-  safeFileName,
-  savebase64AsPDF,
-} from '../../../src/shell/documents';
+import { DOCUMENT_LIFETIME_MS, forgetDocuments, safeFileName, savebase64AsPDF } from '../../../src/shell/documents';
+import { distance } from '../../../src/shell/position';
 import { formatDistance } from '../../../src/shell/texts';
 import { fakeFiles, fakeViewer } from '../fakes';
 

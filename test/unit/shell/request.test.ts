@@ -482,6 +482,68 @@ describe('a call asked under the busy indicator, when the user leaves the wait',
   });
 });
 
+describe('a successful answer handed as bytes, read by the caller elsewhere', () => {
+  const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  /** A reader as the caller's would be: the reply of its JSON, or its text. */
+  const reader = async (bytes: ArrayBuffer) => {
+    const text = new TextDecoder().decode(bytes);
+    try {
+      return { reply: readEnvelope(JSON.parse(text), (result) => result) };
+    } catch {
+      return { text };
+    }
+  };
+  const connectionToast = 'shared:error_connexion_serveur';
+
+  it.each([
+    { situation: 'JSON with a record', body: '{"result":{"ok":1}}', expected: ['success:{"result":{"ok":1}}'] },
+    {
+      situation: 'JSON holding an error (the caller decides)',
+      body: '{"error":{"message":"Fermé"}}',
+      expected: ['success:{"refusal":{"message":"Fermé"}}'],
+    },
+    { situation: 'no JSON', body: '<html>Maintenance</html>', expected: [`toast:${UNEXPECTED}`, 'error:200'] },
+    { situation: 'an empty answer', body: '', expected: [connectionToast, 'error:200'] },
+  ])('$situation: as the same text read here', async ({ body, expected }) => {
+    const { log, http, ask } = setup();
+    http.answer = () => ({ status: 200, body: '', bytes: bytesOf(body) });
+    ask({ readBytes: reader, decode: () => 'not this one' });
+    await flush();
+    expect(http.requests[0]).toMatchObject({ bytes: true });
+    expect(log).toEqual(['certificate', `http:POST ${LOGIN_URL}`, ...expected, 'complete']);
+  });
+
+  it('a reader that breaks is an unexpected error', async () => {
+    const { log, http, ask } = setup();
+    http.answer = () => ({ status: 200, body: '', bytes: bytesOf('{}') });
+    ask({ readBytes: () => Promise.reject(new Error('stopped')) });
+    await flush();
+    expect(log.slice(2)).toEqual([`toast:${UNEXPECTED}`, 'error:200', 'complete']);
+  });
+
+  it('a port that hands the text instead: the call decodes it here', async () => {
+    const { log, http, ask } = setup();
+    http.answer = () => ({ status: 200, body: '{"result":{"ok":1}}' });
+    ask({ readBytes: () => Promise.reject(new Error('not asked')), decode: () => 'decoded here' });
+    await flush();
+    expect(log.slice(2)).toEqual(['success:{"result":"decoded here"}', 'complete']);
+  });
+
+  it('left while the bytes are read: the reply that comes later runs nothing', async () => {
+    const { log, ui, http, ask } = setup();
+    const read = deferred<{ text: string }>();
+    http.answer = () => ({ status: 200, body: '', bytes: bytesOf('x') });
+    ui.showBusy();
+    ask({ readBytes: () => read.promise });
+    await flush();
+    ui.leaveBusy();
+    read.resolve({ text: 'x' });
+    await flush();
+    expect(log.slice(-2)).toEqual(['busy:leave', 'complete']);
+    expect(ui.toasts).toEqual([]);
+  });
+});
+
 describe('the reply of a successful answer', () => {
   const asText = (value: unknown) => (typeof value === 'string' ? value : null);
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_AGENTS } from '../../../src/public/agentPlaces';
 import { createSession, fullName, isLogged, NO_FILIALE, policyKey, resetSession } from '../../../src/shell/session';
 import type { PolicyEntry } from '../../../src/wire/account';
 import { decodePolicyEntry } from '../../../src/wire/account';
@@ -79,7 +80,7 @@ describe('session store', () => {
         libelle: 'L',
         type: 'vie',
       }),
-      agents: { result: [] },
+      agents: NO_AGENTS,
       remboursement_medical: { result: [] },
       prestataireConventionnes: [
         {
