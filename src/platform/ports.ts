@@ -112,6 +112,8 @@ export interface MapMarker {
 /** One interactive map drawn in a screen's map area. */
 export interface MapView {
   addMarker(position: Position, style?: MarkerStyle): Promise<MapMarker>;
+  /** Dots at these places, all at once: a view that draws thousands of them in one pass. */
+  addDots?(latitudes: Float64Array, longitudes: Float64Array): void;
   panTo(position: Position): void;
   setZoom(zoom: number): void;
   /** The map view's own answer: whether the marker lies within the part of the map shown. */

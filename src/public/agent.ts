@@ -147,8 +147,10 @@ export const agentRoute: Screen<AgentsContext> & {
         map = view;
         agentRoute.map = view;
         const { latitudes, longitudes } = agents;
-        for (let i = 0; i < agents.count; i++)
-          view.addMarker({ latitude: latitudes[i], longitude: longitudes[i] }, 'dot');
+        if (view.addDots) view.addDots(latitudes, longitudes);
+        else
+          for (let i = 0; i < agents.count; i++)
+            view.addMarker({ latitude: latitudes[i], longitude: longitudes[i] }, 'dot');
       });
     },
   },

@@ -176,7 +176,8 @@ export function listOfPlaced({ agents, latitudes, longitudes }: PlacedAgents): A
   return { count: agents.length, order, latitudes, longitudes, agent: (index) => agents[index] };
 }
 
-const FIELDS = ['nom', 'adresse', 'ville', 'tel', 'latitude', 'longitude'] as const;
+/** The texts packed; the coordinates' texts are those `String` writes of their numbers, written again when asked. */
+const FIELDS = ['nom', 'adresse', 'ville', 'tel'] as const;
 
 /**
  * Placed agents as a few flat values, which pass from one thread to another without a
@@ -231,8 +232,8 @@ export function listOfPacked(packed: PackedAgents): AgentList {
           adresse: field(k + 1),
           ville: field(k + 2),
           tel: field(k + 3),
-          latitude: field(k + 4),
-          longitude: field(k + 5),
+          latitude: String(latitudes[index]),
+          longitude: String(longitudes[index]),
           distance: distances[index],
         };
         made.set(index, agent);

@@ -130,19 +130,23 @@ class MapCanvas extends L.Layer {
     });
   }
 
-  add(latitude: number, longitude: number): void {
-    if (this.count === this.xs.length) {
+  add(latitudes: ArrayLike<number>, longitudes: ArrayLike<number>): void {
+    const count = this.count + latitudes.length;
+    if (count > this.xs.length) {
       const grow = (from: Float64Array) => {
-        const to = new Float64Array(from.length * 2);
+        const to = new Float64Array(Math.max(count, from.length * 2));
         to.set(from);
         return to;
       };
       this.xs = grow(this.xs);
       this.ys = grow(this.ys);
     }
-    this.xs[this.count] = worldX(longitude);
-    this.ys[this.count] = worldY(latitude);
-    this.count++;
+    const { xs, ys } = this;
+    for (let i = 0, at = this.count; i < latitudes.length; i++, at++) {
+      xs[at] = worldX(longitudes[i]);
+      ys[at] = worldY(latitudes[i]);
+    }
+    this.count = count;
     this.grid = null;
     this.repaint();
   }
@@ -602,7 +606,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
   return {
     async addMarker(position: Position, style: MarkerStyle = 'pin') {
       if (style === 'dot') {
-        dots.add(position.latitude, position.longitude);
+        dots.add([position.latitude], [position.longitude]);
         const marker: LeafletMarker = { position, layer: null };
         return marker;
       }
@@ -614,6 +618,9 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       count();
       const marker: LeafletMarker = { position, layer };
       return marker;
+    },
+    addDots(latitudes, longitudes) {
+      dots.add(latitudes, longitudes);
     },
     panTo(position) {
       aim = L.latLng(position.latitude, position.longitude);

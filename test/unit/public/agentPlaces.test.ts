@@ -109,6 +109,14 @@ describe('agents packed to pass to another thread, and read back', () => {
     expect([back.agent(4), back.agent(-1), back.agent(Number.NaN)]).toEqual([undefined, undefined, undefined]);
   });
 
+  it('coordinates of every kind come back as the texts placed', () => {
+    const texts = writtenCoordinates(2000);
+    const odd = VALUES.flatMap((latitude) => VALUES.map((longitude) => ({ latitude, longitude })));
+    const written = texts.map((latitude, i) => ({ latitude, longitude: texts[(i * 7) % texts.length] }));
+    const placed = placeAgents([...odd, ...written], PHONE);
+    expect(all(listOfPacked(packAgents(placed)))).toEqual(placed.agents);
+  });
+
   it.each([
     ['a list', { result: answer }, { packed: 4 }],
     ['a list beside a refusal', { result: answer, error: { message: 'Partiel' } }, { packed: 4, refusal: 'Partiel' }],
