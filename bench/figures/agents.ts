@@ -51,9 +51,39 @@ const slide = (page: Page, on: boolean) =>
     Object.assign(view.params, { animate });
   }, on);
 
-async function openAndBack(page: Page, controlUrl: string, which: keyof typeof COUNTS): Promise<number> {
+/**
+ * The time the app's worker took to read the last answer. The CPU slowdown holds the
+ * page's thread alone (the protocol refuses it for workers), so that a worker runs at the
+ * machine's full speed; on a phone it runs on a core as slow as the page's.
+ */
+async function workerMs(page: Page): Promise<number> {
+  const worker = page.workers().find((w) => w.url().includes('agents.worker'));
+  if (!worker) return 0;
+  return worker.evaluate(() => performance.getEntriesByName('agents read').at(-1)?.duration ?? 0);
+}
+
+/** What an opening took as measured, and the time its worker took at the machine's speed. */
+interface Opening {
+  measured: number;
+  worker: number;
+}
+
+/**
+ * Opens the locator and goes back. The value is the opening with the worker's time slowed
+ * as the page's is: the main thread waits for the worker's answer, so each of its
+ * milliseconds would be CPU_SLOWDOWN of them on the phone the slowdown stands for.
+ */
+async function openAndBack(
+  page: Page,
+  controlUrl: string,
+  which: keyof typeof COUNTS,
+  openings: Opening[] = [],
+): Promise<number> {
   await usePlaces(controlUrl, { agents: COUNTS[which].set });
-  const ms = (await page.evaluate(OPEN(COUNTS[which].count))) as number;
+  const measured = (await page.evaluate(OPEN(COUNTS[which].count))) as number;
+  const worker = await workerMs(page);
+  openings.push({ measured, worker });
+  const ms = measured + (CPU_SLOWDOWN - 1) * worker;
   await page.keyboard.press('Escape');
   await current(page, 'index');
   await page.waitForFunction(() => document.querySelector('.page[data-name="agents"]') === null, undefined, {
@@ -226,9 +256,10 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
       async (big, small) => {
         await slide(big, false);
         await slide(small, false);
+        const openings = { big: [] as Opening[], small: [] as Opening[] };
         await bench.measure('agents_10000_ratio', {
-          ours: () => openAndBack(big, controlUrl, 'big'),
-          reference: () => openAndBack(small, controlUrl, 'small'),
+          ours: () => openAndBack(big, controlUrl, 'big', openings.big),
+          reference: () => openAndBack(small, controlUrl, 'small', openings.small),
           runs: RUNS,
           warmup: 1,
           target: 1.5,
@@ -253,6 +284,16 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
           ours_ms_spread: spread(ours),
           reference_ms_spread: spread(reference),
           pair_ratio_spread: spread(ours.map((v, i) => v / reference[i])),
+          worker_slowed:
+            "the answer is read in a worker, which the CPU slowdown does not reach: each opening counts the worker's own time CPU_SLOWDOWN times, as on the phone",
+          worker_ms_spread: {
+            ours: spread(openings.big.map((o) => o.worker)),
+            reference: spread(openings.small.map((o) => o.worker)),
+          },
+          as_measured_ratio: round(
+            median(openings.big.map((o) => o.measured)) / median(openings.small.map((o) => o.measured)),
+            3,
+          ),
           with_slide: {
             ratio: round(median(withSlide.ours) / median(withSlide.reference), 3),
             runs: SLIDE_RUNS,
