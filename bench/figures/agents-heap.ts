@@ -21,6 +21,44 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
+/**
+ * The heap of the app's workers, read through the page's session as each one starts: the
+ * agents' answer is read in one, whose heap the page's metrics leave out.
+ */
+function workerHeaps(cdp: CDPSession) {
+  const sessions: string[] = [];
+  const waiting = new Map<number, (total: number) => void>();
+  let next = 0;
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') sessions.push(sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message) as { id?: number; result?: { totalSize?: number } };
+    if (id === undefined) return;
+    waiting.get(id)?.(result?.totalSize ?? 0);
+    waiting.delete(id);
+  });
+  const heap = (sessionId: string) =>
+    new Promise<number>((resolve) => {
+      const id = ++next;
+      waiting.set(id, resolve);
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        })
+        .catch(() => resolve(0));
+    });
+  return {
+    start: () => cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false }),
+    /** The heaps the workers took from the system, together. */
+    async total(): Promise<number> {
+      const sizes = await Promise.all(sessions.map(heap));
+      return sizes.reduce((sum, size) => sum + size, 0);
+    },
+  };
+}
+
 const collect = async (cdp: CDPSession) => {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -35,17 +73,21 @@ async function openOnce({ rig }: FigureContext) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const workers = workerHeaps(cdp);
+    await workers.start();
     await collect(cdp);
     const home = await metrics(cdp);
     let peak = home.JSHeapUsedSize;
     let committed = home.JSHeapTotalSize;
+    let workersPeak = 0;
     let samples = 0;
     let open = true;
     const sampling = (async () => {
       while (open) {
-        const now = await metrics(cdp);
+        const [now, inWorkers] = await Promise.all([metrics(cdp), workers.total()]);
         peak = Math.max(peak, now.JSHeapUsedSize);
         committed = Math.max(committed, now.JSHeapTotalSize);
+        workersPeak = Math.max(workersPeak, inWorkers);
         samples++;
         await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
       }
@@ -62,7 +104,7 @@ async function openOnce({ rig }: FigureContext) {
     committed = Math.max(committed, drawn.JSHeapTotalSize);
     await collect(cdp);
     const after = await metrics(cdp);
-    return { home, peak, committed, after, samples };
+    return { home, peak, committed, workersPeak, after, samples };
   } finally {
     await context.close();
   }
@@ -78,8 +120,9 @@ export const agentsHeap: FigureRun = async (context) => {
       log(`agents heap ${i + 1}/${RUNS}`);
     }
     // The heap the engine took from the system at its largest: what a phone must have, the
-    // garbage of the opening (the answer's text, its parse) included.
-    const peaks = runs.map((r) => r.committed / MB);
+    // garbage of the opening (the answer's text, its parse) included, in the page and in
+    // the worker that reads the answer.
+    const peaks = runs.map((r) => (r.committed + r.workersPeak) / MB);
     const last = runs[runs.length - 1];
     bench.record('agents_10000_peak_heap_mb', {
       value: round(median(peaks), 1),
@@ -88,9 +131,11 @@ export const agentsHeap: FigureRun = async (context) => {
       detail: {
         runs: RUNS,
         measured:
-          "the page's JavaScript heap (as taken from the system) at its largest while the locator opens with 10,000 agents, from the home screen after a collection: DevTools protocol metrics every 10 ms",
+          "the page's JavaScript heap (as taken from the system) at its largest while the locator opens with 10,000 agents, from the home screen after a collection, with its workers' at their largest: DevTools protocol metrics every 10 ms",
         cpu_slowdown: CPU_SLOWDOWN,
         peak_mb_spread: spread(peaks),
+        worker_peak_mb: runs.map((r) => round(r.workersPeak / MB, 1)),
+        page_peak_mb: runs.map((r) => round(r.committed / MB, 1)),
         peak_used_mb: runs.map((r) => round(r.peak / MB, 1)),
         home_after_collection_mb: runs.map((r) => round(r.home.JSHeapUsedSize / MB, 1)),
         drawn_after_collection_mb: runs.map((r) => round(r.after.JSHeapUsedSize / MB, 1)),
