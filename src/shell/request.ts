@@ -108,7 +108,6 @@ export function createRequester(deps: RequesterDeps): Requester {
       ...(call.readBytes ? { bytes: true } : {}),
     });
     if (asked.ended) return;
-    if (answer.bytes && call.readBytes) return readAway(asked, answer, answer.bytes, call.readBytes);
     // A check made inside the call's own connection reports its refusal here.
     if (answer.refused) return refused(asked, answer.refused);
     if (answer.status === SESSION_ENDED_STATUS && sessionEnd?.signedIn()) {
@@ -119,6 +118,7 @@ export function createRequester(deps: RequesterDeps): Requester {
       guard(() => sessionEnd.ended((body.ok && errorMessage(body.value)) || t.sessionEnded));
       return;
     }
+    if (answer.bytes && call.readBytes) return readAway(asked, answer, answer.bytes, call.readBytes);
     const parsed = answer.status >= 200 && answer.status < 300 ? parseJson(answer.body) : { ok: false as const };
     if (parsed.ok) {
       guard(() => call.success?.(readEnvelope(parsed.value, call.decode, RECORD_AT_TOP.includes(endpoint))));
@@ -143,6 +143,7 @@ export function createRequester(deps: RequesterDeps): Requester {
       const { reply } = outcome;
       guard(() => asked.call.success?.(reply));
     } else {
+      // A reader that broke gives no text back: its answer is as one that is no JSON.
       const failed: HttpAnswer = { status: answer.status, body: empty ? '' : (outcome?.text ?? t.unexpectedError) };
       guard(() => commonError(failed));
       guard(() => asked.call.error?.(failed));
