@@ -17,26 +17,35 @@ export type AwayAnswer = { id: number } & Outcome;
 
 export type AgentsRead = { reply: Reply<AgentList> } | { text: string };
 
-let worker: Worker | null = null;
-let next = 0;
-const waiting = new Map<number, { resolve(answer: AwayAnswer): void; reject(error: Error): void }>();
+interface Reader {
+  worker: Worker;
+  /** Its reads not answered yet, by number. */
+  waiting: Map<number, { resolve(answer: AwayAnswer): void; reject(error: Error): void }>;
+}
 
-function reader(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./agents.worker.ts', import.meta.url), { type: 'module' });
-  started.onmessage = ({ data }: MessageEvent<AwayAnswer>) => {
-    const asked = waiting.get(data.id);
-    waiting.delete(data.id);
+let current: Reader | null = null;
+let next = 0;
+
+function reader(): Reader {
+  if (current) return current;
+  const worker = new Worker(new URL('./agents.worker.ts', import.meta.url), { type: 'module' });
+  const started: Reader = { worker, waiting: new Map() };
+  worker.onmessage = ({ data }: MessageEvent<AwayAnswer>) => {
+    const asked = started.waiting.get(data.id);
+    started.waiting.delete(data.id);
     asked?.resolve(data);
   };
-  // Its script did not load, or it broke: the reads waiting fail, and the next one starts another.
-  started.onerror = () => {
-    started.terminate();
-    if (worker === started) worker = null;
-    for (const asked of waiting.values()) asked.reject(new Error('the agents reader stopped'));
-    waiting.clear();
+  // Its script did not load, it broke or its answer could not be read: its reads waiting
+  // fail, and the next one starts another.
+  const stopped = () => {
+    worker.terminate();
+    if (current === started) current = null;
+    for (const asked of started.waiting.values()) asked.reject(new Error('the agents reader stopped'));
+    started.waiting.clear();
   };
-  worker = started;
+  worker.onerror = stopped;
+  worker.onmessageerror = stopped;
+  current = started;
   return started;
 }
 
@@ -62,7 +71,7 @@ function readOf(answer: Outcome): AgentsRead {
 /** The agents of an answer's bytes, placed from `phone`; read here where no worker can start. */
 export function readAgentsAway(bytes: ArrayBuffer, phone: Position): Promise<AgentsRead> {
   if (!canStart()) return Promise.resolve(readOf(readAgentsBytes(bytes, phone)));
-  let away: Worker;
+  let away: Reader;
   try {
     away = reader();
   } catch {
@@ -71,7 +80,7 @@ export function readAgentsAway(bytes: ArrayBuffer, phone: Position): Promise<Age
   }
   return new Promise((resolve, reject) => {
     const id = ++next;
-    waiting.set(id, { resolve: (answer) => resolve(readOf(answer)), reject });
-    away.postMessage({ id, bytes, phone } satisfies AwayRequest, [bytes]);
+    away.waiting.set(id, { resolve: (answer) => resolve(readOf(answer)), reject });
+    away.worker.postMessage({ id, bytes, phone } satisfies AwayRequest, [bytes]);
   });
 }
