@@ -8,12 +8,6 @@ import '../shell/mapScreen.css';
 import { formatDistance, formatPhone, isDiallable } from '../shell/texts';
 import { publicTexts as t } from '../texts/fr/public';
 
-export interface AgentRow {
-  agent: AgentRecord;
-  /** Position of the agent in the answer. */
-  index: number;
-}
-
 export interface AgentsContext {
   agents: AgentList;
 }

@@ -5,20 +5,14 @@ import { destinationOf, locate, readCoordinate } from '../shell/position';
 import { removalSignal, type Screen } from '../shell/screen';
 import { publicTexts as t } from '../texts/fr/public';
 import { shellTexts } from '../texts/fr/shell';
-import type { AgentRecord } from '../wire/public';
-import { type AgentRow, type AgentsContext, agentPage, drawAgentRows } from './agent.page';
-import { distanceOrder, listOfPlaced, NO_AGENTS, placeAgents } from './agentPlaces';
+import { type AgentsContext, agentPage, drawAgentRows } from './agent.page';
+import { listOfPlaced, NO_AGENTS, placeAgents } from './agentPlaces';
 import { readAgentsAway, warmAgentsReader } from './agentsAway';
 
 /** A fresh position, normal accuracy; one that has not come after 20 s will not come. */
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 20_000 };
 export const AGENTS_ZOOM = 6;
 export const CLOSE_ZOOM = 17;
-
-/** Nearest first; agents at the same distance keep the order of the answer. */
-export function byDistance(agents: readonly AgentRecord[]): AgentRow[] {
-  return Array.from(distanceOrder(agents.map((agent) => agent.distance)), (index) => ({ agent: agents[index], index }));
-}
 
 async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
   const say = (text: string) => app.ui.topToast(text, 4000, shellTexts.ok);

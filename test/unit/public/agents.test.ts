@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionError, type PositionFailure } from '../../../src/platform/ports';
-import { AGENT_POSITION, agentRoute, byDistance } from '../../../src/public/agent';
+import { AGENT_POSITION, agentRoute } from '../../../src/public/agent';
+import { distanceOrder } from '../../../src/public/agentPlaces';
 import { pageRemoved } from '../../../src/shell/screen';
 import { publicTexts } from '../../../src/texts/fr/public';
 import { type AgentRecord, decodeAgents } from '../../../src/wire/public';
@@ -36,8 +37,8 @@ describe('the agent locator', () => {
     ['a negative distance', [3, -1, 3, 0], ['b1', 'd3', 'a0', 'c2']],
     ['farther than counted', [70_000, 1, 70_000, 0], ['d3', 'b1', 'a0', 'c2']],
   ])('orders by distance, ties in the order of the answer: %s', (_case, distances, order) => {
-    const rows = byDistance(distances.map((km, i) => located('abcd'[i], km)));
-    expect(rows.map((r) => `${r.agent.nom}${r.index}`)).toEqual(order);
+    const agents = distances.map((km, i) => located('abcd'[i], km));
+    expect(Array.from(distanceOrder(distances), (i) => `${agents[i].nom}${i}`)).toEqual(order);
   });
 
   it('orders ten thousand agents as a stable comparison sort does', () => {
@@ -45,7 +46,9 @@ describe('the agent locator', () => {
     const expected = agents
       .map((agent, index) => ({ agent, index }))
       .sort((a, b) => a.agent.distance - b.agent.distance);
-    expect(byDistance(agents)).toEqual(expected);
+    expect(
+      Array.from(distanceOrder(agents.map((a) => a.distance)), (index) => ({ agent: agents[index], index })),
+    ).toEqual(expected);
   });
 
   it('asks a fresh position of normal accuracy within 20 s, then every agent', async () => {
