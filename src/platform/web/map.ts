@@ -95,6 +95,36 @@ interface Painted {
   ratio: number;
 }
 
+/** A canvas and its context; `read` when its pixels are read back to lay dots over the land. */
+interface Surface {
+  canvas: HTMLCanvasElement;
+  context: CanvasRenderingContext2D;
+  read: boolean;
+}
+
+/** The canvases of the maps closed, one of each kind, for the next maps: their pixels are allocated once. */
+const spares: { plain: Surface | null; read: Surface | null } = { plain: null, read: null };
+
+function surface(read: boolean): Surface {
+  const kind = read ? 'read' : 'plain';
+  const kept = spares[kind];
+  spares[kind] = null;
+  if (kept) return kept;
+  const canvas = L.DomUtil.create('canvas', 'map-dots leaflet-zoom-animated') as HTMLCanvasElement;
+  // Only a canvas whose pixels are read back is kept in the page's memory: a plain one is
+  // handed to the compositor as it is, which saves a copy at each frame it changes.
+  const context = canvas.getContext('2d', { willReadFrequently: read }) as CanvasRenderingContext2D;
+  return { canvas, context, read };
+}
+
+function putAside(kept: Surface): void {
+  kept.canvas.remove();
+  // Blank, so that no earlier picture shows before the next map's first draw.
+  kept.context.clearRect(0, 0, kept.canvas.width, kept.canvas.height);
+  delete kept.canvas.dataset.drawn;
+  spares[kept.read ? 'read' : 'plain'] = kept;
+}
+
 /**
  * The offline land and the light markers, on one canvas a little larger than the view, in
  * the overlay pane: it moves with the map while it is dragged, without being painted. When
@@ -108,8 +138,8 @@ class MapCanvas extends L.Layer {
   private count = 0;
   /** The points by where they lie, made again when markers come. */
   private grid: DotGrid | null = null;
-  private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
+  /** Taken at the first draw, of the kind the markers then need. */
+  private surface: Surface | null = null;
   private painter: DotPainter | null = null;
   private painted: Painted | null = null;
   /** The whole canvas is to be painted again: markers were added, the colours changed. */
@@ -148,10 +178,6 @@ class MapCanvas extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    this.canvas = L.DomUtil.create('canvas', 'map-dots leaflet-zoom-animated') as HTMLCanvasElement;
-    // Painted by the page's processor, which reads the land back to lay the dots over it.
-    this.context = this.canvas.getContext('2d', { willReadFrequently: true });
-    map.getPanes().overlayPane.appendChild(this.canvas);
     map.on('moveend viewreset resize', this.schedule, this);
     map.on('zoomanim', this.zoomAnimation, this);
     if (this.land.length > 0)
@@ -166,9 +192,8 @@ class MapCanvas extends L.Layer {
     map.off('moveend viewreset resize', this.schedule, this);
     map.off('zoomanim', this.zoomAnimation, this);
     this.scheme.disconnect();
-    this.canvas?.remove();
-    this.canvas = null;
-    this.context = null;
+    if (this.surface) putAside(this.surface);
+    this.surface = null;
     this.painted = null;
     return this;
   }
@@ -192,7 +217,8 @@ class MapCanvas extends L.Layer {
     const map = this._map as L.Map & {
       _latLngToNewLayerPoint(at: L.LatLng, zoom: number, centre: L.LatLng): L.Point;
     };
-    const { canvas, painted } = this;
+    const { painted } = this;
+    const canvas = this.surface?.canvas;
     if (!canvas || !painted || painted.zoom !== map.getZoom()) return;
     const corner = map.layerPointToLatLng(L.point(painted.x, painted.y));
     L.DomUtil.setTransform(
@@ -203,10 +229,18 @@ class MapCanvas extends L.Layer {
   }
 
   private draw(): void {
-    const { _map: map, canvas, context } = this;
-    if (!map || !canvas || !context) return;
+    const map = this._map;
+    if (!map) return;
     const size = map.getSize();
     if (size.x === 0 || size.y === 0) return;
+    // Dots are laid over the land read back from the canvas: a plain one gives way to one that reads.
+    if (!this.surface || (this.count > 0 && !this.surface.read)) {
+      if (this.surface) putAside(this.surface);
+      this.surface = surface(this.count > 0);
+      map.getPanes().overlayPane.appendChild(this.surface.canvas);
+      this.painted = null;
+    }
+    const { canvas, context } = this.surface;
     const ratio = window.devicePixelRatio || 1;
     const margin = size.multiplyBy(MARGIN).round();
     const corner = map.containerPointToLayerPoint([0, 0]).subtract(margin).round();
@@ -269,7 +303,7 @@ class MapCanvas extends L.Layer {
 
   /** Paints the canvas pixels of one rectangle: the sea (the area's background), the land, the dots over it. */
   private paint(at: Painted, x: number, y: number, width: number, height: number): void {
-    const context = this.context as CanvasRenderingContext2D;
+    const context = (this.surface as Surface).context;
     if (width <= 0 || height <= 0) return;
     const { ratio } = at;
     const scale = 2 ** at.zoom;
@@ -329,7 +363,7 @@ class MapCanvas extends L.Layer {
   }
 
   private landPath(shape: LandShape, scale: number, dx: number, dy: number): void {
-    const context = this.context as CanvasRenderingContext2D;
+    const context = (this.surface as Surface).context;
     context.beginPath();
     for (const ring of shape.rings) {
       context.moveTo(ring[0] * scale + dx, ring[1] * scale + dy);
