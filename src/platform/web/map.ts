@@ -543,11 +543,15 @@ const ZoomButtons = (
   },
 });
 
+let land: LandShape[] | null = null;
+
+/** Projected once, at the first map: every map after it draws the same shapes. */
 function landShapes(): LandShape[] {
-  return [
+  land ??= [
     ...basemap.neighbours.map((geometry) => landShape(geometry, LAND.neighbour)),
     landShape(basemap.morocco, LAND.morocco),
   ];
+  return land;
 }
 
 /** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
@@ -558,7 +562,8 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     center: [centre.latitude, centre.longitude],
     zoom,
     zoomControl: false,
-    attributionControl: true,
+    // The credits' control is added below with its lines, written once.
+    attributionControl: false,
   });
   // The map area takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names it.
   new ZoomButtons({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut }).addTo(map);
@@ -566,12 +571,13 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
   // The tiles' credit is the app's own sentence: it is written again in the new language.
   const tilesHost = tiles ? new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host : null;
   let credit = tilesHost === null ? null : t.tilesCredit(tilesHost);
-  if (credit !== null) map.attributionControl.addAttribution(credit);
+  const credits = L.control.attribution({ prefix: false });
+  if (credit !== null) credits.addAttribution(credit);
   const renamed = onLanguageChange(() => {
     if (credit !== null && tilesHost !== null) {
-      map.attributionControl.removeAttribution(credit);
+      credits.removeAttribution(credit);
       credit = t.tilesCredit(tilesHost);
-      map.attributionControl.addAttribution(credit);
+      credits.addAttribution(credit);
     }
     for (const [cls, name] of [
       ['.leaflet-control-zoom-in', t.zoomIn],
@@ -583,8 +589,8 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     }
     for (const pin of area.querySelectorAll('.leaflet-marker-icon')) pin.setAttribute('alt', t.mapPin);
   });
-  map.attributionControl.setPrefix(false);
-  if (!tiles) map.attributionControl.addAttribution('Natural Earth');
+  if (!tiles) credits.addAttribution('Natural Earth');
+  credits.addTo(map);
   // Its credit is written above, in the language in force.
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
   // Close up, the offline map is one colour: the scale tells how close.
