@@ -177,6 +177,16 @@ class MapCanvas extends L.Layer {
     this.repaint();
   }
 
+  /** The map leaves its screen for another: its dots go, and its next draw paints it whole. */
+  clear(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.count = 0;
+    this.grid = null;
+    this.stale = true;
+    if (this.surface) delete this.surface.canvas.dataset.drawn;
+  }
+
   override onAdd(map: L.Map): this {
     map.on('moveend viewreset resize', this.schedule, this);
     map.on('zoomanim', this.zoomAnimation, this);
@@ -230,7 +240,8 @@ class MapCanvas extends L.Layer {
 
   private draw(): void {
     const map = this._map;
-    if (!map) return;
+    // A map kept between two screens is painted again when it is shown.
+    if (!map?.getContainer().isConnected) return;
     const size = map.getSize();
     if (size.x === 0 || size.y === 0) return;
     // Dots are laid over the land read back from the canvas: a plain one gives way to one that reads.
@@ -554,9 +565,26 @@ function landShapes(): LandShape[] {
   return land;
 }
 
-/** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
-export function createLeafletMap(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): MapView {
-  const map = L.map(area, {
+/** A Leaflet map on its own element, which moves from one screen's map area to the next. */
+interface KeptMap {
+  map: L.Map;
+  surface: HTMLElement;
+  dots: MapCanvas;
+  tiles: string | null;
+  /** Frees what the map holds for itself, when it is not kept. */
+  remove(): void;
+}
+
+/**
+ * The map of the screen last closed. Making a Leaflet map, its panes, controls and
+ * handlers, is most of a map screen's opening: the next map screen takes this one, moved
+ * to its place and cleared of the markers it had.
+ */
+let parked: KeptMap | null = null;
+
+function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): KeptMap {
+  const surface = L.DomUtil.create('div', 'map-surface', area);
+  const map = L.map(surface, {
     // Dragged by the map's own handler (dragByHand), and drawn on its own canvas.
     dragging: false,
     center: [centre.latitude, centre.longitude],
@@ -565,7 +593,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     // The credits' control is added below with its lines, written once.
     attributionControl: false,
   });
-  // The map area takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names it.
+  // The map takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names its area.
   new ZoomButtons({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut }).addTo(map);
   // The map is not drawn again with its screen: its names follow a change of language here.
   // The tiles' credit is the app's own sentence: it is written again in the new language.
@@ -583,11 +611,11 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       ['.leaflet-control-zoom-in', t.zoomIn],
       ['.leaflet-control-zoom-out', t.zoomOut],
     ] as const) {
-      const button = area.querySelector(cls);
+      const button = surface.querySelector(cls);
       button?.setAttribute('title', name);
       button?.setAttribute('aria-label', name);
     }
-    for (const pin of area.querySelectorAll('.leaflet-marker-icon')) pin.setAttribute('alt', t.mapPin);
+    for (const pin of surface.querySelectorAll('.leaflet-marker-icon')) pin.setAttribute('alt', t.mapPin);
   });
   if (!tiles) credits.addAttribution('Natural Earth');
   credits.addTo(map);
@@ -608,12 +636,45 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       rescale = requestAnimationFrame(() => scale._update());
     });
   });
+  const dots = new MapCanvas(surface, tiles ? [] : landShapes()).addTo(map);
+  const undrag = dragByHand(map, surface);
+  return {
+    map,
+    surface,
+    dots,
+    tiles,
+    remove() {
+      cancelAnimationFrame(rescale);
+      undrag();
+      renamed();
+      map.remove();
+      surface.remove();
+    },
+  };
+}
 
-  const dots = new MapCanvas(area, tiles ? [] : landShapes()).addTo(map);
-  const undrag = dragByHand(map, area);
-  let pins = 0;
+/** The parked map in `area`, at `centre` and `zoom`: the size of the new area is measured, the view set at once. */
+function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): KeptMap | null {
+  const kept = parked;
+  parked = null;
+  if (!kept) return null;
+  if (kept.tiles !== tiles) {
+    kept.remove();
+    return null;
+  }
+  area.appendChild(kept.surface);
+  kept.map.invalidateSize({ pan: false });
+  kept.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
+  return kept;
+}
+
+/** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
+export function createLeafletMap(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): MapView {
+  const kept = takeParked(area, centre, zoom, tiles) ?? makeMap(area, centre, zoom, tiles);
+  const { map, dots } = kept;
+  let pins: L.Marker[] = [];
   const count = () => {
-    const markers = String(pins + Number(area.querySelector<HTMLElement>('.map-dots')?.dataset.drawn ?? 0));
+    const markers = String(pins.length + Number(area.querySelector<HTMLElement>('.map-dots')?.dataset.drawn ?? 0));
     if (area.dataset.markers !== markers) area.dataset.markers = markers;
   };
   area.addEventListener('drawn', count, true);
@@ -622,13 +683,15 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
   // Pan and zoom are asked one after the other: the zoom keeps the centre the pan aims at.
   let aim: L.LatLng | null = null;
   let moving = 0;
-  map.on('movestart', () => {
+  const started = () => {
     moving++;
-  });
-  map.on('moveend', () => {
+  };
+  const ended = () => {
     moving = Math.max(0, moving - 1);
     if (moving === 0) aim = null;
-  });
+  };
+  map.on('movestart', started);
+  map.on('moveend', ended);
   const settled = () =>
     new Promise<void>((resolve) => {
       if (moving === 0) return resolve();
@@ -650,7 +713,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
         keyboard: false,
         alt: t.mapPin,
       }).addTo(map);
-      pins++;
+      pins.push(layer);
       count();
       const marker: LeafletMarker = { position, layer };
       return marker;
@@ -671,11 +734,17 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       if (layer) bounce(layer);
     },
     destroy() {
-      cancelAnimationFrame(rescale);
-      undrag();
       area.removeEventListener('drawn', count, true);
-      renamed();
-      map.remove();
+      map.off('movestart', started);
+      map.off('moveend', ended);
+      (map as unknown as { _stop(): void })._stop();
+      for (const pin of pins) pin.remove();
+      pins = [];
+      dots.clear();
+      kept.surface.remove();
+      // One map is kept: another one, still open when this one closed, is freed.
+      parked?.remove();
+      parked = kept;
     },
   };
 }
