@@ -571,6 +571,8 @@ interface KeptMap {
   surface: HTMLElement;
   dots: MapCanvas;
   tiles: string | null;
+  /** Measures the scale for the view just set, in the frame the map is first shown in. */
+  rescaleNow(): void;
   /** Frees what the map holds for itself, when it is not kept. */
   remove(): void;
 }
@@ -643,6 +645,10 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
     surface,
     dots,
     tiles,
+    rescaleNow() {
+      cancelAnimationFrame(rescale);
+      scale._update();
+    },
     remove() {
       cancelAnimationFrame(rescale);
       undrag();
@@ -665,6 +671,7 @@ function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: st
   area.appendChild(kept.surface);
   kept.map.invalidateSize({ pan: false });
   kept.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
+  kept.rescaleNow();
   return kept;
 }
 
