@@ -137,21 +137,29 @@ async function filters(page: Page, slowdown: number, runs: number, log: (text: s
   return done.slice(2).map((r) => r.ms);
 }
 
-/** Opens `href` from the list, until the screen `name` is in (slid in, when screens slide), its marker drawn, and painted. */
+/**
+ * Opens `href` from the list, until the screen `name` is in (slid in, when screens slide),
+ * its marker drawn, and painted. Seen from a frame's callbacks, the screen is painted with
+ * that frame: its end is the task after it, not the next frame's.
+ */
 const OPEN = (href: string, name: string, marker: boolean) => `new Promise((resolve, reject) => {
   let t0 = 0;
   let afterIn = false;
-  const ready = () => {
+  const done = () => resolve(performance.now() - t0);
+  const ready = (inFrame) => {
     const page = document.querySelector('.view-main .page-current[data-name="${name}"]');
     const drawn = !${marker} || page?.querySelector('.map-area')?.dataset.markers === '1';
-    if (!afterIn || !page || !drawn) return requestAnimationFrame(ready);
-    ${AFTER_PAINT('() => resolve(performance.now() - t0)')};
+    if (!afterIn || !page || !drawn) return requestAnimationFrame(() => ready(true));
+    if (!inFrame) return ${AFTER_PAINT('done')};
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(0);
   };
   const onAfterIn = (event) => {
     if (!(event.target instanceof HTMLElement) || event.target.dataset.name !== '${name}') return;
     document.removeEventListener('page:afterin', onAfterIn, true);
     afterIn = true;
-    ready();
+    ready(false);
   };
   document.addEventListener('page:afterin', onAfterIn, true);
   setTimeout(() => reject(new Error('${name} did not open')), 20000);

@@ -171,6 +171,9 @@ export const santePrestataireConventionnes: Screen<PrestatairesContext> = {
       globalRoute.pageInit(app, page);
       app.analytics.setPage('Sante - Prestataire Conventionnes');
       bindFilters(app, page.el, app.session.ws_return.prestataireConventionnes ?? []);
+      // A provider's place is a map: its code is fetched while the list is read.
+      const idle = window.requestIdleCallback?.bind(window) ?? ((run: () => void) => setTimeout(run, 200));
+      idle(() => app.platform.map.prepare());
     },
   },
 };

@@ -125,6 +125,8 @@ export interface MapView {
 
 export interface MapPort {
   create(area: HTMLElement, centre: Position, zoom: number): Promise<MapView>;
+  /** Fetches the map's code ahead, from a screen that leads to a map: that map then comes with its screen's first frame. */
+  prepare(): void;
 }
 
 export type FileWriteOutcome = 'written' | 'no-folder' | 'not-created' | 'not-written';

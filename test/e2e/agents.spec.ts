@@ -217,7 +217,7 @@ test.describe('agent locator', () => {
     await expect(page.locator('.page-current .agents-list')).toHaveText("Aucun agent n'a été trouvé.");
     await expect(page.locator('.page-current .agents-rows')).toHaveAttribute('data-count', '0');
     await expect(mapArea(page)).toHaveAttribute('data-markers', '0');
-    await expect(page.locator('.page-current .agents-map.leaflet-container')).toBeVisible();
+    await expect(page.locator('.page-current .agents-map .leaflet-container')).toBeVisible();
     await settled(page);
     await expectAccessible(page, 'agent locator without agents');
   });

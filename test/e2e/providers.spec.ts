@@ -161,6 +161,27 @@ test.describe('conventioned providers', () => {
     await expect(shownNames(page)).toHaveText(['Dr Amina Tazi', 'Dr Karim Idrissi']);
   });
 
+  test('each provider opened in turn is centred on its own pin, on land drawn again for it', async ({ page, app }) => {
+    await app.open();
+    await openProviders(page, app);
+    for (const row of [0, 1, 0]) {
+      const name = await rows(page).nth(row).locator('.provider-name-cell .provider-value').textContent();
+      await rows(page).nth(row).click();
+      await expect(page.locator('.page-current .provider-card-name')).toHaveText(name ?? '');
+      await expect(page.locator('.page-current .map-area')).toHaveAttribute('data-markers', '1');
+      await settled(page);
+      // One map in the page, with one pin, and its land painted since it came to this screen.
+      await expect(page.locator('.leaflet-container')).toHaveCount(1);
+      await expect(page.locator('.page-current .leaflet-marker-icon')).toHaveCount(1);
+      await expect(page.locator('.page-current .map-dots')).toHaveAttribute('data-drawn', '0');
+      const { map, pin } = await mapAndPin(page);
+      expect([row, Math.abs(map.x - pin.x) < 2, Math.abs(map.y - pin.y) < 2]).toEqual([row, true, true]);
+      await page.locator('.page-current .navbar .back').click();
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-prestataires-conventionnes');
+      await settled(page);
+    }
+  });
+
   test('the location screen shows Morocco drawn offline around its marker', async ({ page, app }) => {
     await app.open();
     await openProviders(page, app);

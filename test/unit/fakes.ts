@@ -378,6 +378,9 @@ export type FakeMap = MapPort & { views: FakeMapView[] };
 export function fakeMap(log: string[] = []): FakeMap {
   const port: FakeMap = {
     views: [],
+    prepare() {
+      log.push('map:prepare');
+    },
     async create(area, centre, zoom) {
       log.push(`map:create ${centre.latitude},${centre.longitude} z${zoom}`);
       const view: FakeMapView = {

@@ -395,11 +395,21 @@ export const nativeAnalytics: AnalyticsPort = {
   },
 };
 
-/** The Google Maps plugin comes with the first screen that shows a map. */
+/** The Google Maps plugin comes with the first screen that shows a map, or ahead, from a screen that leads to one. */
 export function nativeMap(mapKey: string): MapPort {
+  let loading: Promise<typeof import('./map')> | null = null;
+  const load = () =>
+    // Imported once: an import asked again resolves only in a later task, often after a frame.
+    (loading ??= import('./map').catch((error) => {
+      loading = null;
+      throw error;
+    }));
   return {
+    prepare() {
+      load().catch(() => {});
+    },
     async create(area, centre, zoom) {
-      const { createGoogleMap } = await import('./map');
+      const { createGoogleMap } = await load();
       return createGoogleMap(area, centre, zoom, mapKey);
     },
   };

@@ -337,11 +337,21 @@ export const webAnalytics: AnalyticsPort = (() => {
   };
 })();
 
-/** Leaflet comes with the first screen that shows a map. */
+/** Leaflet comes with the first screen that shows a map, or ahead, from a screen that leads to one. */
 export function webMap(tiles: string | null): MapPort {
+  // Imported once: an import asked again resolves only in a later task, often after a frame.
+  let loading: Promise<typeof import('./map')> | null = null;
+  const load = () =>
+    (loading ??= import('./map').catch((error) => {
+      loading = null;
+      throw error;
+    }));
   return {
+    prepare() {
+      load().catch(() => {});
+    },
     async create(area, centre, zoom) {
-      const { createLeafletMap } = await import('./map');
+      const { createLeafletMap } = await load();
       return createLeafletMap(area, centre, zoom, tiles);
     },
   };

@@ -95,6 +95,36 @@ interface Painted {
   ratio: number;
 }
 
+/** A canvas and its context; `read` when its pixels are read back to lay dots over the land. */
+interface Surface {
+  canvas: HTMLCanvasElement;
+  context: CanvasRenderingContext2D;
+  read: boolean;
+}
+
+/** The canvases of the maps closed, one of each kind, for the next maps: their pixels are allocated once. */
+const spares: { plain: Surface | null; read: Surface | null } = { plain: null, read: null };
+
+function surface(read: boolean): Surface {
+  const kind = read ? 'read' : 'plain';
+  const kept = spares[kind];
+  spares[kind] = null;
+  if (kept) return kept;
+  const canvas = L.DomUtil.create('canvas', 'map-dots leaflet-zoom-animated') as HTMLCanvasElement;
+  // Only a canvas whose pixels are read back is kept in the page's memory: a plain one is
+  // handed to the compositor as it is, which saves a copy at each frame it changes.
+  const context = canvas.getContext('2d', { willReadFrequently: read }) as CanvasRenderingContext2D;
+  return { canvas, context, read };
+}
+
+function putAside(kept: Surface): void {
+  kept.canvas.remove();
+  // Blank, so that no earlier picture shows before the next map's first draw.
+  kept.context.clearRect(0, 0, kept.canvas.width, kept.canvas.height);
+  delete kept.canvas.dataset.drawn;
+  spares[kept.read ? 'read' : 'plain'] = kept;
+}
+
 /**
  * The offline land and the light markers, on one canvas a little larger than the view, in
  * the overlay pane: it moves with the map while it is dragged, without being painted. When
@@ -108,8 +138,8 @@ class MapCanvas extends L.Layer {
   private count = 0;
   /** The points by where they lie, made again when markers come. */
   private grid: DotGrid | null = null;
-  private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
+  /** Taken at the first draw, of the kind the markers then need. */
+  private surface: Surface | null = null;
   private painter: DotPainter | null = null;
   private painted: Painted | null = null;
   /** The whole canvas is to be painted again: markers were added, the colours changed. */
@@ -151,11 +181,17 @@ class MapCanvas extends L.Layer {
     this.repaint();
   }
 
+  /** The map leaves its screen for another: its dots go, and its next draw paints it whole. */
+  clear(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.count = 0;
+    this.grid = null;
+    this.stale = true;
+    if (this.surface) delete this.surface.canvas.dataset.drawn;
+  }
+
   override onAdd(map: L.Map): this {
-    this.canvas = L.DomUtil.create('canvas', 'map-dots leaflet-zoom-animated') as HTMLCanvasElement;
-    // Painted by the page's processor, which reads the land back to lay the dots over it.
-    this.context = this.canvas.getContext('2d', { willReadFrequently: true });
-    map.getPanes().overlayPane.appendChild(this.canvas);
     map.on('moveend viewreset resize', this.schedule, this);
     map.on('zoomanim', this.zoomAnimation, this);
     if (this.land.length > 0)
@@ -170,9 +206,8 @@ class MapCanvas extends L.Layer {
     map.off('moveend viewreset resize', this.schedule, this);
     map.off('zoomanim', this.zoomAnimation, this);
     this.scheme.disconnect();
-    this.canvas?.remove();
-    this.canvas = null;
-    this.context = null;
+    if (this.surface) putAside(this.surface);
+    this.surface = null;
     this.painted = null;
     return this;
   }
@@ -196,7 +231,8 @@ class MapCanvas extends L.Layer {
     const map = this._map as L.Map & {
       _latLngToNewLayerPoint(at: L.LatLng, zoom: number, centre: L.LatLng): L.Point;
     };
-    const { canvas, painted } = this;
+    const { painted } = this;
+    const canvas = this.surface?.canvas;
     if (!canvas || !painted || painted.zoom !== map.getZoom()) return;
     const corner = map.layerPointToLatLng(L.point(painted.x, painted.y));
     L.DomUtil.setTransform(
@@ -207,10 +243,19 @@ class MapCanvas extends L.Layer {
   }
 
   private draw(): void {
-    const { _map: map, canvas, context } = this;
-    if (!map || !canvas || !context) return;
+    const map = this._map;
+    // A map kept between two screens is painted again when it is shown.
+    if (!map?.getContainer().isConnected) return;
     const size = map.getSize();
     if (size.x === 0 || size.y === 0) return;
+    // Dots are laid over the land read back from the canvas: a plain one gives way to one that reads.
+    if (!this.surface || (this.count > 0 && !this.surface.read)) {
+      if (this.surface) putAside(this.surface);
+      this.surface = surface(this.count > 0);
+      map.getPanes().overlayPane.appendChild(this.surface.canvas);
+      this.painted = null;
+    }
+    const { canvas, context } = this.surface;
     const ratio = window.devicePixelRatio || 1;
     const margin = size.multiplyBy(MARGIN).round();
     const corner = map.containerPointToLayerPoint([0, 0]).subtract(margin).round();
@@ -273,7 +318,7 @@ class MapCanvas extends L.Layer {
 
   /** Paints the canvas pixels of one rectangle: the sea (the area's background), the land, the dots over it. */
   private paint(at: Painted, x: number, y: number, width: number, height: number): void {
-    const context = this.context as CanvasRenderingContext2D;
+    const context = (this.surface as Surface).context;
     if (width <= 0 || height <= 0) return;
     const { ratio } = at;
     const scale = 2 ** at.zoom;
@@ -333,7 +378,7 @@ class MapCanvas extends L.Layer {
   }
 
   private landPath(shape: LandShape, scale: number, dx: number, dy: number): void {
-    const context = this.context as CanvasRenderingContext2D;
+    const context = (this.surface as Surface).context;
     context.beginPath();
     for (const ring of shape.rings) {
       context.moveTo(ring[0] * scale + dx, ring[1] * scale + dy);
@@ -513,48 +558,73 @@ const ZoomButtons = (
   },
 });
 
+let land: LandShape[] | null = null;
+
+/** Projected once, at the first map: every map after it draws the same shapes. */
 function landShapes(): LandShape[] {
-  return [
+  land ??= [
     ...basemap.neighbours.map((geometry) => landShape(geometry, LAND.neighbour)),
     landShape(basemap.morocco, LAND.morocco),
   ];
+  return land;
 }
 
-/** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
-export function createLeafletMap(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): MapView {
-  const map = L.map(area, {
+/** A Leaflet map on its own element, which moves from one screen's map area to the next. */
+interface KeptMap {
+  map: L.Map;
+  surface: HTMLElement;
+  dots: MapCanvas;
+  tiles: string | null;
+  /** Measures the scale for the view just set, in the frame the map is first shown in. */
+  rescaleNow(): void;
+  /** Frees what the map holds for itself, when it is not kept. */
+  remove(): void;
+}
+
+/**
+ * The map of the screen last closed. Making a Leaflet map, its panes, controls and
+ * handlers, is most of a map screen's opening: the next map screen takes this one, moved
+ * to its place and cleared of the markers it had.
+ */
+let parked: KeptMap | null = null;
+
+function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): KeptMap {
+  const surface = L.DomUtil.create('div', 'map-surface', area);
+  const map = L.map(surface, {
     // Dragged by the map's own handler (dragByHand), and drawn on its own canvas.
     dragging: false,
     center: [centre.latitude, centre.longitude],
     zoom,
     zoomControl: false,
-    attributionControl: true,
+    // The credits' control is added below with its lines, written once.
+    attributionControl: false,
   });
-  // The map area takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names it.
+  // The map takes the focus (arrows pan, + and - zoom, Tab leaves it); the screen names its area.
   new ZoomButtons({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut }).addTo(map);
   // The map is not drawn again with its screen: its names follow a change of language here.
   // The tiles' credit is the app's own sentence: it is written again in the new language.
   const tilesHost = tiles ? new URL(tiles.replace('{z}/{x}/{y}', '0/0/0')).host : null;
   let credit = tilesHost === null ? null : t.tilesCredit(tilesHost);
-  if (credit !== null) map.attributionControl.addAttribution(credit);
+  const credits = L.control.attribution({ prefix: false });
+  if (credit !== null) credits.addAttribution(credit);
   const renamed = onLanguageChange(() => {
     if (credit !== null && tilesHost !== null) {
-      map.attributionControl.removeAttribution(credit);
+      credits.removeAttribution(credit);
       credit = t.tilesCredit(tilesHost);
-      map.attributionControl.addAttribution(credit);
+      credits.addAttribution(credit);
     }
     for (const [cls, name] of [
       ['.leaflet-control-zoom-in', t.zoomIn],
       ['.leaflet-control-zoom-out', t.zoomOut],
     ] as const) {
-      const button = area.querySelector(cls);
+      const button = surface.querySelector(cls);
       button?.setAttribute('title', name);
       button?.setAttribute('aria-label', name);
     }
-    for (const pin of area.querySelectorAll('.leaflet-marker-icon')) pin.setAttribute('alt', t.mapPin);
+    for (const pin of surface.querySelectorAll('.leaflet-marker-icon')) pin.setAttribute('alt', t.mapPin);
   });
-  map.attributionControl.setPrefix(false);
-  if (!tiles) map.attributionControl.addAttribution('Natural Earth');
+  if (!tiles) credits.addAttribution('Natural Earth');
+  credits.addTo(map);
   // Its credit is written above, in the language in force.
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
   // Close up, the offline map is one colour: the scale tells how close.
@@ -572,12 +642,50 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       rescale = requestAnimationFrame(() => scale._update());
     });
   });
+  const dots = new MapCanvas(surface, tiles ? [] : landShapes()).addTo(map);
+  const undrag = dragByHand(map, surface);
+  return {
+    map,
+    surface,
+    dots,
+    tiles,
+    rescaleNow() {
+      cancelAnimationFrame(rescale);
+      scale._update();
+    },
+    remove() {
+      cancelAnimationFrame(rescale);
+      undrag();
+      renamed();
+      map.remove();
+      surface.remove();
+    },
+  };
+}
 
-  const dots = new MapCanvas(area, tiles ? [] : landShapes()).addTo(map);
-  const undrag = dragByHand(map, area);
-  let pins = 0;
+/** The parked map in `area`, at `centre` and `zoom`: the size of the new area is measured, the view set at once. */
+function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): KeptMap | null {
+  const kept = parked;
+  parked = null;
+  if (!kept) return null;
+  if (kept.tiles !== tiles) {
+    kept.remove();
+    return null;
+  }
+  area.appendChild(kept.surface);
+  kept.map.invalidateSize({ pan: false });
+  kept.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
+  kept.rescaleNow();
+  return kept;
+}
+
+/** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
+export function createLeafletMap(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): MapView {
+  const kept = takeParked(area, centre, zoom, tiles) ?? makeMap(area, centre, zoom, tiles);
+  const { map, dots } = kept;
+  let pins: L.Marker[] = [];
   const count = () => {
-    const markers = String(pins + Number(area.querySelector<HTMLElement>('.map-dots')?.dataset.drawn ?? 0));
+    const markers = String(pins.length + Number(area.querySelector<HTMLElement>('.map-dots')?.dataset.drawn ?? 0));
     if (area.dataset.markers !== markers) area.dataset.markers = markers;
   };
   area.addEventListener('drawn', count, true);
@@ -586,13 +694,15 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
   // Pan and zoom are asked one after the other: the zoom keeps the centre the pan aims at.
   let aim: L.LatLng | null = null;
   let moving = 0;
-  map.on('movestart', () => {
+  const started = () => {
     moving++;
-  });
-  map.on('moveend', () => {
+  };
+  const ended = () => {
     moving = Math.max(0, moving - 1);
     if (moving === 0) aim = null;
-  });
+  };
+  map.on('movestart', started);
+  map.on('moveend', ended);
   const settled = () =>
     new Promise<void>((resolve) => {
       if (moving === 0) return resolve();
@@ -614,7 +724,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
         keyboard: false,
         alt: t.mapPin,
       }).addTo(map);
-      pins++;
+      pins.push(layer);
       count();
       const marker: LeafletMarker = { position, layer };
       return marker;
@@ -638,11 +748,17 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       if (layer) bounce(layer);
     },
     destroy() {
-      cancelAnimationFrame(rescale);
-      undrag();
       area.removeEventListener('drawn', count, true);
-      renamed();
-      map.remove();
+      map.off('movestart', started);
+      map.off('moveend', ended);
+      (map as unknown as { _stop(): void })._stop();
+      for (const pin of pins) pin.remove();
+      pins = [];
+      dots.clear();
+      kept.surface.remove();
+      // One map is kept: another one, still open when this one closed, is freed.
+      parked?.remove();
+      parked = kept;
     },
   };
 }
