@@ -63,21 +63,31 @@ function mount<P>(page: (props: P, ctx: never) => () => unknown, props: P, el: H
   };
 }
 
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** The contract detail drawn in the page with the lists of `record`, the others empty. */
+function contractScreen(record: Record<string, unknown>) {
+  const el = document.createElement('div');
+  el.innerHTML = ['cotisations', 'reglements', 'operations']
+    .map((list) => `<div class="tab"><div class="rows rows-${list}"></div></div>`)
+    .join('');
+  document.body.append(el);
+  const data = decodeLifePolicyDetail({
+    numeroPolice: 'P',
+    cotisations: [],
+    reglements: [],
+    operationsEnCours: [],
+    notifications: [],
+    ...record,
+  });
+  return { el, screen: mount(detailContratPage, { data, tab: 'tab-cotisations' } as DetailContratContext, el) };
+}
+
 describe('what is drawn outside the templates, after a change of language', () => {
   it('the rows of the contract are drawn again in the new language, and only then', async () => {
-    const el = document.createElement('div');
-    el.innerHTML =
-      '<div class="tab"><div class="rows rows-cotisations"></div></div><div class="tab"><div class="rows rows-reglements"></div></div>';
-    document.body.append(el);
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const data = decodeLifePolicyDetail({
-      numeroPolice: 'P',
+    const { el, screen } = contractScreen({
       cotisations: [{ dateOperation: '01/01/2026', montantCotisation: '1 000,00', statut: 1 }],
-      reglements: [],
-      operationsEnCours: [],
-      notifications: [],
     });
-    const screen = mount(detailContratPage, { data, tab: 'tab-cotisations' } as DetailContratContext, el);
     const row = () => el.querySelector('.rows-cotisations .row-card');
     await frame();
     expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
@@ -101,25 +111,16 @@ describe('what is drawn outside the templates, after a change of language', () =
   });
 
   it('a scrolled list keeps its place, its rows and the pending operations in the new language', async () => {
-    const el = document.createElement('div');
-    el.innerHTML =
-      '<div class="tab"><div class="rows rows-cotisations"></div></div><div class="tab"><div class="rows rows-reglements"></div></div><div class="tab"><div class="rows rows-operations"></div></div>';
-    document.body.append(el);
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const data = decodeLifePolicyDetail({
-      numeroPolice: 'P',
+    const { el, screen } = contractScreen({
       cotisations: Array.from({ length: 200 }, (_, i) => ({
         dateOperation: '01/01/2026',
         montantCotisation: String(i),
         statut: 1,
       })),
-      reglements: [],
       operationsEnCours: [
         { id: 7, dateOperation: '02/02/2026', montantOperation: '5,00', typeOperation: 'Avance', statut: 0 },
       ],
-      notifications: [],
     });
-    const screen = mount(detailContratPage, { data, tab: 'tab-cotisations' } as DetailContratContext, el);
     const list = el.querySelector('.rows-cotisations') as HTMLElement;
     const tab = list.parentElement as HTMLElement;
     await frame();
