@@ -32,6 +32,12 @@ export interface RatioSpec {
   /** Untimed runs of each first (JIT, connections, caches of the page). */
   warmup?: number;
   target: number;
+  /**
+   * `pairs`: the figure is the median of each pair's ratio rather than the ratio of the
+   * medians. The two runs of a pair share the machine's moment, so a load that comes and
+   * goes between pairs cancels out.
+   */
+  of?: 'medians' | 'pairs';
   /** Called after each pair of runs, for progress. */
   onRun?: (done: number, runs: number) => void;
 }
@@ -117,19 +123,19 @@ export class Bench {
     const { a, b } = await interleave(spec.ours, spec.reference, spec.runs, spec.warmup, spec.onRun);
     const ours = median(a);
     const reference = median(b);
+    const pairs = a.map((v, i) => v / b[i]);
+    const ofMedians = ours / reference;
     return this.record(name, {
-      value: round(ours / reference, 3),
+      value: round(spec.of === 'pairs' ? median(pairs) : ofMedians, 3),
       target: spec.target,
       detail: {
         ours_ms_median: round(ours),
         reference_ms_median: round(reference),
         runs: spec.runs,
+        ...(spec.of === 'pairs' ? { ratio_of_medians: round(ofMedians, 3) } : {}),
         ours_ms_spread: spread(a),
         reference_ms_spread: spread(b),
-        pair_ratio_spread: spread(
-          a.map((v, i) => v / b[i]),
-          3,
-        ),
+        pair_ratio_spread: spread(pairs, 3),
         ours_ms: a.map((v) => round(v)),
         reference_ms: b.map((v) => round(v)),
       },

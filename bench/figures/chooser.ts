@@ -19,9 +19,14 @@ import {
 // that a run is one tap and one back key. The figure is timed without the screens' slide
 // (the app's reduced-motion setting), which both sides would share; the same opening with
 // the slide, until it has slid in, stays in the detail.
+//
+// The two sides differ by a few per cent, while one opening moves by a quarter from one
+// run to the next: the same build against itself gave 0.94 to 1.11 as the ratio of the
+// medians of 31 pairs. The figure is the median of the ratios of many interleaved pairs,
+// which moves half as much from run to run; the ratio of the medians stays in the detail.
 
 const ACCOUNTS = { big: { login: 'banc-200', count: 200 }, small: { login: 'banc-2', count: 2 } };
-const RUNS = 31;
+const RUNS = 61;
 const SLIDE_RUNS = 9;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -45,21 +50,28 @@ async function signedInAtHome(page: Page, url: string, login: string): Promise<v
   await current(page, 'index');
 }
 
-/** Entries a wheel shows at once: the centre and three on each side. */
-const IN_SIGHT = 7;
+/** Entries a wheel shows on each side of its centre. */
+const SIDE = 3;
 
 /**
  * Taps "Mes contrats" and times until the chooser is in (slid in, when screens slide) with
- * its wheel's entries in sight drawn, the wheel counting `count` entries, and that frame
- * is painted.
+ * its wheel's entries in sight drawn (the selected one and those beside it), the wheel
+ * counting `count` entries, and that frame is painted.
  */
 const OPEN = (count: number) => `new Promise((resolve, reject) => {
   let t0 = 0;
+  const inSight = (page) => {
+    const centre = Number(page?.querySelector('.wheel-item-selected')?.dataset.index ?? NaN);
+    if (!Number.isInteger(centre)) return false;
+    for (let i = Math.max(0, centre - ${SIDE}); i <= Math.min(${count} - 1, centre + ${SIDE}); i++) {
+      const item = page.querySelector('.wheel-item[data-index="' + i + '"]');
+      if (item?.getAttribute('aria-setsize') !== '${count}') return false;
+    }
+    return true;
+  };
   const ready = () => {
     const page = document.querySelector('.view-main .page-current[data-name="police"]');
-    const items = page ? page.querySelectorAll('.wheel-item') : [];
-    const counted = items[0]?.getAttribute('aria-setsize') === '${count}';
-    if (!counted || items.length < Math.min(${count}, ${IN_SIGHT})) return requestAnimationFrame(ready);
+    if (!inSight(page)) return requestAnimationFrame(ready);
     ${AFTER_PAINT('() => resolve(performance.now() - t0)')};
   };
   const onAfterIn = (event) => {
@@ -121,11 +133,12 @@ export const chooser: FigureRun = async ({ bench, rig, log }: FigureContext) => 
         runs: RUNS,
         warmup: 3,
         target: 1.2,
+        of: 'pairs',
         onRun: (done, runs) => done % 10 === 0 && log(`chooser ${done}/${runs}`),
       });
       bench.explain('chooser_200_ms_ratio', {
         measured:
-          'tap on "Mes contrats" to the painted frame in which the chooser shows its wheel of every entry (the entries in sight drawn), no slide; the wheel turned to its end then holds the last policy',
+          'tap on "Mes contrats" to the painted frame in which the chooser shows its wheel of every entry (the entries in sight drawn), no slide; the wheel turned to its end then holds the last policy; the median of the pairs\' ratios',
         policies: { ours: ACCOUNTS.big.count, reference: ACCOUNTS.small.count },
         cpu_slowdown: CPU_SLOWDOWN,
         spread: pairSpread(figure.detail.ours_ms as number[], figure.detail.reference_ms as number[]),

@@ -3,7 +3,7 @@ import './life.css';
 import { ICONS, type IconName } from '../shell/icons';
 import { languageInForce } from '../shell/language';
 import { type H, icon, type Page } from '../shell/render';
-import { type RowWindow, rowWindow, setText } from '../shell/rowWindow';
+import { rowWindow, setText } from '../shell/rowWindow';
 import { onRemove } from '../shell/screen';
 import { amountBox, backNavbar, element, iconElement, iconMarkup, tabBar, tabSlide } from '../shell/screenParts';
 import { splitDate, tr } from '../shell/texts';
@@ -117,9 +117,6 @@ function rowCard(doc: Document, cells: HTMLElement[], href?: string): HTMLElemen
 const ROW_ESTIMATE = 68;
 const ROW_GAP = 10;
 
-/** The row windows of each drawn screen. */
-const windowsOf = new WeakMap<HTMLElement, (RowWindow | null)[]>();
-
 // A windowed row is the same markup for every item, filled with its texts: a row that
 // scrolls out is filled again for the one coming in.
 const DATE_CELL = '<div class="date-cell"><span class="date-day"></span><span class="date-year"></span></div>';
@@ -151,7 +148,7 @@ function windowRows<T>(
   pageEl: HTMLElement,
   cls: string,
   items: readonly T[],
-  rowMarkup: string,
+  rowMarkup: () => string,
   fill: (row: HTMLElement, item: T) => void,
 ) {
   const list = pageEl.querySelector<HTMLElement>(`.${cls}`);
@@ -170,7 +167,7 @@ function windowRows<T>(
   });
 }
 
-// Made when the rows are drawn, in the language in force.
+// Made when the rows are drawn, in the language in force: the windows make them again after a change.
 const premiumRow = () =>
   `<div class="row-card">${DATE_CELL}${fieldCell(t.rowPremium, 'row-amount', true)}${STATUS_CELL}</div>`;
 const paymentRow = () =>
@@ -179,48 +176,51 @@ const paymentRow = () =>
 /** The value cells of a windowed row, in order. */
 const values = (row: HTMLElement) => row.querySelectorAll<HTMLElement>('.row-value');
 
-/** Draws the rows of the record's lists into their places in the screen, until the page leaves. */
+/**
+ * Draws the rows of the record's lists into their places in the screen, until the page
+ * leaves. The windows follow a change of language by themselves.
+ */
 export function drawRows(
   pageEl: HTMLElement,
   data: Pick<ShownLifePolicyDetail, 'cotisations' | 'reglements' | 'operationsEnCours'>,
 ): void {
-  const doc = pageEl.ownerDocument;
-  const fill = (cls: string, rows: HTMLElement[]) => pageEl.querySelector(`.${cls}`)?.replaceChildren(...rows);
-  // Drawn again in another language: the rows of the previous drawing go first.
-  for (const window of windowsOf.get(pageEl) ?? []) window?.destroy();
   const windows = [
-    windowRows(pageEl, 'rows-cotisations', data.cotisations, premiumRow(), (row, premium) => {
+    windowRows(pageEl, 'rows-cotisations', data.cotisations, premiumRow, (row, premium) => {
       fillDateAndStatus(row, 'cotisations', premium.dateOperation, premium.statut);
       setText(values(row)[0], premium.montantCotisation);
     }),
-    windowRows(pageEl, 'rows-reglements', data.reglements, paymentRow(), (row, payment) => {
+    windowRows(pageEl, 'rows-reglements', data.reglements, paymentRow, (row, payment) => {
       fillDateAndStatus(row, 'reglements', payment.dateReglement, payment.statut);
       const [amount, type] = values(row);
       setText(amount, payment.montantReglement);
       setText(type, payment.typeOperation);
     }),
   ];
-  if (!windowsOf.has(pageEl)) {
-    onRemove(pageEl, () => {
-      for (const window of windowsOf.get(pageEl) ?? []) window?.destroy();
-    });
-  }
-  windowsOf.set(pageEl, windows);
-  fill(
-    'rows-operations',
-    data.operationsEnCours.map((row) =>
-      rowCard(
-        doc,
-        [
-          dateCell(doc, row.dateOperation),
-          figure(doc, t.rowAmount, row.montantOperation, 'row-amount', true),
-          figure(doc, t.rowOperation, row.typeOperation, 'row-type'),
-          statusCell(doc, 'operationsEnCours', row.statut),
-        ],
-        operationHref(row.id),
+  onRemove(pageEl, () => {
+    for (const window of windows) window?.destroy();
+  });
+  drawOperations(pageEl, data.operationsEnCours);
+}
+
+/** The pending operations' rows, drawn whole, in the language in force. */
+function drawOperations(pageEl: HTMLElement, operations: ShownLifePolicyDetail['operationsEnCours']): void {
+  const doc = pageEl.ownerDocument;
+  pageEl
+    .querySelector('.rows-operations')
+    ?.replaceChildren(
+      ...operations.map((row) =>
+        rowCard(
+          doc,
+          [
+            dateCell(doc, row.dateOperation),
+            figure(doc, t.rowAmount, row.montantOperation, 'row-amount', true),
+            figure(doc, t.rowOperation, row.typeOperation, 'row-type'),
+            statusCell(doc, 'operationsEnCours', row.statut),
+          ],
+          operationHref(row.id),
+        ),
       ),
-    ),
-  );
+    );
 }
 
 function downloadBox($h: H, statement: 'situation' | 'annuel', lines: string[]) {
@@ -242,13 +242,13 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
   const { $h, $el, $onMounted, $onUpdated } = context as ScreenContext;
   const { data } = props;
   const tabs = tabsOf(data);
-  // The rows are drawn again only when the screen is drawn in another language.
+  // The pending operations are drawn again only when the screen is drawn in another language.
   let drawnIn = languageInForce();
   $onMounted(() => drawRows($el.value[0], data));
   $onUpdated?.(() => {
     if (drawnIn === languageInForce()) return;
     drawnIn = languageInForce();
-    drawRows($el.value[0], data);
+    drawOperations($el.value[0], data.operationsEnCours);
   });
 
   const content: Record<TabId, () => unknown> = {

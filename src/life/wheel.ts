@@ -26,6 +26,10 @@ const VISIBLE = FACES / 4;
 const ITEM_PX = 40;
 /** Entries kept in the page on each side of the centre: more than a frame of a fast flick moves. */
 const SPAN = 12;
+/** Entries made on each side of the centre when the wheel opens: those it turns; the span follows when the page is idle. */
+const OPENING_SPAN = VISIBLE + 1;
+/** The span is made by then, idle or not. */
+const SPAN_WITHIN_MS = 200;
 
 export interface WheelControl {
   selected(): number;
@@ -78,9 +82,9 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
   let first = 0;
   let last = -1;
   /** Puts the entries near `centre` in the page, in order, keeping those already there. */
-  const drawAround = (centre: number) => {
-    const from = Math.max(0, centre - SPAN);
-    const to = Math.min(count - 1, centre + SPAN);
+  const drawAround = (centre: number, span = SPAN) => {
+    const from = Math.max(0, centre - span);
+    const to = Math.min(count - 1, centre + span);
     if (from === first && to === last) return;
     for (const [index, item] of made) {
       if (index < from || index > to) {
@@ -109,11 +113,12 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
   let frame = 0;
   const itemAt = (index: number) => made.get(index);
 
-  const draw = () => {
+  /** `at`: the position when it is known without reading the page's layout. */
+  const draw = (at?: number, span = SPAN) => {
     frame = 0;
-    const position = wheel.scrollTop / ITEM_PX;
+    const position = at ?? wheel.scrollTop / ITEM_PX;
     const centre = Math.min(Math.max(Math.round(position), 0), count - 1);
-    if (count > 0) drawAround(centre);
+    if (count > 0) drawAround(centre, span);
     for (const item of turned) item.style.transform = '';
     turned = [];
     for (let i = Math.max(0, centre - VISIBLE - 1); i <= Math.min(count - 1, centre + VISIBLE + 1); i++) {
@@ -135,7 +140,7 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
     if (selectedItem) wheel.setAttribute('aria-activedescendant', selectedItem.id);
   };
   const schedule = () => {
-    frame ||= requestAnimationFrame(draw);
+    frame ||= requestAnimationFrame(() => draw());
   };
   const onClick = (event: Event) => {
     const item = (event.target as Element).closest<HTMLElement>('.wheel-item');
@@ -161,15 +166,39 @@ export function createWheel({ container, labels, selected, onTap }: WheelOptions
   wheel.addEventListener('scroll', schedule, { passive: true });
   wheel.addEventListener('click', onClick);
   wheel.addEventListener('keydown', onKey);
-  if (count > 0) drawAround(current);
-  wheel.scrollTop = current * ITEM_PX;
-  draw();
+  // The wheel opens without reading the page's layout: it is being made, and read now it would
+  // be laid out twice. Turned to an entry further down, it is scrolled in the first frame.
+  draw(current, OPENING_SPAN);
+  let opening = 0;
+  if (current > 0) {
+    opening = requestAnimationFrame(() => {
+      opening = 0;
+      wheel.scrollTop = current * ITEM_PX;
+    });
+  }
+  // The rest of the span, for a flick, once the opening frame is out.
+  const view = wheel.ownerDocument.defaultView;
+  const idle = view?.requestIdleCallback ? view : null;
+  let spanning = 0;
+  const whole = () => {
+    spanning = 0;
+    // Not yet scrolled to its entry (a page never shown): the layout does not tell the centre yet.
+    if (!frame) draw(opening ? current : undefined);
+  };
+  if (count > OPENING_SPAN + 1) {
+    spanning = idle
+      ? idle.requestIdleCallback(whole, { timeout: SPAN_WITHIN_MS })
+      : (setTimeout(whole, 0) as unknown as number);
+  }
 
   return {
     selected: () => current,
     rename: (label) => wheel.setAttribute('aria-label', label),
     destroy() {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(opening);
+      if (idle) idle.cancelIdleCallback(spanning);
+      else clearTimeout(spanning);
       wheel.removeEventListener('scroll', schedule);
       wheel.removeEventListener('click', onClick);
       wheel.removeEventListener('keydown', onKey);

@@ -328,12 +328,20 @@ export function rowWindow<T>(options: {
     layOut();
     draw(measure);
   };
-  // Another language: the rows are made and filled again, in it.
+  // Another language: the rows are made and filled again, in it, and measured again, since
+  // its texts take other heights; the row at the top of the view stays where it was.
   const relabel = onLanguageChange(() => {
     prototype = make();
     for (const row of [...drawn.values(), ...spare]) row.remove();
     drawn.clear();
     spare.clear();
+    const offset = list.offsetTop;
+    const top = scroller.scrollTop - offset;
+    const anchor = slotAt(Math.max(0, top));
+    const within = top - tops[anchor];
+    heights.fill(0);
+    layOut();
+    if (top > 0) scroller.scrollTop = tops[anchor] + within + offset;
     draw();
   });
   const window: RowWindow = {

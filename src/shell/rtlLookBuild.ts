@@ -19,47 +19,47 @@ export const SECTION_HEADING = /^=== .+ ===$/;
 
 const LEGACY_PSEUDO_ELEMENTS = /^:(?:before|after|first-line|first-letter)(?![\w-])/i;
 
-/** The selectors of a list, split at its top-level commas. */
-export function splitSelectors(list: string): string[] {
-  const out: string[] = [];
+/**
+ * Walks a selector's characters at its top level (outside strings, brackets and
+ * parentheses, escaped characters skipped) until `stop` answers true: answers that index, or
+ * the selector's length.
+ */
+function walkTopLevel(selector: string, stop: (at: number) => boolean): number {
   let depth = 0;
   let quote = '';
-  let start = 0;
-  for (let i = 0; i < list.length; i++) {
-    const c = list[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = '';
+  for (let i = 0; i < selector.length; i++) {
+    const c = selector[i];
+    if (c === '\\') i++;
+    else if (quote) {
+      if (c === quote) quote = '';
     } else if (c === '"' || c === "'") quote = c;
     else if (c === '(' || c === '[') depth++;
     else if (c === ')' || c === ']') depth--;
-    else if (c === ',' && depth === 0) {
-      out.push(list.slice(start, i).trim());
-      start = i + 1;
-    }
+    else if (depth === 0 && stop(i)) return i;
   }
+  return selector.length;
+}
+
+/** The selectors of a list, split at its top-level commas. */
+export function splitSelectors(list: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  walkTopLevel(list, (at) => {
+    if (list[at] !== ',') return false;
+    out.push(list.slice(start, at).trim());
+    start = at + 1;
+    return false;
+  });
   out.push(list.slice(start).trim());
   return out.filter((selector) => selector !== '');
 }
 
 /** Where a selector's pseudo-element starts (the scope goes before it), or its end. */
 function subjectEnd(selector: string): number {
-  let depth = 0;
-  let quote = '';
-  for (let i = 0; i < selector.length; i++) {
-    const c = selector[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '(' || c === '[') depth++;
-    else if (c === ')' || c === ']') depth--;
-    else if (c === '\\') i++;
-    else if (c === ':' && depth === 0) {
-      if (selector[i + 1] === ':' || LEGACY_PSEUDO_ELEMENTS.test(selector.slice(i))) return i;
-    }
-  }
-  return selector.length;
+  return walkTopLevel(
+    selector,
+    (at) => selector[at] === ':' && (selector[at + 1] === ':' || LEGACY_PSEUDO_ELEMENTS.test(selector.slice(at))),
+  );
 }
 
 /** Each selector of the list with `scope` on its subject: `html` and `.ios` (on the root) included. */

@@ -63,21 +63,31 @@ function mount<P>(page: (props: P, ctx: never) => () => unknown, props: P, el: H
   };
 }
 
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** The contract detail drawn in the page with the lists of `record`, the others empty. */
+function contractScreen(record: Record<string, unknown>) {
+  const el = document.createElement('div');
+  el.innerHTML = ['cotisations', 'reglements', 'operations']
+    .map((list) => `<div class="tab"><div class="rows rows-${list}"></div></div>`)
+    .join('');
+  document.body.append(el);
+  const data = decodeLifePolicyDetail({
+    numeroPolice: 'P',
+    cotisations: [],
+    reglements: [],
+    operationsEnCours: [],
+    notifications: [],
+    ...record,
+  });
+  return { el, screen: mount(detailContratPage, { data, tab: 'tab-cotisations' } as DetailContratContext, el) };
+}
+
 describe('what is drawn outside the templates, after a change of language', () => {
   it('the rows of the contract are drawn again in the new language, and only then', async () => {
-    const el = document.createElement('div');
-    el.innerHTML =
-      '<div class="tab"><div class="rows rows-cotisations"></div></div><div class="tab"><div class="rows rows-reglements"></div></div>';
-    document.body.append(el);
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const data = decodeLifePolicyDetail({
-      numeroPolice: 'P',
+    const { el, screen } = contractScreen({
       cotisations: [{ dateOperation: '01/01/2026', montantCotisation: '1 000,00', statut: 1 }],
-      reglements: [],
-      operationsEnCours: [],
-      notifications: [],
     });
-    const screen = mount(detailContratPage, { data, tab: 'tab-cotisations' } as DetailContratContext, el);
     const row = () => el.querySelector('.rows-cotisations .row-card');
     await frame();
     expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
@@ -97,6 +107,44 @@ describe('what is drawn outside the templates, after a change of language', () =
     screen.update();
     await frame();
     expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
+    el.remove();
+  });
+
+  it('a scrolled list keeps its place, its rows and the pending operations in the new language', async () => {
+    const { el, screen } = contractScreen({
+      cotisations: Array.from({ length: 200 }, (_, i) => ({
+        dateOperation: '01/01/2026',
+        montantCotisation: String(i),
+        statut: 1,
+      })),
+      operationsEnCours: [
+        { id: 7, dateOperation: '02/02/2026', montantOperation: '5,00', typeOperation: 'Avance', statut: 0 },
+      ],
+    });
+    const list = el.querySelector('.rows-cotisations') as HTMLElement;
+    const tab = list.parentElement as HTMLElement;
+    await frame();
+    tab.scrollTop = 2000;
+    tab.dispatchEvent(new Event('scroll'));
+    await frame();
+    const shown = () => [...list.querySelectorAll<HTMLElement>('.row-card:not([hidden])')];
+    const values = () => shown().map((row) => row.querySelector('.row-value')?.textContent);
+    // 2000 px down, rows of 68 px and their 10 px gaps: the 26th premium is at the top of the view.
+    expect(values()).toContain('25');
+
+    await useLanguage('ar');
+    screen.update();
+    await frame();
+    expect(tab.scrollTop).toBe(2000);
+    expect(values()).toContain('25');
+    expect(values()).not.toContain('0');
+    for (const row of shown()) {
+      expect(row.querySelector('.row-label')?.textContent).toBe(lifeTexts.rowPremium);
+      expect(row.querySelector('.row-value')?.getAttribute('dir')).toBe('ltr');
+    }
+    const operation = el.querySelector('.rows-operations .row-card');
+    expect(operation?.querySelector('.row-label')?.textContent).toBe(lifeTexts.rowAmount);
+    expect(lifeTexts.rowAmount).toMatch(/[\u0600-\u06ff]/);
     el.remove();
   });
 

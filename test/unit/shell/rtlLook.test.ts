@@ -32,6 +32,9 @@ describe('a scope on a selector', () => {
     ['.a:not(.b, .c):hover', `.a:not(.b, .c):hover${L}`],
     ['a[href="x:after"]', `a[href="x:after"]${L}`],
     ['.a, .b:before', `.a${L},\n.b${L}:before`],
+    // Escaped characters of a class name neither split the list nor open a group.
+    ['.a\\,b, .c', `.a\\,b${L},\n.c${L}`],
+    ['.x\\(1, .y::after', `.x\\(1${L},\n.y${L}::after`],
   ])('%s', (selector, scoped) => {
     expect(scopeSelector(selector, L)).toBe(scoped);
   });
