@@ -125,6 +125,18 @@ export function contentSecurityPolicy(imgSources: readonly string[] = []): strin
     .join('; ');
 }
 
+/** The page's own copy of the policy: the phone's, which no host serves. */
+const POLICY_META = /[ \t]*<meta\s+http-equiv="Content-Security-Policy"[^>]*>\n?/gi;
+
+/**
+ * A page as the host serves it. Its header carries the policy, so the page's own copy goes:
+ * the browser holds back the early fetch of a page's script and stylesheet while a policy
+ * in the page is still to be read.
+ */
+export function servedPage(html: string): string {
+  return html.replace(POLICY_META, '');
+}
+
 /** The page may use the camera (photographs, scanner) and the position; nothing else of the device. */
 export const PERMISSIONS_POLICY = [
   'camera=(self)',
@@ -302,8 +314,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
     const cached = files.get(full);
     if (cached) return cached;
     try {
-      const body = await readFile(full);
       const type = TYPES[path.extname(full)] ?? 'application/octet-stream';
+      const read = await readFile(full);
+      const body = type.startsWith('text/html') ? Buffer.from(servedPage(read.toString('utf8'))) : read;
       const compressible = /^(text\/|application\/json|image\/svg)/.test(type);
       const entry = { body, gzip: compressible ? gzipSync(body) : null, type };
       // Only files that exist are kept: a missing name costs nothing to remember.

@@ -134,19 +134,23 @@ async function start(): Promise<void> {
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   // What the screens after the first are drawn with and call the back end through: the later
-  // look, the request layer and the rules of those screens. It comes once the first screen is
-  // drawn and the page idle, or as soon as one of those screens asks for it.
+  // look, the request layer and the rules of those screens. It comes as soon as the first
+  // screen is drawn, not once the page is idle, which may be after the first tap: that tap
+  // opens one of those screens. Each part starts in a task of its own, so that a tap waits
+  // behind one at most; a screen that asks for them first has them come at once.
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
   let looksIn: Promise<unknown> | undefined;
   const looks = () =>
     (looksIn ??= Promise.all([
       install(componentModules(LATER_LOOK)),
-      import('./shell/laterShell').then((shell) => wireLaterShell(shell)),
+      nextTask()
+        .then(() => import('./shell/laterShell'))
+        .then((shell) => wireLaterShell(shell)),
     ]));
-  const idleAfterFirst = drawn.then(whenIdle);
-  void idleAfterFirst.then(looks).catch(() => {});
+  void drawn.then(looks).catch(() => {});
   // Dialogs, toasts, the spinner and the side menu's component come after it, so that a first
   // tap does not wait behind them; what asks for them waits.
-  const late = idleAfterFirst
+  const late = drawn
     .then(() => looks().catch(() => {}))
     .then(whenIdle)
     .then(() => install(componentModules(AFTER_FIRST_SCREEN), true));
@@ -175,13 +179,16 @@ async function start(): Promise<void> {
     .catch(() => {});
   waitForMenu(f7, Promise.all([late, menuIn]));
   // Signed out, every tile but the public ones leads to the login screen: its module and
-  // components are loaded with the later look, once the first screen is drawn and the page idle.
-  void idleAfterFirst.then(() => {
-    if (isLogged(session)) return;
-    const login = routes.find((route) => route.name === 'login');
-    if (typeof login?.screen === 'function') void login.screen().catch(() => {});
-    void app.loadComponents(...(login?.components ?? [])).catch(() => {});
-  });
+  // components are loaded right after the later look's parts have started.
+  void drawn
+    .then(nextTask)
+    .then(nextTask)
+    .then(() => {
+      if (isLogged(session)) return;
+      const login = routes.find((route) => route.name === 'login');
+      if (typeof login?.screen === 'function') void login.screen().catch(() => {});
+      void app.loadComponents(...(login?.components ?? [])).catch(() => {});
+    });
   // A screen opened after the first waits for the later look: its lists and toolbars need it.
   // The first screen itself draws without it.
   app.loadComponents = async (...names) => {

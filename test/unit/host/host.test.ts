@@ -567,6 +567,19 @@ describe('the browser host', () => {
     rmSync(outside(), { force: true });
   });
 
+  it("serves the app's page without the page's own copy of the policy, which its header carries", async () => {
+    const page = readFileSync(path.join(import.meta.dirname, '../../../index.html'), 'utf8');
+    writeFileSync(path.join(distDir, 'phone.html'), page);
+    const answer = await hostCall(host.port, 'GET', '/phone.html');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-security-policy']).toBe(contentSecurityPolicy());
+    expect(answer.body).not.toMatch(/Content-Security-Policy/i);
+    // The rest of the page as it was.
+    expect(answer.body.replace(/\s+/g, '')).toBe(
+      page.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '').replace(/\s+/g, ''),
+    );
+  });
+
   it('forwards an API call and scopes the back end cookie to the forwarding path', async () => {
     const answer = await hostCall(host.port, 'POST', LOGIN, '{"login":"jdoe"}');
     expect(answer.status).toBe(200);
