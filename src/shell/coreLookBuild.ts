@@ -122,6 +122,105 @@ export function hoistVariables(css: string): { variables: string; rest: string }
   };
 }
 
+/**
+ * Classes Framework7 sets only for features the app does not use: sheets and popups that
+ * push the view back (ui.ts makes none with `push`). Its rules for them ask `html:has(…)` about the whole page, which
+ * the browser answers again on every change of a modal's classes.
+ */
+export const UNUSED_CLASSES = [
+  'sheet-modal-push',
+  'sheet-modal-push-in',
+  'sheet-modal-push-closing',
+  'popup-push',
+  'popup-push-in',
+  'popup-push-closing',
+] as const;
+
+/** The selectors of a list, at its top-level commas. */
+function selectorList(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '(' || char === '[') depth++;
+    else if (char === ')' || char === ']') depth--;
+    else if (char === '"' || char === "'") {
+      const end = text.indexOf(char, i + 1);
+      i = end < 0 ? text.length : end;
+    } else if (char === ',' && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts;
+}
+
+/**
+ * Whether a complex selector can match nothing, as it asks for one of `classes`: outside
+ * any `:not()`, or in every branch of an `:is()`, `:where()` or `:has()`.
+ */
+function deadSelector(selector: string, classes: ReadonlySet<string>): boolean {
+  for (let i = 0; i < selector.length; i++) {
+    const char = selector[i];
+    if (char === '"' || char === "'") {
+      const end = selector.indexOf(char, i + 1);
+      i = end < 0 ? selector.length : end;
+    } else if (char === '[') {
+      const end = selector.indexOf(']', i);
+      i = end < 0 ? selector.length : end;
+    } else if (char === '.') {
+      const name = /^-?[_a-zA-Z][\w-]*/.exec(selector.slice(i + 1))?.[0] ?? '';
+      if (classes.has(name)) return true;
+      i += name.length;
+    } else if (char === '(') {
+      let depth = 1;
+      let end = i + 1;
+      for (; end < selector.length && depth > 0; end++) {
+        if (selector[end] === '(') depth++;
+        else if (selector[end] === ')') depth--;
+      }
+      const pseudo = /:([\w-]+)$/.exec(selector.slice(0, i))?.[1];
+      const inner = selector.slice(i + 1, end - 1);
+      if (
+        (pseudo === 'is' || pseudo === 'where' || pseudo === 'has') &&
+        selectorList(inner).every((branch) => deadSelector(branch, classes))
+      )
+        return true;
+      i = end - 1;
+    }
+  }
+  return false;
+}
+
+/**
+ * Takes out of a stylesheet the selectors that ask for one of `classes`, and the rules left
+ * with none; the others keep their text. The browser then neither matches nor invalidates
+ * for them.
+ */
+export function pruneSelectors(css: string, classes: readonly string[] = UNUSED_CLASSES): string {
+  const unused = new Set(classes);
+  return topLevelBlocks(css)
+    .map((block) => {
+      const open = block.indexOf('{');
+      if (open < 0 || !block.endsWith('}')) return block;
+      // The comments and blanks before a rule stay with it.
+      const lead = /^(\s|\/\*[\s\S]*?\*\/)*/.exec(block)?.[0] ?? '';
+      const prelude = block.slice(lead.length, open);
+      if (prelude.startsWith('@')) {
+        if (!/^@(media|supports|layer|container)\b/.test(prelude)) return block;
+        const body = pruneSelectors(block.slice(open + 1, -1), classes);
+        return body.trim() === '' ? lead : `${block.slice(0, open + 1)}${body}}`;
+      }
+      const kept = selectorList(prelude).filter((selector) => !deadSelector(selector, unused));
+      if (kept.length === selectorList(prelude).length) return block;
+      if (kept.length === 0) return lead;
+      return `${lead}${kept.map((selector) => selector.trim()).join(', ')} ${block.slice(open)}`;
+    })
+    .join('');
+}
+
 export function coreLookSplit(): Plugin {
   const require = createRequire(import.meta.url);
   const root = dirname(require.resolve('framework7/css'));
@@ -146,10 +245,12 @@ export function coreLookSplit(): Plugin {
       const rtl = bySection(core.rtl, "framework7.css's right-to-left overlay", ['Navbar']);
       const bare = (css: string) => css.replace(/\/\* === .+ === \*\/\n?/g, '');
       parts = {
-        first: `${laterLook.variables}\n${split.first}`,
-        later: laterLook.rest,
-        rtlFirst: bare(rtl.first),
-        rtlLater: [bare(rtl.later), ...later.map((look) => look.rtl), ...screens.map((look) => look.rtl)].join('\n'),
+        first: pruneSelectors(`${laterLook.variables}\n${split.first}`),
+        later: pruneSelectors(laterLook.rest),
+        rtlFirst: pruneSelectors(bare(rtl.first)),
+        rtlLater: pruneSelectors(
+          [bare(rtl.later), ...later.map((look) => look.rtl), ...screens.map((look) => look.rtl)].join('\n'),
+        ),
       };
     }
     return parts;
@@ -169,15 +270,20 @@ export function coreLookSplit(): Plugin {
       if (bare === `\0${RTL_LATER_LOOK}`) return built().rtlLater;
       return null;
     },
-    // A component's look that a screen loads: its rules that differ by direction are scoped.
+    // A component's look that a screen loads: its rules that differ by direction are scoped,
+    // and those of unused features go.
     transform(code, id) {
       const name = COMPONENT_LOOK.exec(id.split('?')[0])?.[1];
-      const rtlFile = name && join(dirname(id.split('?')[0]), `${name}-rtl.css`);
-      if (!name || !rtlFile || !existsSync(rtlFile)) return null;
+      if (!name) return null;
+      const rtlFile = join(dirname(id.split('?')[0]), `${name}-rtl.css`);
+      if (!existsSync(rtlFile)) {
+        const pruned = pruneSelectors(code);
+        return pruned === code ? null : { code: pruned, map: null };
+      }
       const look = splitDirections(code, readFileSync(rtlFile, 'utf8'));
       if (look.overlay > 0 && !(SCREEN_COMPONENTS as readonly string[]).includes(name))
         throw new Error(`Framework7's ${name} look differs right to left: list it in SCREEN_COMPONENTS`);
-      return { code: look.ltr, map: null };
+      return { code: pruneSelectors(look.ltr), map: null };
     },
   };
 }

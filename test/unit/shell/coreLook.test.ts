@@ -4,8 +4,11 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   coreLookSplit,
+  FIRST_LOOK,
   hoistVariables,
   LATER_COMPONENTS,
+  LATER_LOOK,
+  pruneSelectors,
   RTL_FIRST_LOOK,
   RTL_LATER_LOOK,
   SCREEN_COMPONENTS,
@@ -59,7 +62,7 @@ describe("Framework7's right-to-left overlay in two", () => {
       .filter((block) => block !== '');
 
   it('loses and repeats no rule of the core and the components', () => {
-    const whole = ['core', ...LATER_COMPONENTS, ...SCREEN_COMPONENTS].map(rtl).join('\n');
+    const whole = pruneSelectors(['core', ...LATER_COMPONENTS, ...SCREEN_COMPONENTS].map(rtl).join('\n'));
     expect([...blocks(first), ...blocks(later)].sort()).toEqual(blocks(whole).sort());
   });
 
@@ -143,5 +146,42 @@ describe('the variables of the later look', () => {
     expect(variables).toContain('--f7-list-item-padding-horizontal');
     expect(variables).toContain('--f7-dialog-width');
     expect(rest).not.toMatch(/(^|\})\s*:root\s*\{(\s*--[^;{}]*;)*\s*(--[^;{}]*)?\}/m);
+  });
+});
+
+describe('the selectors of features the app does not use', () => {
+  const unused = ['push-in', 'push'];
+  it.each([
+    ['a rule asking for the class', 'html:has(.push-in) .root { color: red; }', ''],
+    ['a class of the same stem', '.push-into .root { color: red; }', '.push-into .root { color: red; }'],
+    ['one selector of a list', '.a, .push .b,\n.c { color: red; }', '.a, .c { color: red; }'],
+    ['every branch of :is()', ':is(.push .a, .push-in .b) { color: red; }', ''],
+    ['one branch of :is() only', ':is(.push .a, .b) { color: red; }', ':is(.push .a, .b) { color: red; }'],
+    ['a branch of :has() in a list', 'html:has(.push-in, .push) .a, .b { x: 1; }', '.b { x: 1; }'],
+    ['the class under :not()', '.a:not(.push) { color: red; }', '.a:not(.push) { color: red; }'],
+    ['the class in an attribute value', '[data-x=".push"] { color: red; }', '[data-x=".push"] { color: red; }'],
+    ['a media query left empty', '@media (min-width: 1px) {\n  .push .a { x: 1; }\n}\n.b { x: 1; }', '\n.b { x: 1; }'],
+    [
+      'a media query keeping a rule',
+      '@media print { .push .a { x: 1; } .b { x: 1; } }',
+      '@media print {  .b { x: 1; } }',
+    ],
+    ['keyframes', '@keyframes push { 0% { opacity: 0; } }', '@keyframes push { 0% { opacity: 0; } }'],
+    ['a minified sheet', '.a{x:1}.push .b,.c{x:2}.push-in{x:3}', '.a{x:1}.c {x:2}'],
+    ['the comment before a rule kept', '/* b */\n.b { x: 1; }', '/* b */\n.b { x: 1; }'],
+  ])('%s', (_case, sheet, pruned) => {
+    expect(pruneSelectors(sheet, unused)).toBe(pruned);
+  });
+
+  it("takes Framework7's push sheets and popups out of the look the app loads", () => {
+    const plugin = coreLookSplit() as unknown as {
+      load(id: string): string | null;
+      transform(code: string, id: string): { code: string } | null;
+    };
+    const file = createRequire(import.meta.url).resolve('framework7/components/sheet/css');
+    const sheet = plugin.transform(readFileSync(file, 'utf8'), file)?.code ?? '';
+    const looks = [FIRST_LOOK, LATER_LOOK].map((look) => plugin.load(`\0${look}`) ?? '');
+    for (const look of [sheet, ...looks]) expect(look).not.toMatch(/\.(sheet-modal|popup)-push/);
+    expect(sheet).toContain('.sheet-modal.modal-in');
   });
 });
