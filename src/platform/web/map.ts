@@ -714,6 +714,11 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
     });
   });
 
+  // Leaflet moves an unseen element at every stop, only for the end of its zoom's CSS
+  // transition: at a drag's end that move restyles the page while the release is handled
+  // and sorts out the page's layers again in the next frame. The zoom sets it anyway, and
+  // ends on a timer when no transition comes.
+  map.off('moveend', (map as unknown as { _animMoveEnd(): void })._animMoveEnd, map);
   const dots = new MapTiles(area, tiles ? [] : landShapes()).addTo(map);
   const undrag = dragByHand(map, area);
   let pins = 0;
