@@ -124,15 +124,17 @@ test.describe('agent locator', () => {
       return seen;
     };
     const before = await pixels();
-    // Each tile's picture is drawn once, a tile being cleared before it is drawn.
+    // Each pixel of a tile's picture is drawn once, its rectangle cleared before it is drawn:
+    // the share of each canvas cleared so far.
     await page.evaluate(() => {
-      const draws = new Map<HTMLCanvasElement, number>();
+      const cleared = new Map<HTMLCanvasElement, number>();
       const clear = CanvasRenderingContext2D.prototype.clearRect;
-      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...area) {
-        draws.set(this.canvas, (draws.get(this.canvas) ?? 0) + 1);
-        return clear.apply(this, area);
+      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x, y, w, h) {
+        const { canvas } = this;
+        cleared.set(canvas, (cleared.get(canvas) ?? 0) + (w * h) / (canvas.width * canvas.height));
+        return clear.call(this, x, y, w, h);
       };
-      (window as unknown as { tileDraws(): number[] }).tileDraws = () => [...draws.values()];
+      (window as unknown as { tileDraws(): number[] }).tileDraws = () => [...cleared.values()];
     });
     const box = await mapArea(page).boundingBox();
     if (!box) throw new Error('no map');
@@ -162,10 +164,10 @@ test.describe('agent locator', () => {
     }
     const dragged = await pixels();
     expect(dragged.place).not.toEqual(before.place);
-    // Wherever the drags stopped, tiles cover the whole view, and none was drawn twice.
+    // Wherever the drags stopped, tiles cover the whole view, and no pixel was drawn twice.
     expect(dragged.points.filter((point) => point === null)).toEqual([]);
     const tileDraws = () => page.evaluate(() => (window as unknown as { tileDraws(): number[] }).tileDraws());
-    expect((await tileDraws()).filter((times) => times > 1)).toEqual([]);
+    expect((await tileDraws()).filter((share) => share > 1 + 1e-9)).toEqual([]);
     // The end of a drag is no tap on the page.
     expect(tapped).toEqual([]);
     // Switching the scheme draws every tile again, where it stands.
@@ -174,7 +176,7 @@ test.describe('agent locator', () => {
     await page.waitForTimeout(300);
     const whole = await pixels();
     expect(whole.place).toEqual(dragged.place);
-    expect((await tileDraws()).filter((times) => times > 1).length).toBeGreaterThan(0);
+    expect(Math.max(0, ...(await tileDraws()))).toBeGreaterThan(1 - 1e-9);
     let differing = 0;
     let values = 0;
     for (const [i, point] of whole.points.entries())

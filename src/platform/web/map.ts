@@ -52,6 +52,9 @@ function worldY(latitude: number): number {
   return 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
 }
 
+const within = ([x, y, w, h]: Rect, [px, py, pw, ph]: Rect) =>
+  x >= px && y >= py && x + w <= px + pw && y + h <= py + ph;
+
 /** A country of the offline map: its rings at zoom 0 as x, y pairs, and the box they lie in. */
 interface LandShape {
   rings: Float64Array[];
@@ -101,7 +104,11 @@ interface Tile {
   y: number;
   /** The picture's version it shows; 0 when it is not drawn yet. */
   drawn: number;
+  /** Drawn in part (the view's share, in canvas pixels: x, y, width, height), or whole. */
+  part: Rect | null;
 }
+
+type Rect = [number, number, number, number];
 
 /** The tiles of one zoom, in their own element, which Leaflet's zoom scales as its tiles' own. */
 interface Level {
@@ -242,7 +249,7 @@ class MapTiles extends L.Layer {
     if (!this._map || !level || level.zoom !== this._map.getZoom() || this.frame !== 0) return;
     const view = this.range(level, 0);
     if (!view) return;
-    if (this.drawRange(level, view) > 0) this.later();
+    if (this.drawRange(level, view, Infinity, undefined, true) > 0) this.later();
     this.show(level, view);
   }
 
@@ -317,7 +324,7 @@ class MapTiles extends L.Layer {
     for (const shown of this.levels()) this.placeLevel(shown, map.getCenter(), zoom);
     const view = this.range(level, 0);
     if (!view) return;
-    this.drawRange(level, view);
+    this.drawRange(level, view, Infinity, undefined, true);
     this.show(level, view);
     // The new zoom's view is drawn: the old zoom's tiles go.
     for (const gone of this.leaving) {
@@ -330,8 +337,12 @@ class MapTiles extends L.Layer {
     this.later();
   }
 
-  /** Draws the tiles of `range` missing or old; returns how many. */
-  private drawRange(level: Level, range: Range, budget = Infinity, deadline?: IdleDeadline): number {
+  /**
+   * Draws the tiles of `range` missing, old or drawn in part; returns how many. For the
+   * view, only the part of a new tile the view shows: the rest waits for an idle moment,
+   * so that a map opens at the cost of its view alone.
+   */
+  private drawRange(level: Level, range: Range, budget = Infinity, deadline?: IdleDeadline, view = false): number {
     let drawn = 0;
     for (let y = range.y0; y <= range.y1; y++)
       for (let x = range.x0; x <= range.x1; x++) {
@@ -339,16 +350,43 @@ class MapTiles extends L.Layer {
           return drawn;
         const key = `${x}:${y}`;
         let tile = level.tiles.get(key);
-        if (tile?.drawn === this.version) continue;
+        const seen = view ? this.seenPart(level, x, y) : null;
+        if (tile?.drawn === this.version && (tile.part === null || (seen && within(seen, tile.part)))) continue;
         if (!tile) {
           tile = this.newTile(level, x, y);
           level.tiles.set(key, tile);
         }
-        this.paint(tile, level);
-        tile.drawn = this.version;
+        const side = tile.canvas.width;
+        if (tile.drawn === this.version && tile.part) {
+          // The rest of a tile drawn in part: the strips around that part.
+          const [px, py, pw, ph] = tile.part;
+          this.paint(tile, level, [0, 0, side, py]);
+          this.paint(tile, level, [0, py + ph, side, side - py - ph]);
+          this.paint(tile, level, [0, py, px, ph]);
+          this.paint(tile, level, [px + pw, py, side - px - pw, ph]);
+          tile.part = null;
+        } else {
+          const part = seen && (seen[2] < side || seen[3] < side) ? seen : null;
+          this.paint(tile, level, part ?? [0, 0, side, side]);
+          tile.part = part;
+          tile.drawn = this.version;
+        }
         drawn++;
       }
     return drawn;
+  }
+
+  /** The part of a tile the view shows, in its canvas pixels. */
+  private seenPart(level: Level, x: number, y: number): Rect {
+    const bounds = (this._map as L.Map).getPixelBounds();
+    const { side, ratio } = level;
+    const full = Math.round(side * ratio);
+    const clamp = (v: number) => Math.min(full, Math.max(0, v));
+    const left = clamp(Math.floor(((bounds.min as L.Point).x - x * side) * ratio));
+    const top = clamp(Math.floor(((bounds.min as L.Point).y - y * side) * ratio));
+    const right = clamp(Math.ceil(((bounds.max as L.Point).x - x * side) * ratio));
+    const bottom = clamp(Math.ceil(((bounds.max as L.Point).y - y * side) * ratio));
+    return [left, top, right - left, bottom - top];
   }
 
   private newTile(level: Level, x: number, y: number): Tile {
@@ -369,7 +407,7 @@ class MapTiles extends L.Layer {
     const at = L.point(x * level.side, y * level.side).subtract(level.origin);
     canvas.style.left = `${at.x}px`;
     canvas.style.top = `${at.y}px`;
-    return { canvas, context, x, y, drawn: 0 };
+    return { canvas, context, x, y, drawn: 0, part: null };
   }
 
   /** The ring around the view, drawn a few tiles at a time when the page is idle; the farthest tiles go. */
@@ -404,7 +442,10 @@ class MapTiles extends L.Layer {
 
   private missing(level: Level, range: Range): boolean {
     for (let y = range.y0; y <= range.y1; y++)
-      for (let x = range.x0; x <= range.x1; x++) if (level.tiles.get(`${x}:${y}`)?.drawn !== this.version) return true;
+      for (let x = range.x0; x <= range.x1; x++) {
+        const tile = level.tiles.get(`${x}:${y}`);
+        if (tile?.drawn !== this.version || tile.part !== null) return true;
+      }
     return false;
   }
 
@@ -423,19 +464,27 @@ class MapTiles extends L.Layer {
     }
   }
 
-  /** Paints one tile: the sea (the area's background), the land, the dots over it. */
-  private paint(tile: Tile, level: Level): void {
+  /** Paints a rectangle of a tile's canvas pixels: the sea (the area's background), the land, the dots over it. */
+  private paint(tile: Tile, level: Level, [x, y, width, height]: Rect): void {
+    if (width <= 0 || height <= 0) return;
     const { context } = tile;
     const { ratio } = level;
-    const side = tile.canvas.width;
     const scale = 2 ** level.zoom;
     // Canvas pixel = (world point × 2^zoom − the tile's corner) × ratio.
     const dx = -tile.x * level.side;
     const dy = -tile.y * level.side;
-    context.clearRect(0, 0, side, side);
-    const seen = [-dx / scale, -dy / scale, (level.side - dx) / scale, (level.side - dy) / scale];
+    context.clearRect(x, y, width, height);
+    const seen = [
+      (x / ratio - dx) / scale,
+      (y / ratio - dy) / scale,
+      ((x + width) / ratio - dx) / scale,
+      ((y + height) / ratio - dy) / scale,
+    ];
     if (this.land.length > 0) {
       context.save();
+      context.beginPath();
+      context.rect(x, y, width, height);
+      context.clip();
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       for (const shape of this.land) {
         const [minX, minY, maxX, maxY] = shape.box;
@@ -460,18 +509,18 @@ class MapTiles extends L.Layer {
     // A tile where no dot reaches keeps the land as drawn: its pixels are not read back.
     const reach = (DOT.radius + DOT.ring + 1) / scale;
     if (this.grid.near(seen[0] - reach, seen[1] - reach, seen[2] + reach, seen[3] + reach) === 0) return;
-    const image = context.getImageData(0, 0, side, side);
+    const image = context.getImageData(x, y, width, height);
     (this.painter as DotPainter).paint(
       new Uint32Array(image.data.buffer),
-      side,
-      side,
+      width,
+      height,
       this.xs,
       this.ys,
       this.count,
-      { scale: scale * ratio, dx: dx * ratio, dy: dy * ratio },
+      { scale: scale * ratio, dx: dx * ratio - x, dy: dy * ratio - y },
       this.grid,
     );
-    context.putImageData(image, 0, 0);
+    context.putImageData(image, x, y);
   }
 
   private landPath(context: CanvasRenderingContext2D, shape: LandShape, scale: number, dx: number, dy: number): void {
