@@ -35,19 +35,57 @@ async function openAgents(page: Page) {
   await expect(currentScreen(page)).toHaveAttribute('data-name', 'agents');
 }
 
-/** The colour of the dot canvas at the centre of the map, as [r, g, b, a]. */
-function centreDot(page: Page) {
-  return page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.page-current .map-dots');
+/**
+ * The map's picture as the tiles show it, every `step` pixels of the map area: for each
+ * point, [r, g, b, a] of the tile under it, or null where no tile lies.
+ */
+function mapPixels(page: Page, step: number) {
+  return page.evaluate((step) => {
     const area = document.querySelector<HTMLElement>('.page-current .agents-map');
-    if (!canvas || !area) return null;
-    const box = canvas.getBoundingClientRect();
+    if (!area) return null;
     const map = area.getBoundingClientRect();
-    const ratio = canvas.width / box.width;
-    const x = Math.round((map.left + map.width / 2 - box.left) * ratio);
-    const y = Math.round((map.top + map.height / 2 - box.top) * ratio);
-    return [...(canvas.getContext('2d')?.getImageData(x, y, 1, 1).data ?? [])];
-  });
+    const tiles = [...area.querySelectorAll<HTMLCanvasElement>('.map-tile')].map((canvas) => ({
+      box: canvas.getBoundingClientRect(),
+      ratio: canvas.width / canvas.getBoundingClientRect().width,
+      canvas,
+      data: canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data,
+    }));
+    const points: (number[] | null)[] = [];
+    for (let y = map.top + step / 2; y < map.bottom; y += step)
+      for (let x = map.left + step / 2; x < map.right; x += step) {
+        const tile = tiles.find(({ box }) => x >= box.left && x < box.right && y >= box.top && y < box.bottom);
+        if (!tile?.data) {
+          points.push(null);
+          continue;
+        }
+        const at =
+          (Math.floor((y - tile.box.top) * tile.ratio) * tile.canvas.width +
+            Math.floor((x - tile.box.left) * tile.ratio)) *
+          4;
+        points.push([...tile.data.slice(at, at + 4)]);
+      }
+    const pane = area.querySelector<HTMLElement>('.leaflet-map-pane');
+    return { place: pane?.style.transform, points };
+  }, step);
+}
+
+/** The colour of the map's picture at the centre of the map, as [r, g, b, a]. */
+async function centreDot(page: Page) {
+  const box = await mapArea(page).boundingBox();
+  if (!box) return null;
+  return page.evaluate(
+    ({ x, y }) => {
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.page-current .agents-map .map-tile')) {
+        const tile = canvas.getBoundingClientRect();
+        if (x < tile.left || x >= tile.right || y < tile.top || y >= tile.bottom) continue;
+        const ratio = canvas.width / tile.width;
+        const at = [Math.floor((x - tile.left) * ratio), Math.floor((y - tile.top) * ratio)] as const;
+        return [...(canvas.getContext('2d')?.getImageData(at[0], at[1], 1, 1).data ?? [])];
+      }
+      return null;
+    },
+    { x: Math.floor(box.x + box.width / 2), y: Math.floor(box.y + box.height / 2) },
+  );
 }
 
 test.describe('agent locator', () => {
@@ -80,13 +118,24 @@ test.describe('agent locator', () => {
     await openAgents(page);
     await expect(mapArea(page)).toHaveAttribute('data-markers', '315');
     await settled(page);
-    const pixels = () =>
-      page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('.page-current .map-dots');
-        const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-        return { place: canvas?.style.transform, data: [...(data ?? [])] };
-      });
+    const pixels = async () => {
+      const seen = await mapPixels(page, 3);
+      if (!seen) throw new Error('no map');
+      return seen;
+    };
     const before = await pixels();
+    // Each pixel of a tile's picture is drawn once, its rectangle cleared before it is drawn:
+    // the share of each canvas cleared so far.
+    await page.evaluate(() => {
+      const cleared = new Map<HTMLCanvasElement, number>();
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x, y, w, h) {
+        const { canvas } = this;
+        cleared.set(canvas, (cleared.get(canvas) ?? 0) + (w * h) / (canvas.width * canvas.height));
+        return clear.call(this, x, y, w, h);
+      };
+      (window as unknown as { tileDraws(): number[] }).tileDraws = () => [...cleared.values()];
+    });
     const box = await mapArea(page).boundingBox();
     if (!box) throw new Error('no map');
     const tapped: string[] = [];
@@ -96,11 +145,12 @@ test.describe('agent locator', () => {
         (window as unknown as { tapped(w: string): void }).tapped(String(e.type)),
       ),
     );
-    // Each way, and farther than the canvas reaches beyond the view.
+    // Each way, and in all farther than the tiles first drawn around the view reach.
     for (const [dx, dy] of [
       [60, 90],
       [-130, 20],
       [10, -150],
+      [300, 0],
       [300, 0],
     ]) {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -114,18 +164,29 @@ test.describe('agent locator', () => {
     }
     const dragged = await pixels();
     expect(dragged.place).not.toEqual(before.place);
+    // Wherever the drags stopped, tiles cover the whole view, and no pixel was drawn twice.
+    expect(dragged.points.filter((point) => point === null)).toEqual([]);
+    const tileDraws = () => page.evaluate(() => (window as unknown as { tileDraws(): number[] }).tileDraws());
+    expect((await tileDraws()).filter((share) => share > 1 + 1e-9)).toEqual([]);
     // The end of a drag is no tap on the page.
     expect(tapped).toEqual([]);
-    // Switching the scheme paints the canvas whole, where it stands.
+    // Switching the scheme draws every tile again, where it stands.
     await page.evaluate(() => document.documentElement.classList.toggle('dark'));
     await page.evaluate(() => document.documentElement.classList.toggle('dark'));
     await page.waitForTimeout(300);
     const whole = await pixels();
     expect(whole.place).toEqual(dragged.place);
+    expect(Math.max(0, ...(await tileDraws()))).toBeGreaterThan(1 - 1e-9);
     let differing = 0;
-    for (let i = 0; i < whole.data.length; i++) if (Math.abs(whole.data[i] - dragged.data[i]) > 16) differing++;
+    let values = 0;
+    for (const [i, point] of whole.points.entries())
+      for (const [c, value] of (point ?? []).entries()) {
+        values++;
+        if (Math.abs(value - (dragged.points[i]?.[c] ?? -255)) > 16) differing++;
+      }
     // Only the smoothing of a few border pixels may differ.
-    expect(differing / whole.data.length).toBeLessThan(0.001);
+    expect(values).toBeGreaterThan(0);
+    expect(differing / values).toBeLessThan(0.001);
   });
 
   test('equal distances keep the order of the answer; an agent at the phone is 0 KM', async ({ page, app }) => {

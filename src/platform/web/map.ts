@@ -13,7 +13,7 @@ import type { MapMarker, MapView, MarkerStyle, Position } from '../ports';
 import { DotGrid, type DotLook, DotPainter } from './dots';
 
 // The browser's map view, on Leaflet. The offline land and thousands of agent markers are
-// painted on one canvas; a pin is a regular marker, which can jump.
+// painted on canvas tiles; a pin is a regular marker, which can jump.
 
 // Bundled, Leaflet cannot guess where its icons are.
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
@@ -41,8 +41,6 @@ const LAND = {
 } as const;
 type LandLook = (typeof LAND)[keyof typeof LAND];
 const DOT: DotLook = { radius: 6, ring: 2, fill: '#0b4f8a', ringColour: '#ffffff' };
-/** The canvas reaches this share of the view beyond each side: what a drag shows before the map stops. */
-const MARGIN = 0.1;
 /** Pixels a press moves before it is a drag, as Leaflet's own. */
 const CLICK_TOLERANCE = 3;
 
@@ -53,6 +51,9 @@ function worldY(latitude: number): number {
   const sin = Math.sin((Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE) * Math.PI) / 180);
   return 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
 }
+
+const within = ([x, y, w, h]: Rect, [px, py, pw, ph]: Rect) =>
+  x >= px && y >= py && x + w <= px + pw && y + h <= py + ph;
 
 /** A country of the offline map: its rings at zoom 0 as x, y pairs, and the box they lie in. */
 interface LandShape {
@@ -82,69 +83,76 @@ function landShape(geometry: Geometry, look: LandLook): LandShape {
   return { rings, box, look };
 }
 
-/** Where the canvas stood and what it showed when it was last painted. */
-interface Painted {
-  zoom: number;
-  origin: L.Point;
-  /** Its top left corner, in layer pixels. */
-  x: number;
-  y: number;
-  /** CSS pixels. */
-  width: number;
-  height: number;
-  ratio: number;
-}
+/**
+ * CSS pixels a side of a tile of the map's picture. Every tile in the page is a layer the
+ * browser carries through each frame of a drag: at 512 a phone's view takes 4 tiles at
+ * most; on a dense screen, where such a tile would weigh 4 MB or more, 256.
+ */
+const tileSide = (ratio: number) => (ratio >= 2 ? 256 : 512);
+/** Tiles kept drawn beyond the view on each side, ready for a drag. */
+const RING = 1;
+/** Bytes of tile pictures kept at most, beyond those of the view itself. */
+const KEEP_BYTES = 32 * 1024 * 1024;
+/** Milliseconds of a free moment a tile is started in while the map is dragged. */
+const DRAG_IDLE_MS = 12;
 
-/** A canvas and its context; `read` when its pixels are read back to lay dots over the land. */
-interface Surface {
+/** A tile of the picture: its place at its zoom, in tiles, and the picture it was drawn with. */
+interface Tile {
   canvas: HTMLCanvasElement;
   context: CanvasRenderingContext2D;
-  read: boolean;
+  x: number;
+  y: number;
+  /** The picture's version it shows; 0 when it is not drawn yet. */
+  drawn: number;
+  /** Drawn in part (the view's share, in canvas pixels: x, y, width, height), or whole. */
+  part: Rect | null;
 }
 
-/** The canvases of the maps closed, one of each kind, for the next maps: their pixels are allocated once. */
-const spares: { plain: Surface | null; read: Surface | null } = { plain: null, read: null };
+type Rect = [number, number, number, number];
 
-function surface(read: boolean): Surface {
-  const kind = read ? 'read' : 'plain';
-  const kept = spares[kind];
-  spares[kind] = null;
-  if (kept) return kept;
-  const canvas = L.DomUtil.create('canvas', 'map-dots leaflet-zoom-animated') as HTMLCanvasElement;
-  // Only a canvas whose pixels are read back is kept in the page's memory: a plain one is
-  // handed to the compositor as it is, which saves a copy at each frame it changes.
-  const context = canvas.getContext('2d', { willReadFrequently: read }) as CanvasRenderingContext2D;
-  return { canvas, context, read };
+/** The tiles of one zoom, in their own element, which Leaflet's zoom scales as its tiles' own. */
+interface Level {
+  zoom: number;
+  ratio: number;
+  /** CSS pixels a side of its tiles. */
+  side: number;
+  /** Tiles it keeps at most. */
+  keep: number;
+  element: HTMLElement;
+  /** The pixel origin of the map at this zoom when the level was made: tiles are placed from it. */
+  origin: L.Point;
+  tiles: Map<string, Tile>;
 }
 
-function putAside(kept: Surface): void {
-  kept.canvas.remove();
-  // Blank, so that no earlier picture shows before the next map's first draw.
-  kept.context.clearRect(0, 0, kept.canvas.width, kept.canvas.height);
-  delete kept.canvas.dataset.drawn;
-  spares[kept.read ? 'read' : 'plain'] = kept;
-}
+type Range = { x0: number; y0: number; x1: number; y1: number };
 
 /**
- * The offline land and the light markers, on one canvas a little larger than the view, in
- * the overlay pane: it moves with the map while it is dragged, without being painted. When
- * the map stops, what it shows is shifted where it now belongs and only the strips newly
- * uncovered are painted; a zoom, a new size or new markers paint it whole. The points are
+ * The offline land and the light markers, drawn in tiles of 256 pixels in the overlay pane,
+ * as Leaflet's tile layers: each tile is drawn once and then only moved with the map. The
+ * tiles of the view are drawn in the frame that shows them; those of a ring around it when
+ * the page is idle, so that a drag shows tiles already drawn and its end draws nothing new.
+ * New markers or colours draw the tiles again, those of the view first. The points are
  * kept projected at zoom 0, so that a draw only scales and shifts them.
  */
-class MapCanvas extends L.Layer {
+class MapTiles extends L.Layer {
   private xs = new Float64Array(256);
   private ys = new Float64Array(256);
   private count = 0;
   /** The points by where they lie, made again when markers come. */
   private grid: DotGrid | null = null;
-  /** Taken at the first draw, of the kind the markers then need. */
-  private surface: Surface | null = null;
+  private container: HTMLElement | null = null;
+  private level: Level | null = null;
+  /** Levels of other zooms, shown until the new zoom's view is drawn. */
+  private leaving: Level[] = [];
+  /** Canvases of tiles gone, for the next ones. */
+  private spare: Tile[] = [];
   private painter: DotPainter | null = null;
-  private painted: Painted | null = null;
-  /** The whole canvas is to be painted again: markers were added, the colours changed. */
-  private stale = true;
+  private ratio = 1;
+  /** The picture's version: markers added or colours changed make every tile's picture old. */
+  private version = 1;
   private frame = 0;
+  private idle = 0;
+  private dragging = false;
   private readonly colours = new Map<LandLook, { border: string; fill: string }>();
   private readonly scheme: MutationObserver;
 
@@ -181,19 +189,25 @@ class MapCanvas extends L.Layer {
     this.repaint();
   }
 
-  /** The map leaves its screen for another: its dots go, and its next draw paints it whole. */
+  /** The map leaves its screen for another: its dots go, and its next draw draws every tile again. */
   clear(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.cancelIdle();
     this.count = 0;
     this.grid = null;
-    this.stale = true;
-    if (this.surface) delete this.surface.canvas.dataset.drawn;
+    this.version++;
+    if (this.container) delete this.container.dataset.drawn;
   }
 
   override onAdd(map: L.Map): this {
+    this.container = L.DomUtil.create('div', 'map-dots');
+    map.getPanes().overlayPane.appendChild(this.container);
     map.on('moveend viewreset resize', this.schedule, this);
+    map.on('move', this.moved, this);
     map.on('zoomanim', this.zoomAnimation, this);
+    map.on('dragstart', this.dragStart, this);
+    map.on('dragend', this.dragEnd, this);
     if (this.land.length > 0)
       this.scheme.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
     this.repaint();
@@ -203,18 +217,32 @@ class MapCanvas extends L.Layer {
   override onRemove(map: L.Map): this {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.cancelIdle();
     map.off('moveend viewreset resize', this.schedule, this);
+    map.off('move', this.moved, this);
     map.off('zoomanim', this.zoomAnimation, this);
+    map.off('dragstart', this.dragStart, this);
+    map.off('dragend', this.dragEnd, this);
     this.scheme.disconnect();
-    if (this.surface) putAside(this.surface);
-    this.surface = null;
-    this.painted = null;
+    this.container?.remove();
+    this.container = null;
+    this.level = null;
+    this.leaving = [];
+    this.spare = [];
     return this;
   }
 
   private repaint(): void {
-    this.stale = true;
+    this.version++;
     this.schedule();
+  }
+
+  private dragStart(): void {
+    this.dragging = true;
+  }
+
+  private dragEnd(): void {
+    this.dragging = false;
   }
 
   /** One draw a frame, however many markers came or moves ended in it. */
@@ -226,125 +254,257 @@ class MapCanvas extends L.Layer {
     });
   }
 
-  /** While the map zooms, the canvas is scaled as Leaflet scales its own. */
+  /** In a frame of a drag: a tile coming into view that the ring did not hold yet is drawn now. */
+  private moved(): void {
+    const level = this.level;
+    if (!this._map || !level || level.zoom !== this._map.getZoom() || this.frame !== 0) return;
+    const view = this.range(level, 0);
+    if (!view) return;
+    if (this.drawRange(level, view, Infinity, undefined, true) > 0) this.later();
+    this.show(level, view);
+  }
+
+  /**
+   * Only the tiles over the view are in the page: each canvas in it is a layer the browser
+   * carries through every frame of a drag, so that those drawn around the view wait outside
+   * it, their pictures kept, until a move brings them in.
+   */
+  private show(level: Level, view: Range): void {
+    for (const tile of level.tiles.values()) {
+      const inView = tile.x >= view.x0 && tile.x <= view.x1 && tile.y >= view.y0 && tile.y <= view.y1;
+      if (inView && tile.drawn === this.version) {
+        if (tile.canvas.parentNode !== level.element) level.element.appendChild(tile.canvas);
+      } else if (!inView && tile.canvas.parentNode) tile.canvas.remove();
+    }
+  }
+
+  /** While the map zooms, the tiles are scaled as Leaflet scales its own. */
   private zoomAnimation(event: L.ZoomAnimEvent): void {
-    const map = this._map as L.Map & {
-      _latLngToNewLayerPoint(at: L.LatLng, zoom: number, centre: L.LatLng): L.Point;
+    for (const level of this.levels()) this.placeLevel(level, event.center, event.zoom);
+  }
+
+  private levels(): Level[] {
+    return this.level ? [...this.leaving, this.level] : this.leaving;
+  }
+
+  /** As Leaflet's grid layer places a zoom's tiles for the map's centre and zoom. */
+  private placeLevel(level: Level, centre: L.LatLng, zoom: number): void {
+    const map = this._map as L.Map & { _getNewPixelOrigin(centre: L.LatLng, zoom: number): L.Point };
+    const scale = map.getZoomScale(zoom, level.zoom);
+    const at = level.origin.multiplyBy(scale).subtract(map._getNewPixelOrigin(centre, zoom)).round();
+    L.DomUtil.setTransform(level.element, at, scale);
+  }
+
+  /** The tiles over the view and `ring` tiles around it, at the map's zoom. */
+  private range(level: Level, ring: number): Range | null {
+    const map = this._map;
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) return null;
+    const bounds = map.getPixelBounds();
+    const min = bounds.min as L.Point;
+    const max = bounds.max as L.Point;
+    const { side } = level;
+    return {
+      x0: Math.floor(min.x / side) - ring,
+      y0: Math.floor(min.y / side) - ring,
+      x1: Math.floor((max.x - 1) / side) + ring,
+      y1: Math.floor((max.y - 1) / side) + ring,
     };
-    const { painted } = this;
-    const canvas = this.surface?.canvas;
-    if (!canvas || !painted || painted.zoom !== map.getZoom()) return;
-    const corner = map.layerPointToLatLng(L.point(painted.x, painted.y));
-    L.DomUtil.setTransform(
-      canvas,
-      map._latLngToNewLayerPoint(corner, event.zoom, event.center),
-      map.getZoomScale(event.zoom, painted.zoom),
-    );
   }
 
   private draw(): void {
     const map = this._map;
-    // A map kept between two screens is painted again when it is shown.
-    if (!map?.getContainer().isConnected) return;
-    const size = map.getSize();
-    if (size.x === 0 || size.y === 0) return;
-    // Dots are laid over the land read back from the canvas: a plain one gives way to one that reads.
-    if (!this.surface || (this.count > 0 && !this.surface.read)) {
-      if (this.surface) putAside(this.surface);
-      this.surface = surface(this.count > 0);
-      map.getPanes().overlayPane.appendChild(this.surface.canvas);
-      this.painted = null;
-    }
-    const { canvas, context } = this.surface;
+    const container = this.container;
+    // A map kept between two screens is drawn again when it is shown.
+    if (!map?.getContainer().isConnected || !container) return;
     const ratio = window.devicePixelRatio || 1;
-    const margin = size.multiplyBy(MARGIN).round();
-    const corner = map.containerPointToLayerPoint([0, 0]).subtract(margin).round();
-    const next: Painted = {
-      zoom: map.getZoom(),
-      origin: map.getPixelOrigin(),
-      x: corner.x,
-      y: corner.y,
-      width: size.x + 2 * margin.x,
-      height: size.y + 2 * margin.y,
-      ratio,
-    };
-    const last = this.painted;
-    const whole =
-      this.stale ||
-      !last ||
-      last.zoom !== next.zoom ||
-      !last.origin.equals(next.origin) ||
-      last.width !== next.width ||
-      last.height !== next.height ||
-      last.ratio !== ratio ||
-      Math.abs(last.x - next.x) >= next.width ||
-      Math.abs(last.y - next.y) >= next.height ||
-      // Shifted by a part of a pixel, the picture would drift from the map.
-      !Number.isInteger((last.x - next.x) * ratio) ||
-      !Number.isInteger((last.y - next.y) * ratio);
-    const width = Math.round(next.width * ratio);
-    const height = Math.round(next.height * ratio);
-    if (whole) {
-      if (canvas.width !== width || canvas.height !== height) {
-        canvas.width = width;
-        canvas.height = height;
-        canvas.style.width = `${next.width}px`;
-        canvas.style.height = `${next.height}px`;
-      }
-      if (this.painter === null || last?.ratio !== ratio) this.painter = new DotPainter(DOT, ratio);
-      this.paint(next, 0, 0, width, height);
-    } else {
-      // The pixels that still show the map move by the map's own move; the strips they leave are painted.
-      const dx = (last.x - next.x) * ratio;
-      const dy = (last.y - next.y) * ratio;
-      if (dx === 0 && dy === 0) return;
-      context.save();
-      context.globalCompositeOperation = 'copy';
-      context.drawImage(canvas, dx, dy);
-      context.restore();
-      const columns: [number, number] = dx > 0 ? [0, dx] : [width + dx, -dx];
-      if (dx !== 0) this.paint(next, columns[0], 0, columns[1], height);
-      // The rows, beside the columns already painted.
-      const left = Math.max(dx, 0);
-      if (dy > 0) this.paint(next, left, 0, width - Math.abs(dx), dy);
-      else if (dy < 0) this.paint(next, left, height + dy, width - Math.abs(dx), -dy);
+    if (ratio !== this.ratio || this.painter === null) {
+      this.ratio = ratio;
+      this.painter = new DotPainter(DOT, ratio);
+      this.version++;
     }
-    this.stale = false;
-    this.painted = next;
-    L.DomUtil.setPosition(canvas, L.point(next.x, next.y));
-    if (canvas.dataset.drawn !== String(this.count)) canvas.dataset.drawn = String(this.count);
-    canvas.dispatchEvent(new Event('drawn'));
+    const zoom = map.getZoom();
+    if (this.level?.zoom !== zoom || this.level.ratio !== ratio) {
+      if (this.level) this.leaving.push(this.level);
+      const origin = map.project(map.unproject(map.getPixelOrigin()), zoom).round();
+      const element = L.DomUtil.create('div', 'leaflet-zoom-animated', container);
+      const side = tileSide(ratio);
+      const keep = Math.floor(KEEP_BYTES / (4 * (side * ratio) ** 2));
+      this.level = { zoom, ratio, side, keep, element, origin, tiles: new Map() };
+    }
+    const level = this.level;
+    for (const shown of this.levels()) this.placeLevel(shown, map.getCenter(), zoom);
+    const view = this.range(level, 0);
+    if (!view) return;
+    this.drawRange(level, view, Infinity, undefined, true);
+    this.show(level, view);
+    // The new zoom's view is drawn: the old zoom's tiles go.
+    for (const gone of this.leaving) {
+      for (const tile of gone.tiles.values()) this.spare.push(tile);
+      gone.element.remove();
+    }
+    this.leaving = [];
+    if (container.dataset.drawn !== String(this.count)) container.dataset.drawn = String(this.count);
+    container.dispatchEvent(new Event('drawn'));
+    this.later();
   }
 
-  /** Paints the canvas pixels of one rectangle: the sea (the area's background), the land, the dots over it. */
-  private paint(at: Painted, x: number, y: number, width: number, height: number): void {
-    const context = (this.surface as Surface).context;
+  /**
+   * Draws the tiles of `range` missing, old or drawn in part; returns how many. For the
+   * view, only the part of a new tile the view shows: the rest waits for an idle moment,
+   * so that a map opens at the cost of its view alone.
+   */
+  private drawRange(level: Level, range: Range, budget = Infinity, deadline?: IdleDeadline, view = false): number {
+    let drawn = 0;
+    for (let y = range.y0; y <= range.y1; y++)
+      for (let x = range.x0; x <= range.x1; x++) {
+        if (drawn >= budget || (deadline && deadline.timeRemaining() < (this.dragging ? DRAG_IDLE_MS : 1)))
+          return drawn;
+        const key = `${x}:${y}`;
+        let tile = level.tiles.get(key);
+        const seen = view ? this.seenPart(level, x, y) : null;
+        if (tile?.drawn === this.version && (tile.part === null || (seen && within(seen, tile.part)))) continue;
+        if (!tile) {
+          tile = this.newTile(level, x, y);
+          level.tiles.set(key, tile);
+        }
+        const side = tile.canvas.width;
+        if (tile.drawn === this.version && tile.part) {
+          // The rest of a tile drawn in part: the strips around that part.
+          const [px, py, pw, ph] = tile.part;
+          this.paint(tile, level, [0, 0, side, py]);
+          this.paint(tile, level, [0, py + ph, side, side - py - ph]);
+          this.paint(tile, level, [0, py, px, ph]);
+          this.paint(tile, level, [px + pw, py, side - px - pw, ph]);
+          tile.part = null;
+        } else {
+          const part = seen && (seen[2] < side || seen[3] < side) ? seen : null;
+          this.paint(tile, level, part ?? [0, 0, side, side]);
+          tile.part = part;
+          tile.drawn = this.version;
+        }
+        drawn++;
+      }
+    return drawn;
+  }
+
+  /** The part of a tile the view shows, in its canvas pixels. */
+  private seenPart(level: Level, x: number, y: number): Rect {
+    const bounds = (this._map as L.Map).getPixelBounds();
+    const { side, ratio } = level;
+    const full = Math.round(side * ratio);
+    const clamp = (v: number) => Math.min(full, Math.max(0, v));
+    const left = clamp(Math.floor(((bounds.min as L.Point).x - x * side) * ratio));
+    const top = clamp(Math.floor(((bounds.min as L.Point).y - y * side) * ratio));
+    const right = clamp(Math.ceil(((bounds.max as L.Point).x - x * side) * ratio));
+    const bottom = clamp(Math.ceil(((bounds.max as L.Point).y - y * side) * ratio));
+    return [left, top, right - left, bottom - top];
+  }
+
+  private newTile(level: Level, x: number, y: number): Tile {
+    const side = Math.round(level.side * level.ratio);
+    const reused = this.spare.pop();
+    const canvas = reused?.canvas ?? (L.DomUtil.create('canvas', 'map-tile') as HTMLCanvasElement);
+    if (canvas.width !== side || canvas.height !== side) {
+      canvas.width = side;
+      canvas.height = side;
+    }
+    canvas.style.width = `${level.side}px`;
+    canvas.style.height = `${level.side}px`;
+    // Painted by the page's processor, which reads the land back to lay the dots over it.
+    const context =
+      reused?.context ?? (canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D);
+    // Placed by its offsets, not a transform of its own: the tiles are painted into their
+    // zoom's layer, instead of each being a layer the browser sorts out again at every frame.
+    const at = L.point(x * level.side, y * level.side).subtract(level.origin);
+    canvas.style.left = `${at.x}px`;
+    canvas.style.top = `${at.y}px`;
+    return { canvas, context, x, y, drawn: 0, part: null };
+  }
+
+  /** The ring around the view, drawn a few tiles at a time when the page is idle; the farthest tiles go. */
+  private later(): void {
+    if (this.idle !== 0) return;
+    const run = (deadline?: IdleDeadline) => {
+      this.idle = 0;
+      const level = this.level;
+      if (!this._map || !level || level.zoom !== this._map.getZoom()) return;
+      const ring = this.range(level, RING);
+      const view = this.range(level, 0);
+      if (!ring || !view) return;
+      this.prune(level, ring);
+      // The ring as far as the tiles kept allow; without idle callbacks (Safari), one tile a turn.
+      const room = level.keep - level.tiles.size;
+      if (room <= 0) return;
+      const drawn = this.drawRange(level, ring, deadline ? room : 1, deadline);
+      if (drawn > 0 && this.missing(level, ring)) this.later();
+    };
+    this.idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 500 })
+        : (setTimeout(run, 30) as unknown as number);
+  }
+
+  private cancelIdle(): void {
+    if (this.idle === 0) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.idle);
+    else clearTimeout(this.idle);
+    this.idle = 0;
+  }
+
+  private missing(level: Level, range: Range): boolean {
+    for (let y = range.y0; y <= range.y1; y++)
+      for (let x = range.x0; x <= range.x1; x++) {
+        const tile = level.tiles.get(`${x}:${y}`);
+        if (tile?.drawn !== this.version || tile.part !== null) return true;
+      }
+    return false;
+  }
+
+  /** Beyond what the level keeps, the tiles outside the ring go, the farthest first; their canvases serve again. */
+  private prune(level: Level, ring: Range): void {
+    if (level.tiles.size <= level.keep) return;
+    const cx = (ring.x0 + ring.x1) / 2;
+    const cy = (ring.y0 + ring.y1) / 2;
+    const outside = [...level.tiles]
+      .filter(([, t]) => t.x < ring.x0 || t.x > ring.x1 || t.y < ring.y0 || t.y > ring.y1)
+      .sort(([, a], [, b]) => Math.hypot(b.x - cx, b.y - cy) - Math.hypot(a.x - cx, a.y - cy));
+    for (const [key, tile] of outside.slice(0, level.tiles.size - level.keep)) {
+      level.tiles.delete(key);
+      tile.canvas.remove();
+      if (this.spare.length < 8) this.spare.push(tile);
+    }
+  }
+
+  /** Paints a rectangle of a tile's canvas pixels: the sea (the area's background), the land, the dots over it. */
+  private paint(tile: Tile, level: Level, [x, y, width, height]: Rect): void {
     if (width <= 0 || height <= 0) return;
-    const { ratio } = at;
-    const scale = 2 ** at.zoom;
-    // Canvas pixel = (world point × 2^zoom − the layer's origin − the canvas's place) × ratio.
-    const dx = -(at.origin.x + at.x);
-    const dy = -(at.origin.y + at.y);
+    const { context } = tile;
+    const { ratio } = level;
+    const scale = 2 ** level.zoom;
+    // Canvas pixel = (world point × 2^zoom − the tile's corner) × ratio.
+    const dx = -tile.x * level.side;
+    const dy = -tile.y * level.side;
     context.clearRect(x, y, width, height);
+    const seen = [
+      (x / ratio - dx) / scale,
+      (y / ratio - dy) / scale,
+      ((x + width) / ratio - dx) / scale,
+      ((y + height) / ratio - dy) / scale,
+    ];
     if (this.land.length > 0) {
       context.save();
       context.beginPath();
       context.rect(x, y, width, height);
       context.clip();
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      const seen = [
-        (x / ratio - dx) / scale,
-        (y / ratio - dy) / scale,
-        ((x + width) / ratio - dx) / scale,
-        ((y + height) / ratio - dy) / scale,
-      ];
       for (const shape of this.land) {
         const [minX, minY, maxX, maxY] = shape.box;
         // Half the widest border around the box: a stroke may reach that far.
         const reach = 1 / scale;
         if (maxX + reach < seen[0] || minX - reach > seen[2] || maxY + reach < seen[1] || minY - reach > seen[3])
           continue;
-        this.landPath(shape, scale, dx, dy);
+        this.landPath(context, shape, scale, dx, dy);
         const { border, fill } = this.colour(shape.look);
         context.fillStyle = fill;
         context.fill('evenodd');
@@ -358,11 +518,9 @@ class MapCanvas extends L.Layer {
     }
     if (this.count === 0) return;
     this.grid ??= new DotGrid(this.xs, this.ys, this.count);
-    // A strip where no dot reaches keeps the land as drawn: its pixels are not read back.
+    // A tile where no dot reaches keeps the land as drawn: its pixels are not read back.
     const reach = (DOT.radius + DOT.ring + 1) / scale;
-    const [left, top] = [(x / ratio - dx) / scale - reach, (y / ratio - dy) / scale - reach];
-    const [right, bottom] = [((x + width) / ratio - dx) / scale + reach, ((y + height) / ratio - dy) / scale + reach];
-    if (this.grid.near(left, top, right, bottom) === 0) return;
+    if (this.grid.near(seen[0] - reach, seen[1] - reach, seen[2] + reach, seen[3] + reach) === 0) return;
     const image = context.getImageData(x, y, width, height);
     (this.painter as DotPainter).paint(
       new Uint32Array(image.data.buffer),
@@ -377,8 +535,7 @@ class MapCanvas extends L.Layer {
     context.putImageData(image, x, y);
   }
 
-  private landPath(shape: LandShape, scale: number, dx: number, dy: number): void {
-    const context = (this.surface as Surface).context;
+  private landPath(context: CanvasRenderingContext2D, shape: LandShape, scale: number, dx: number, dy: number): void {
     context.beginPath();
     for (const ring of shape.rings) {
       context.moveTo(ring[0] * scale + dx, ring[1] * scale + dy);
@@ -573,7 +730,7 @@ function landShapes(): LandShape[] {
 interface KeptMap {
   map: L.Map;
   surface: HTMLElement;
-  dots: MapCanvas;
+  dots: MapTiles;
   tiles: string | null;
   /** Measures the scale for the view just set, in the frame the map is first shown in. */
   rescaleNow(): void;
@@ -642,7 +799,12 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
       rescale = requestAnimationFrame(() => scale._update());
     });
   });
-  const dots = new MapCanvas(surface, tiles ? [] : landShapes()).addTo(map);
+  // Leaflet moves an unseen element at every stop, only for the end of its zoom's CSS
+  // transition: at a drag's end that move restyles the page while the release is handled
+  // and sorts out the page's layers again in the next frame. The zoom sets it anyway, and
+  // ends on a timer when no transition comes.
+  map.off('moveend', (map as unknown as { _animMoveEnd(): void })._animMoveEnd, map);
+  const dots = new MapTiles(surface, tiles ? [] : landShapes()).addTo(map);
   const undrag = dragByHand(map, surface);
   return {
     map,
