@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
-import { arabicEarlyFetch } from './src/shell/arabicEarlyBuild.ts';
 import { precomputedColors } from './src/shell/colorThemeBuild.ts';
 import { coreLookSplit } from './src/shell/coreLookBuild.ts';
 import {
@@ -27,7 +26,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Checked here, once: the app starts with the settings as checked, not checking them again.
     define: { __APP_SETTINGS__: JSON.stringify(checked) },
-    plugins: [precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES), arabicEarlyFetch()],
+    plugins: [precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES)],
     resolve: {
       alias: {
         'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),

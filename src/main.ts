@@ -1,5 +1,3 @@
-// First, before the framework's code runs: a start in Arabic fetches its chunk meanwhile.
-import './shell/arabicEarly';
 import Framework7 from 'framework7';
 import { PrebuiltColorsFramework7 } from './shell/colorTheme';
 // Framework7's core look without what only later screens draw (coreLookBuild.ts).
