@@ -16,16 +16,19 @@ import { followDirection } from './shell/direction';
 import { onLanguageChange, startLanguage } from './shell/language';
 import {
   createNavigator,
+  type GuardedRouter,
   installBackControls,
   installBusyRule,
   installEnterKeyRule,
   installFocusFollow,
   installMenuFocus,
   keepHistoryPages,
+  loginFirst,
   onBackKey,
   redrawScreens,
   toFramework7Routes,
 } from './shell/navigation';
+import type { Requester } from './shell/request';
 import { createSession, isLogged } from './shell/session';
 import type { Settings } from './shell/settings';
 import { createF7Ui } from './shell/ui';
@@ -139,14 +142,19 @@ async function start(): Promise<void> {
   // opens one of those screens. Each part starts in a task of its own, so that a tap waits
   // behind one at most; a screen that asks for them first has them come at once.
   const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-  let looksIn: Promise<unknown> | undefined;
-  const looks = () =>
-    (looksIn ??= Promise.all([
-      install(componentModules(LATER_LOOK)),
-      nextTask()
-        .then(() => import('./shell/laterShell'))
-        .then((shell) => wireLaterShell(shell)),
-    ]));
+  let lookIn: Promise<unknown> | undefined;
+  let shellIn: Promise<Requester> | undefined;
+  const look = () => (lookIn ??= install(componentModules(LATER_LOOK)));
+  const laterShell = () => {
+    shellIn ??= nextTask()
+      .then(() => import('./shell/laterShell'))
+      .then((shell) => wireLaterShell(shell));
+    shellIn.catch(() => {
+      shellIn = undefined;
+    });
+    return shellIn;
+  };
+  const looks = () => Promise.all([look(), laterShell()]);
   void drawn.then(looks).catch(() => {});
   // Dialogs, toasts, the spinner and the side menu's component come after it, so that a first
   // tap does not wait behind them; what asks for them waits.
@@ -195,7 +203,8 @@ async function start(): Promise<void> {
     // Fetched at once; installed once those are.
     const fetched = componentModules(names);
     fetched.catch(() => {});
-    if (firstScreenIn) await looks().catch(() => {});
+    // The request layer is not waited for: a call asked before it has come waits for it.
+    if (firstScreenIn) await look().catch(() => {});
     await install(fetched);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.
@@ -208,22 +217,37 @@ async function start(): Promise<void> {
     animate: !still,
   });
   keepHistoryPages(view.el as HTMLElement, view.router);
+  loginFirst(view.router as unknown as GuardedRouter, routes, () => isLogged(session));
   installFocusFollow(view.el as HTMLElement, view.router);
   installMenuFocus(f7, document);
   app.nav = createNavigator(f7, () => view.router);
 
   app.ui = createF7Ui(f7, late);
   // The request layer, the rules of the screens after the first, and the inactivity watch,
-  // which only signs out a signed-in user: in place before any of those screens, which wait
-  // for `late`.
+  // which only signs out a signed-in user. No screen waits for them: a call asked before the
+  // request layer has come is sent once it has (a sign-in typed at once, a screen opened
+  // right after start).
   const idleMinutes = settings.idleSignOutMinutes;
   void drawn.then(() => {
     installBusyRule(document, () => app.ui.isBusy());
     installEnterKeyRule(document);
     installBackControls(document, app.nav);
   });
-  function wireLaterShell(shell: typeof import('./shell/laterShell')): void {
-    app.request = shell.createRequester({
+  let requester: Requester | undefined;
+  app.request = {
+    ask(endpoint, call) {
+      if (requester) return requester.ask(endpoint, call);
+      laterShell().then(
+        (layer) => layer.ask(endpoint, call),
+        () => {
+          app.ui.topToast(shellTexts.unexpectedError, 2000);
+          guard(() => call.complete?.());
+        },
+      );
+    },
+  };
+  function wireLaterShell(shell: typeof import('./shell/laterShell')): Requester {
+    requester = shell.createRequester({
       settings,
       http: platform.http,
       certificate: platform.certificate,
@@ -243,6 +267,7 @@ async function start(): Promise<void> {
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (timer) => clearTimeout(timer),
     });
+    return requester;
   }
   window.addEventListener('error', (event) => {
     event.preventDefault();

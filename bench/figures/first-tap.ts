@@ -2,21 +2,39 @@ import type { Browser } from '@playwright/test';
 import { CONTEXT_OPTIONS } from '../browser';
 import { median, round, spread } from '../harness';
 import type { FigureRun } from './context';
+import { consoleSignal } from './loads';
 import { CPU_SLOWDOWN } from './screens';
 
 // Navigation start → the first tap handled: the start page's link is tapped as soon as it
-// is drawn (checked on every frame the page gives), with a real mouse press and release
-// sent through the DevTools protocol, which waits in the browser's input queue as a finger's
-// would while the page is busy starting. Handled means the page's own click handler ran
-// and the next screen began to open: Framework7's bubbling `page:init` on its page, as for
-// the cold start. Every time is from navigation start, stamped in the page.
+// is drawn (checked on every frame from the start page's init on, by the page itself), with
+// a real mouse press and release sent through the DevTools protocol, which waits in the
+// browser's input queue as a finger's would while the page is busy starting. Handled means
+// the page's own click handler ran and the next screen began to open: Framework7's bubbling
+// `page:init` on its page, as for the cold start. Every time is from navigation start,
+// stamped in the page. The page tells what it sees on its console: polling it from here
+// would have Playwright evaluate its own script in the page (55–100 ms at 4× CPU) and wait
+// for the page's main thread before each answer, neither of which a finger does.
 
-const TAP_SCRIPT = `
+const DRAWN_SIGNAL = '__bench:drawn ';
+const NEXT_SIGNAL = '__bench:next';
+
+const tapScript = (side: TapSide) => `(() => {
   window.__benchTap = { screens: {} };
+  const link = ${JSON.stringify(side.link)};
+  const next = ${JSON.stringify(side.next)};
+  const watch = () => {
+    const box = document.querySelector(link)?.getBoundingClientRect();
+    if (!box || box.width === 0 || box.height === 0) return requestAnimationFrame(watch);
+    window.__benchTap.drawn = performance.now();
+    console.debug(${JSON.stringify(DRAWN_SIGNAL)} + JSON.stringify({ x: box.x + box.width / 2, y: box.y + box.height / 2 }));
+  };
   document.addEventListener('page:init', (event) => {
     const page = event.target;
     const name = page instanceof HTMLElement ? page.dataset.name : undefined;
-    if (name && window.__benchTap.screens[name] === undefined) window.__benchTap.screens[name] = performance.now();
+    if (!name || window.__benchTap.screens[name] !== undefined) return;
+    window.__benchTap.screens[name] = performance.now();
+    if (name === 'index') requestAnimationFrame(watch);
+    if (name === next) console.debug(${JSON.stringify(NEXT_SIGNAL)});
   }, true);
   // The press as the browser stamped it, and when the page got it.
   window.addEventListener('mousedown', (event) => {
@@ -24,9 +42,8 @@ const TAP_SCRIPT = `
     window.__benchTap.dispatched ??= performance.now();
   }, true);
   // Bubbling back to the window: the page's own click handlers ran.
-  
   window.addEventListener('click', () => { window.__benchTap.handled ??= performance.now(); });
-`;
+})();`;
 
 interface TapSide {
   url: string;
@@ -50,6 +67,7 @@ export interface TapTimes {
 
 interface Stamps {
   screens: Record<string, number>;
+  drawn?: number;
   input?: number;
   dispatched?: number;
   handled?: number;
@@ -59,38 +77,27 @@ interface Stamps {
 export async function firstTap(browser: Browser, side: TapSide, cpuSlowdown: number): Promise<TapTimes> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
-    await context.addInitScript({ content: TAP_SCRIPT });
+    await context.addInitScript({ content: tapScript(side) });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const drawn = consoleSignal(page, (line) => line.startsWith(DRAWN_SIGNAL));
+    const opened = consoleSignal(page, NEXT_SIGNAL);
+    for (const signal of [drawn, opened]) signal.catch(() => {});
     await page.goto(side.url, { waitUntil: 'commit' });
-    const drawn = await page.waitForFunction(
-      (selector) => {
-        const link = document.querySelector(selector);
-        const box = link?.getBoundingClientRect();
-        if (!box || box.width === 0 || box.height === 0) return null;
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2, at: performance.now() };
-      },
-      side.link,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const { x, y, at } = (await drawn.jsonValue()) as { x: number; y: number; at: number };
+    const { x, y } = JSON.parse((await drawn).slice(DRAWN_SIGNAL.length)) as { x: number; y: number };
     for (const type of ['mousePressed', 'mouseReleased'] as const)
       await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: 1, clickCount: 1 });
-    await page.waitForFunction(
-      (next) => (window as unknown as { __benchTap: Stamps }).__benchTap.screens[next] !== undefined,
-      side.next,
-      { timeout: 30_000, polling: 50 },
-    );
+    await opened;
     const stamps = (await page.evaluate('window.__benchTap')) as Stamps;
     if (errors.length > 0) throw new Error(`${side.url}: page errors: ${errors.join('; ')}`);
     if (stamps.input === undefined || stamps.dispatched === undefined)
       throw new Error(`${side.url}: the tap never came`);
     return {
       first_screen_ms: stamps.screens.index,
-      link_drawn_ms: at,
+      link_drawn_ms: stamps.drawn as number,
       input_ms: stamps.input,
       input_delay_ms: stamps.dispatched - stamps.input,
       click_handled_ms: stamps.handled ?? null,

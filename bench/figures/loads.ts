@@ -1,19 +1,49 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page, Response } from '@playwright/test';
+import type { Browser, ConsoleMessage, Page, Response } from '@playwright/test';
 import { CONTEXT_OPTIONS } from '../browser';
 
 // A cold load of a Framework7 page, timed up to the start page's init the same way for
 // the app and for any reference: Framework7's bubbling `page:init` DOM event on the page
 // whose data-name is "index", stamped with performance.now() (0 = navigation start).
+// The page says so on its console: waiting for it by polling the page would have Playwright
+// evaluate its own script in the page, 55–100 ms of main thread at 4× CPU, landing at a
+// different moment of each start.
+
+/** What the page writes on its console once the start page's init is stamped. */
+export const PAGE_INIT_SIGNAL = '__bench:page-init';
 
 const INIT_SCRIPT = `
   document.addEventListener('page:init', (event) => {
     const page = event.target;
     if (window.__benchPageInit === undefined && page instanceof HTMLElement && page.dataset.name === 'index') {
       window.__benchPageInit = performance.now();
+      console.debug(${JSON.stringify(PAGE_INIT_SIGNAL)});
     }
   }, true);
 `;
+
+/** Resolves when the page writes `text` on its console, fails after `timeoutMs`. */
+export function consoleSignal(
+  page: Page,
+  text: string | ((line: string) => boolean),
+  timeoutMs = 30_000,
+): Promise<string> {
+  const matches = typeof text === 'string' ? (line: string) => line === text : text;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', seen);
+      reject(new Error(`the page never said ${typeof text === 'string' ? text : 'what was awaited'}`));
+    }, timeoutMs);
+    const seen = (message: ConsoleMessage) => {
+      const line = message.text();
+      if (!matches(line)) return;
+      clearTimeout(timer);
+      page.off('console', seen);
+      resolve(line);
+    };
+    page.on('console', seen);
+  });
+}
 
 const PHASES = `(() => {
   const nav = performance.getEntriesByType('navigation')[0];
@@ -64,12 +94,10 @@ export async function coldLoad(browser: Browser, url: string, options: LoadOptio
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     }
+    const init = consoleSignal(page, PAGE_INIT_SIGNAL);
+    init.catch(() => {});
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as { __benchPageInit?: number }).__benchPageInit !== undefined,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
+    await init;
     if (options.settle) await page.waitForLoadState('networkidle');
     const phases = (await page.evaluate(PHASES)) as LoadPhases;
     await options.inPage?.(page);

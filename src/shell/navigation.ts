@@ -101,6 +101,29 @@ export function toFramework7Routes(routes: RouteObject[], app: AppContext): Rout
   });
 }
 
+/** What of the router sends signed-out users to the login screen first. */
+export interface GuardedRouter {
+  navigate: Router.Router['navigate'];
+  findMatchingRoute(url: string): { route: { name?: string } } | undefined;
+}
+
+/**
+ * Signed out, a way to a screen that needs a user opens the login screen straight away,
+ * routed once, instead of being routed to that screen, refused there and sent on. The
+ * route's own check stays for any other way in.
+ */
+export function loginFirst(router: GuardedRouter, routes: RouteObject[], signedIn: () => boolean): void {
+  const guarded = new Set(routes.filter((route) => route.guard).map((route) => route.name));
+  const navigate = router.navigate.bind(router);
+  router.navigate = ((url: unknown, options?: Router.RouteOptions) => {
+    if (typeof url === 'string' && !signedIn()) {
+      const name = router.findMatchingRoute(url)?.route.name;
+      if (name !== undefined && guarded.has(name)) return navigate(pathTo('login'), options);
+    }
+    return navigate(url as string, options);
+  }) as Router.Router['navigate'];
+}
+
 export function createNavigator(f7: Framework7, view: () => Router.Router): Navigator {
   return {
     navigate(path, options = {}) {

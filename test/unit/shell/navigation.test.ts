@@ -4,8 +4,10 @@ import { loginScreenRoute as loginScreen } from '../../../src/account/loginScree
 import { routes } from '../../../src/routes';
 import {
   EXIT_CONFIRMATION,
+  type GuardedRouter,
   installBackControls,
   installEnterKeyRule,
+  loginFirst,
   matchingPaths,
   onBackKey,
   toFramework7Routes,
@@ -294,5 +296,51 @@ describe('back controls that name a path', () => {
     tap('plain');
     expect(nav.backs).toBe(0);
     expect(nav.navigations).toEqual([]);
+  });
+});
+
+describe('signed out, a way to a screen that needs a user', () => {
+  /** A router that matches paths as the screen framework does, over the app's route table. */
+  function fakeRouter() {
+    const opened: unknown[] = [];
+    const router: GuardedRouter = {
+      navigate: ((url: unknown, options?: unknown) => {
+        opened.push(options === undefined ? url : [url, options]);
+        return router;
+      }) as unknown as GuardedRouter['navigate'],
+      findMatchingRoute: (url) => {
+        const route = routes.find((candidate) => opens(candidate, url));
+        return route && { route: { name: route.name } };
+      },
+    };
+    return { router, opened };
+  }
+
+  it.each([
+    ['/police/', false, '/login/'],
+    ['/contrats/CT-1/', false, '/login/'],
+    ['/notifications/', false, '/login/'],
+    ['/agents/', false, '/agents/'],
+    ['/remboursement/', false, '/remboursement/'],
+    ['/login/', false, '/login/'],
+    ['/', false, '/'],
+    ['/nulle-part/', false, '/nulle-part/'],
+    ['/police/', true, '/police/'],
+    ['/contrats/CT-1/', true, '/contrats/CT-1/'],
+  ])('%s (signed in: %s) opens %s', (path, signedIn, expected) => {
+    const { router, opened } = fakeRouter();
+    loginFirst(router, routes, () => signedIn);
+    router.navigate(path);
+    expect(opened).toEqual([expected]);
+  });
+
+  it('keeps the options of the way, and follows a sign-in made meanwhile', () => {
+    const { router, opened } = fakeRouter();
+    let signedIn = false;
+    loginFirst(router, routes, () => signedIn);
+    router.navigate('/police/', { animate: false });
+    signedIn = true;
+    router.navigate('/police/');
+    expect(opened).toEqual([['/login/', { animate: false }], '/police/']);
   });
 });
