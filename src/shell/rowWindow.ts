@@ -6,9 +6,9 @@
 //
 // A frame's work is kept to the rows that change: a row is measured only for an item never
 // measured, and moved only when its place changes, so that a scroll styles and lays out
-// the row coming into view, not the whole window. With `reuse`, a filter fills the rows
-// already in the page with the items now in their places instead of making new ones: text
-// changed in place needs no style, only layout.
+// the row coming into view, not the whole window. With `reuse`, a scroll or a filter fills
+// the rows already in the page with the items now in their places instead of making new
+// ones: text changed in place needs no style, only layout.
 
 import { onLanguageChange } from './language';
 
@@ -72,6 +72,11 @@ export function rowWindow<T>(options: {
     return template.content.firstElementChild as HTMLElement;
   };
   let prototype = make();
+  // An unmeasured item's height: the estimate, then the first row measured. The rows of a
+  // list are mostly alike: a row coming into view then changes neither the list's height
+  // nor the place of the rows after it.
+  let guess = estimatedHeight + gap;
+  let guessed = false;
   // Measured heights by item, gap included; 0 for an item never drawn.
   const heights = new Float64Array(items.length);
   let shown: readonly number[] = items.map((_, i) => i);
@@ -93,7 +98,7 @@ export function rowWindow<T>(options: {
     let y = tops[from];
     for (let slot = from; slot < shown.length; slot++) {
       tops[slot] = y;
-      y += heights[shown[slot]] || estimatedHeight + gap;
+      y += heights[shown[slot]] || guess;
     }
     tops[shown.length] = y;
     if (y !== listHeight) {
@@ -118,17 +123,25 @@ export function rowWindow<T>(options: {
     fill(row, items[index], index);
     return row;
   };
-  // With `reuse`, rows leaving the window are hidden where they stand rather than taken
-  // out: a row taken out or put in before others has every row after it styled again
-  // (the framework's sibling selectors), a hidden one only itself. A hidden row is filled
-  // again for an item coming into its place; those above the first row shown are taken
-  // out once the list is left still.
+  // With `reuse`, the rows the window has no use for are hidden where they stand rather
+  // than taken out: a row taken out or put in before others has every row after it styled
+  // again (the framework's sibling selectors), a hidden one only itself. A hidden row is
+  // filled again for an item coming in; they are taken out once the list is left still.
   const spare = new Set<HTMLElement>();
   const hide = (row: HTMLElement) => {
     row.hidden = true;
     // Whatever display the list's style gives its rows.
     row.style.display = 'none';
     spare.add(row);
+  };
+  /** A spare row shown again, if there is one. */
+  const unhide = () => {
+    const row = spare.values().next().value as HTMLElement | undefined;
+    if (!row) return undefined;
+    spare.delete(row);
+    row.hidden = false;
+    row.style.display = '';
+    return row;
   };
   let tidying = 0;
   /** Takes out the hidden rows above the first row shown; answers how many. */
@@ -144,21 +157,26 @@ export function rowWindow<T>(options: {
     }
     return count;
   };
+  // Whether rows were filled again out of the page's order since the last tidy.
+  let disordered = false;
+  // Whether the last refill was a jump's, put in order once its rows stand.
+  let jumped = false;
   const tidy = () => {
     tidying = 0;
-    trimAbove();
-    // Below the last row shown, a window's worth is kept for the next filter; the others go.
-    const trailing = new Set<Element>();
-    let row = list.lastElementChild;
-    for (let keep = Math.max(drawn.size, SPARE_ROWS); row && spare.has(row as HTMLElement) && keep > 0; keep--) {
-      trailing.add(row);
-      row = row.previousElementSibling;
+    disordered = false;
+    // Rows filled again during a scroll stand out of order in the page: put back in the
+    // order shown, for the keyboard and screen readers, now that nothing moves.
+    const rows = [...drawn.values()].sort((a, b) => (standing.get(a) ?? 0) - (standing.get(b) ?? 0));
+    let cursor = list.firstElementChild as HTMLElement | null;
+    for (const row of rows) {
+      while (cursor && cursor !== row && spare.has(cursor)) cursor = cursor.nextElementSibling as HTMLElement | null;
+      if (row === cursor) cursor = cursor.nextElementSibling as HTMLElement | null;
+      else list.insertBefore(row, cursor);
     }
-    for (const extra of spare) {
-      if (trailing.has(extra)) continue;
-      spare.delete(extra);
-      extra.remove();
-    }
+    // The window keeps its size as it scrolls: the rows it has no use for now go, and none
+    // stands hidden at either end of the list, where the keyboard and a reader start.
+    for (const extra of spare) extra.remove();
+    spare.clear();
   };
   const tidyWhenStill = () => {
     if (!reuse) return;
@@ -174,12 +192,14 @@ export function rowWindow<T>(options: {
   const place = (first: number, last: number, from: number, to: number, budget = Infinity): boolean => {
     const wanted = new Set<number>();
     for (let slot = first; slot < last; slot++) wanted.add(shown[slot]);
+    const leaving: HTMLElement[] = [];
     for (const [index, row] of drawn) {
       if (wanted.has(index)) continue;
       drawn.delete(index);
-      if (reuse) hide(row);
+      if (reuse) leaving.push(row);
       else row.remove();
     }
+    if (reuse) return refill(first, last, from, to, budget, leaving);
     // The page's order is the order shown, for the keyboard and for screen readers. Rows
     // already in place stay where they are: one taken out and put back would lose the
     // focus, and would be styled again.
@@ -199,22 +219,56 @@ export function rowWindow<T>(options: {
         else list.insertBefore(row, cursor);
         continue;
       }
-      if (cursor && spare.has(cursor)) {
-        // Filled where it stands: no move, no new element.
-        row = cursor;
-        cursor = after(cursor);
-        spare.delete(row);
+      row = made(index);
+      list.insertBefore(row, cursor);
+      drawn.set(index, row);
+      budget--;
+    }
+    return missing;
+  };
+
+  /**
+   * `place` with `reuse`: a row coming into the window is one leaving it, or a spare one,
+   * filled again where it stands in the page, so that a scroll makes no element and moves
+   * none (a row put in or moved has the page's `:has()` rules styled again, up to its
+   * root). The rows are then out of order in the page until the list is left still.
+   */
+  const refill = (first: number, last: number, from: number, to: number, budget: number, leaving: HTMLElement[]) => {
+    // A row holding the focus is not filled for another item under it.
+    const focused = leaving.findIndex((row) => row.contains(doc.activeElement));
+    if (focused !== -1) hide(leaving.splice(focused, 1)[0]);
+    // In the order they stand: a jump fills them in the page's order.
+    leaving.sort((a, b) => (standing.get(a) ?? 0) - (standing.get(b) ?? 0));
+    let taken = 0;
+    let missing = false;
+    for (let slot = first; slot < last; slot++) {
+      const index = shown[slot];
+      if (drawn.has(index)) continue;
+      if (slot < from || slot >= to || budget <= 0) {
+        missing = true;
+        continue;
+      }
+      let row: HTMLElement | undefined = leaving[taken];
+      if (row) taken++;
+      else row = unhide();
+      if (row) {
         fill(row, items[index], index);
-        row.hidden = false;
-        row.style.display = '';
+        disordered = true;
       } else {
         row = made(index);
-        list.insertBefore(row, cursor);
+        // Before the row of the next slot drawn, so that a list drawn afresh is in order.
+        let next: HTMLElement | null = null;
+        for (let later = slot + 1; later < last && next === null; later++) next = drawn.get(shown[later]) ?? null;
+        list.insertBefore(row, next);
       }
       drawn.set(index, row);
       budget--;
     }
-    if (spare.size > 0) tidyWhenStill();
+    for (let rest = taken; rest < leaving.length; rest++) hide(leaving[rest]);
+    // A jump fills most of the window again: its frame is a long one anyway, and the page's
+    // order is put back in it.
+    if (disordered && taken > (last - first) / 2) jumped = true;
+    if (disordered || spare.size > 0) tidyWhenStill();
     return missing;
   };
 
@@ -228,6 +282,10 @@ export function rowWindow<T>(options: {
       standing.set(row, y);
       row.style.transform = `translateY(${y}px)`;
     }
+    if (jumped) {
+      jumped = false;
+      tidy();
+    }
   };
 
   /**
@@ -239,6 +297,9 @@ export function rowWindow<T>(options: {
   const draw = (measure = true, ahead = 0) => {
     // Read before any write: the page is laid out already at the start of a frame.
     const visible = scroller.clientHeight || doc.defaultView?.innerHeight || 800;
+    // With `reuse`, the window keeps its size at the list's ends: a scroll from there fills
+    // rows again rather than making them.
+    const size = reuse ? Math.ceil(visible / guess) + 1 + 2 * SPARE_ROWS : 0;
     const offset = list.offsetTop;
     let top = scroller.scrollTop - offset;
     let missing = false;
@@ -247,8 +308,12 @@ export function rowWindow<T>(options: {
       const anchor = slotAt(Math.max(0, top));
       const anchorTop = tops[anchor];
       const end = slotAt(top + visible) + 1;
-      const first = Math.max(0, anchor - SPARE_ROWS);
-      const last = Math.min(shown.length, end + SPARE_ROWS);
+      let first = Math.max(0, anchor - SPARE_ROWS);
+      let last = Math.min(shown.length, end + SPARE_ROWS);
+      if (last - first < size) {
+        if (first === 0) last = Math.min(shown.length, size);
+        else first = Math.max(0, last - size);
+      }
       missing =
         ahead > 0
           ? place(first, last, first, last, ahead)
@@ -267,6 +332,11 @@ export function rowWindow<T>(options: {
         if (drawnHeight === 0) continue;
         heights[index] = drawnHeight + gap;
         if (slot < changed) changed = slot;
+        if (!guessed) {
+          guessed = true;
+          guess = heights[index];
+          changed = 0;
+        }
       }
       if (changed < shown.length) layOut(changed);
       stand(first, last);
@@ -279,6 +349,8 @@ export function rowWindow<T>(options: {
       // Another pass only when the rows now in place no longer cover the view.
       if (first <= slotAt(Math.max(0, top)) && slotAt(top + visible) < last) break;
     }
+    // At either end of the list a scroll stops: the page's order is put back at once.
+    if (disordered && (top <= 0 || top + visible >= tops[shown.length] - 1)) tidy();
     if (missing) later();
   };
   const schedule = () => {
@@ -305,6 +377,13 @@ export function rowWindow<T>(options: {
     waiting = idle ? idle(run, { timeout: AHEAD_WITHIN_MS }) : (setTimeout(run, 0) as unknown as number);
   };
   scroller.addEventListener('scroll', schedule, { passive: true });
+  // The rows' order is put back as soon as a scroll ends, not only once the list is still.
+  const ended = () => {
+    if (!disordered) return;
+    clearTimeout(tidying);
+    tidy();
+  };
+  if (reuse) scroller.addEventListener('scrollend', ended);
   // Another width (a turned phone, a larger font) gives the rows other heights.
   let width = -1;
   const resized =
@@ -352,6 +431,7 @@ export function rowWindow<T>(options: {
       clearTimeout(tidying);
       if (waiting !== 0) idle ? doc.defaultView?.cancelIdleCallback(waiting) : clearTimeout(waiting);
       scroller.removeEventListener('scroll', schedule);
+      scroller.removeEventListener('scrollend', ended);
       resized?.disconnect();
     },
   };

@@ -159,6 +159,91 @@ test.describe('life contract detail', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
   });
 
+  test('a long premiums list scrolls by filling its rows again: none made, in order once still, the last reached', async ({
+    page,
+    app,
+  }) => {
+    const count = 300;
+    const two = (n: number) => String(n).padStart(2, '0');
+    const cotisations = Array.from({ length: count }, (_, i) => ({
+      dateOperation: `${two((i % 28) + 1)}/${two((i % 12) + 1)}/${2026 - Math.floor(i / 12)}`,
+      montantCotisation: `${1000 + i},00`,
+      statut: [0, 1, 3][i % 3],
+    }));
+    await app.control.detail('vie', `${V1}$`, {
+      numeroPolice: V1,
+      numeroAdhesion: 'AD-1',
+      nomSouscripteur: 'Youssef El Amrani',
+      statutContrat: 'En vigueur',
+      tauxMinGaranti: '2,50 %',
+      exercicePrecedent: '2025',
+      tauxRendement: '3,10 %',
+      dateEffet: '01/01/1990',
+      intermidiare: 'Agence Rabat',
+      beneficiairesDeces: 'Le conjoint',
+      epargne: { montantEpargne: '1 000,00' },
+      totalCotisations: '1 000,00',
+      cotisations,
+      reglements: [],
+      operationsEnCours: [],
+      notifications: [],
+    });
+    await choosePolicy(page, app, V1);
+    await page.locator('.dash-button[href="/contrats/tab-cotisations/"]').click();
+    const tab = detail(page).locator('#tab-cotisations');
+    await expect(tab.locator('.row-card .row-value').first()).toHaveText('1000,00');
+    // The window's rows and its spare ones are made while the page is idle.
+    await page.waitForTimeout(1000);
+    await tab.evaluate((el) => {
+      const record = window as unknown as { __added: number };
+      record.__added = 0;
+      const list = el.querySelector('.rows-cotisations') as Element;
+      // Rows put back in order come in again: only new ones count.
+      const known = new Set(list.children);
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) if (!known.has(node as Element)) record.__added++;
+      }).observe(list, { childList: true });
+    });
+    // A slow thumb: a row or so a frame, as a user's scroll.
+    const box = await tab.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    for (let step = 0; step < 30; step++) {
+      await page.mouse.wheel(0, 60);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await expect.poll(() => tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
+    expect(await page.evaluate(() => (window as unknown as { __added: number }).__added), 'rows made').toBe(0);
+
+    /** The rows shown, in the page's order: their amount and where they stand. */
+    const shown = () =>
+      tab
+        .locator('.row-card')
+        .evaluateAll((cards) =>
+          cards
+            .filter((card) => card.getClientRects().length > 0)
+            .map(
+              (card) =>
+                [card.querySelector('.row-value')?.textContent ?? '', card.getBoundingClientRect().top] as const,
+            ),
+        );
+    const inOrder = (rows: (readonly [string, number])[]) =>
+      rows.every(
+        ([amount, top], i) =>
+          i === 0 || (top > rows[i - 1][1] && Number.parseInt(amount, 10) === Number.parseInt(rows[i - 1][0], 10) + 1),
+      );
+    await expect.poll(async () => inOrder(await shown()), 'the rows in the order shown once still').toBe(true);
+
+    await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect
+      .poll(async () => {
+        await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        const rows = await shown();
+        return inOrder(rows) ? rows[rows.length - 1][0] : 'out of order';
+      })
+      .toBe(`${1000 + count - 1},00`);
+  });
+
   test('swiping sideways changes tabs', async ({ page, app }) => {
     await choosePolicy(page, app, V1);
     await navigate(page, '/contrats/tab-contrat/');

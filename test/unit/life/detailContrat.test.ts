@@ -351,8 +351,12 @@ describe("the screen's template and its rows", () => {
         tab.scrollTop = top;
         tab.dispatchEvent(new Event('scroll'));
         await frame();
-        const rows = [...list.querySelectorAll('.row-card')];
-        // The rows in the page are consecutive, in the list's order.
+        // The rows shown are consecutive, in the list's order, by where they stand (the page's
+        // order follows once the list is still).
+        const at = (row: HTMLElement) => Number.parseFloat(row.style.transform.replace(/[^\d.]/g, '') || '0');
+        const rows = [...list.querySelectorAll<HTMLElement>('.row-card')]
+          .filter((row) => !row.hidden)
+          .sort((a, b) => at(a) - at(b));
         const values = rows.map((row) => row.querySelector('.row-value')?.textContent ?? '');
         for (const value of values) if (!seen.includes(value)) seen.push(value);
       }
