@@ -102,7 +102,7 @@ const ROW = `
   </a>`;
 
 /** Writes a row's captions in the language in force. */
-export function captionRow(row: Element): void {
+function captionRow(row: Element): void {
   const [name, address, distance] = row.children;
   setText(name.firstChild as HTMLElement, t.rowName);
   setText(address.firstChild as HTMLElement, tr('lib_adresse'));

@@ -8,7 +8,6 @@ import { isRecord } from '../wire/decode';
 import { decodeProviders, type ProviderRecord } from '../wire/health';
 import { chosenHealthPolicy } from './policy';
 import {
-  captionRow,
   drawProviderRows,
   type PrestatairesContext,
   santePrestataireConventionnesPage,
@@ -71,10 +70,10 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
   const sheet = app.ui.sheet(sheetEl);
   let code = '';
   label.textContent = typeLabel(code);
-  // The parts drawn here, outside the template, follow a change of language too.
+  // The type's label, written here, follows a change of language too; the rows follow it
+  // through their window.
   const relabel = onLanguageChange(() => {
     label.textContent = typeLabel(code);
-    for (const row of q('.providers-list').children) captionRow(row);
   });
 
   const show = (indices: readonly number[]) => {
