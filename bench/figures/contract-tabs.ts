@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PolicyEntry } from '../../src/wire/account';
-import type { LifePolicyDetail, Premium } from '../../src/wire/life';
+import { lifeDetail, manyPremiums } from '../../test/e2e/life-detail';
 import { interleave, median, round } from '../harness';
 import type { FigureContext, FigureRun } from './context';
 import {
@@ -42,36 +42,12 @@ const entry = (numeroPolice: string, libelle: string): PolicyEntry => ({
 
 const ENTRIES = { big: entry('9100.0001.000500', 'Bench 500'), small: entry('9100.0001.000005', 'Bench 5') };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-function premiums(count: number): Premium[] {
-  return Array.from({ length: count }, (_, i) => ({
-    dateOperation: `${two((i % 28) + 1)}/${two((i % 12) + 1)}/${2026 - Math.floor(i / 12)}`,
-    montantCotisation: `${1000 + (i % 9) * 125},00`,
-    statut: CODES[i % CODES.length],
-  }));
-}
-
-function detail(numeroPolice: string, count: number): LifePolicyDetail {
-  return {
-    numeroPolice,
-    numeroAdhesion: 'AD-500',
-    nomSouscripteur: 'Youssef El Amrani',
-    statutContrat: 'En vigueur',
-    tauxMinGaranti: '2,50 %',
-    exercicePrecedent: '2025',
-    tauxRendement: '3,10 %',
-    dateEffet: '01/01/1990',
-    intermidiare: 'Agence Rabat Hassan',
-    beneficiairesDeces: 'Le conjoint, à défaut les enfants',
-    epargne: { montantEpargne: '152 340,75' },
-    totalCotisations: '120 000,00',
-    cotisations: premiums(count),
-    reglements: [],
-    operationsEnCours: [],
-    notifications: [],
-  };
-}
+const premiums = (count: number) =>
+  manyPremiums(
+    count,
+    (i) => 1000 + (i % 9) * 125,
+    (i) => CODES[i % CODES.length],
+  );
 
 const TAB = '.view-main .page-current[data-name="contrat"] #tab-cotisations';
 
@@ -244,8 +220,8 @@ function medians(openings: { big: Opening[]; small: Opening[] }, key: keyof Open
 
 export const contractTabs: FigureRun = async ({ bench, rig, log }: FigureContext) => {
   await givePolicies(rig.sandbox.controlUrl, LOGIN, [ENTRIES.big, ENTRIES.small], {
-    [detailKey(ENTRIES.big)]: detail(ENTRIES.big.numeroPolice, BIG),
-    [detailKey(ENTRIES.small)]: detail(ENTRIES.small.numeroPolice, SMALL),
+    [detailKey(ENTRIES.big)]: lifeDetail(ENTRIES.big.numeroPolice, premiums(BIG)),
+    [detailKey(ENTRIES.small)]: lifeDetail(ENTRIES.small.numeroPolice, premiums(SMALL)),
   });
   const ready = (page: Page, which: 'big' | 'small') => onDashboard(page, rig.hosts.app.url, ENTRIES[which]);
   const still = { big: [] as Opening[], small: [] as Opening[] };

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ENDPOINT_PATHS } from '../../src/wire/endpoints';
 import { expectAccessible } from './axe';
 import { type AppUnderTest, cacheFiles, currentScreen, expect, signIn, swipe, test, toast } from './fixtures';
+import { lifeDetail, manyPremiums } from './life-detail';
 
 const V1 = '2101.0001.000123';
 const V2 = '2101.0001.000456';
@@ -164,30 +165,12 @@ test.describe('life contract detail', () => {
     app,
   }) => {
     const count = 300;
-    const two = (n: number) => String(n).padStart(2, '0');
-    const cotisations = Array.from({ length: count }, (_, i) => ({
-      dateOperation: `${two((i % 28) + 1)}/${two((i % 12) + 1)}/${2026 - Math.floor(i / 12)}`,
-      montantCotisation: `${1000 + i},00`,
-      statut: [0, 1, 3][i % 3],
-    }));
-    await app.control.detail('vie', `${V1}$`, {
-      numeroPolice: V1,
-      numeroAdhesion: 'AD-1',
-      nomSouscripteur: 'Youssef El Amrani',
-      statutContrat: 'En vigueur',
-      tauxMinGaranti: '2,50 %',
-      exercicePrecedent: '2025',
-      tauxRendement: '3,10 %',
-      dateEffet: '01/01/1990',
-      intermidiare: 'Agence Rabat',
-      beneficiairesDeces: 'Le conjoint',
-      epargne: { montantEpargne: '1 000,00' },
-      totalCotisations: '1 000,00',
-      cotisations,
-      reglements: [],
-      operationsEnCours: [],
-      notifications: [],
-    });
+    const cotisations = manyPremiums(
+      count,
+      (i) => 1000 + i,
+      (i) => [0, 1, 3][i % 3],
+    );
+    await app.control.detail('vie', `${V1}$`, lifeDetail(V1, cotisations));
     await choosePolicy(page, app, V1);
     await page.locator('.dash-button[href="/contrats/tab-cotisations/"]').click();
     const tab = detail(page).locator('#tab-cotisations');
