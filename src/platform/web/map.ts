@@ -127,7 +127,7 @@ interface Level {
 type Range = { x0: number; y0: number; x1: number; y1: number };
 
 /**
- * The offline land and the light markers, drawn in tiles of 256 pixels in the overlay pane,
+ * The offline land and the light markers, drawn in square tiles (`tileSide`) in the overlay pane,
  * as Leaflet's tile layers: each tile is drawn once and then only moved with the map. The
  * tiles of the view are drawn in the frame that shows them; those of a ring around it when
  * the page is idle, so that a drag shows tiles already drawn and its end draws nothing new.
