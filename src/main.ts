@@ -10,7 +10,7 @@ import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
-import { AFTER_FIRST_SCREEN, componentModules, LATER_LOOK } from './shell/components';
+import { AFTER_FIRST_SCREEN, componentModules, LATER_LOOK, waitsForLaterLook } from './shell/components';
 import type { AppContext } from './shell/context';
 import { followDirection } from './shell/direction';
 import { onLanguageChange, startLanguage } from './shell/language';
@@ -137,10 +137,9 @@ async function start(): Promise<void> {
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   // What the screens after the first are drawn with and call the back end through: the later
-  // look, the request layer and the rules of those screens. It comes as soon as the first
-  // screen is drawn, not once the page is idle, which may be after the first tap: that tap
-  // opens one of those screens. Each part starts in a task of its own, so that a tap waits
-  // behind one at most; a screen that asks for them first has them come at once.
+  // look, the request layer and the rules of those screens. They come once the first screen
+  // is drawn and the page is idle, so that a tap right after start opens its screen first. A
+  // screen that needs them has them come at once.
   const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
   let lookIn: Promise<unknown> | undefined;
   let shellIn: Promise<Requester> | undefined;
@@ -155,10 +154,11 @@ async function start(): Promise<void> {
     return shellIn;
   };
   const looks = () => Promise.all([look(), laterShell()]);
-  void drawn.then(looks).catch(() => {});
+  const idleAfterDrawn = drawn.then(whenIdle);
+  void idleAfterDrawn.then(looks).catch(() => {});
   // Dialogs, toasts, the spinner and the side menu's component come after it, so that a first
   // tap does not wait behind them; what asks for them waits.
-  const late = drawn
+  const late = idleAfterDrawn
     .then(() => looks().catch(() => {}))
     .then(whenIdle)
     .then(() => install(componentModules(AFTER_FIRST_SCREEN), true));
@@ -204,7 +204,7 @@ async function start(): Promise<void> {
     const fetched = componentModules(names);
     fetched.catch(() => {});
     // The request layer is not waited for: a call asked before it has come waits for it.
-    if (firstScreenIn) await look().catch(() => {});
+    if (firstScreenIn && waitsForLaterLook(names)) await look().catch(() => {});
     await install(fetched);
   };
   // No previous screen is built ahead: back shows the one kept as it was left.

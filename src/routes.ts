@@ -72,7 +72,7 @@ const ROUTES = {
     template: 'login',
     guard: false,
     screen: () => import('./account/loginScreen').then((m) => m.loginScreenRoute),
-    components: ['input'],
+    components: ['input', 'loginLook'],
   },
   simulation: {
     path: '/simulation/:name/',

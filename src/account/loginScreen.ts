@@ -1,7 +1,19 @@
 import type { Screen } from '../shell/screen';
 import { rememberedLogin } from '../shell/session';
+import { shellTexts } from '../texts/fr/shell';
 import { type LoginContext, loginScreenPage } from './loginScreen.page';
-import { signIn } from './signIn';
+
+export { showLoginLook } from './loginLook';
+
+let signInModule: Promise<typeof import('./signIn')> | undefined;
+/** Sign-in comes once the login screen is in, not with it (again after a failure). */
+function account(): Promise<typeof import('./signIn')> {
+  signInModule ??= import('./signIn');
+  signInModule.catch(() => {
+    signInModule = undefined;
+  });
+  return signInModule;
+}
 
 export const loginScreenRoute: Screen<LoginContext> = {
   page: loginScreenPage,
@@ -9,7 +21,6 @@ export const loginScreenRoute: Screen<LoginContext> = {
     // Said once: the next visit of the login screen has nothing to explain.
     const notice = app.session.loginNotice;
     app.session.loginNotice = '';
-    await app.loadComponents('input');
     return { title: '', notice };
   },
   on: {
@@ -22,9 +33,23 @@ export const loginScreenRoute: Screen<LoginContext> = {
       rememberedLogin(app).then((login) => {
         if (loginField.value === '') loginField.value = login;
       });
-      page.el
-        .querySelector('#sign-in')
-        ?.addEventListener('click', () => app.guard(() => signIn(app, loginField.value, passwordField.value)));
+      // Fetched when the page is idle, or by a tap before then.
+      const idle = window.requestIdleCallback?.bind(window) ?? ((run: () => void) => setTimeout(run, 200));
+      idle(() => void account().catch(() => {}));
+      let asked = false;
+      page.el.querySelector('#sign-in')?.addEventListener('click', () => {
+        // A second tap while the module comes signs in once.
+        if (asked) return;
+        asked = true;
+        account()
+          .then(
+            ({ signIn }) => app.guard(() => signIn(app, loginField.value, passwordField.value)),
+            () => app.ui.topToast(shellTexts.unexpectedError, 2000),
+          )
+          .finally(() => {
+            asked = false;
+          });
+      });
     },
   },
 };

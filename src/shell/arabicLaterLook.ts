@@ -6,4 +6,6 @@ import { overlaySheet } from './arabicLook';
 /** Before the first screen's part of the overlay (arabicLook.ts). */
 export function showArabicLaterLook(): void {
   document.head.prepend(overlaySheet(overlay, 'later'));
+  // The login screen's part of it (loginLook.ts) is in the whole.
+  document.head.querySelector('style[data-rtl-look="login"]')?.remove();
 }

@@ -45,11 +45,13 @@ const LOADERS = {
     Promise.all([import('virtual:framework7-later.css?inline'), laterLook()]).then(([{ default: css }]) => {
       const style = document.createElement('style');
       style.textContent = css;
-      // The right-to-left overlay, when loaded, stays first (arabicLook.ts).
-      document.head.insertBefore(
-        style,
-        document.head.querySelector('link[rel="stylesheet"], style:not([data-rtl-look])'),
-      );
+      placeLaterLook(style, 'whole');
+      return [];
+    }),
+  /** The part of the later look that the login screen draws, in the chunk of that screen (account/loginLook.ts). */
+  loginLook: () =>
+    import('../account/loginScreen').then((module) => {
+      module.showLoginLook();
       return [];
     }),
   card: () => import('framework7/components/card/css').then(() => []),
@@ -60,7 +62,30 @@ const LOADERS = {
 
 export type ComponentName = keyof typeof LOADERS;
 
-/** What the screens after the first are drawn with: loaded right after the first screen is drawn. */
+/**
+ * Puts the later look, or the login screen's part of it until it comes, before the first
+ * screen's sheets and the app's own; the right-to-left overlay, when loaded, stays first
+ * (arabicLook.ts).
+ */
+export function placeLaterLook(style: HTMLStyleElement, part: 'whole' | 'login'): void {
+  style.dataset.laterLook = part;
+  const login = document.head.querySelector('style[data-later-look="login"]');
+  if (login) login.replaceWith(style);
+  else
+    document.head.insertBefore(
+      style,
+      document.head.querySelector('link[rel="stylesheet"], style:not([data-rtl-look])'),
+    );
+}
+
+/** Components that bring the part of the later look their screen draws. */
+const OWN_LOOK: ReadonlySet<ComponentName> = new Set(['loginLook']);
+
+/** Whether a screen drawn with these components waits for the later look. */
+export const waitsForLaterLook = (names: readonly ComponentName[]): boolean =>
+  !names.some((name) => OWN_LOOK.has(name));
+
+/** What the screens after the first are drawn with: loaded once the first screen is drawn and the page idle. */
 export const LATER_LOOK = ['laterLook'] as const satisfies readonly ComponentName[];
 
 /** What every screen may ask for at any moment: loaded once the page is idle after that. */

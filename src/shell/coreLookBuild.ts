@@ -17,6 +17,29 @@ export const LATER_LOOK = 'virtual:framework7-later.css';
  */
 export const RTL_FIRST_LOOK = 'virtual:framework7-rtl-first.css';
 export const RTL_LATER_LOOK = 'virtual:framework7-rtl-later.css';
+/**
+ * The rules of the later look (and of its right-to-left overlay) that the login screen can
+ * match: that screen opens with them alone, without waiting for the whole later look.
+ */
+export const LOGIN_LOOK = 'virtual:framework7-login.css';
+export const RTL_LOGIN_LOOK = 'virtual:framework7-rtl-login.css';
+
+/**
+ * The classes of the login screen and of what holds it, with those Framework7 gives them
+ * as they change state, whatever the device and the scheme: a rule asking for another one
+ * cannot match there.
+ */
+export const LOGIN_CLASSES = [
+  ...['framework7-root', 'view', 'view-main', 'safe-areas', 'page', 'page-current', 'page-content'],
+  ...['ios', 'md', 'dark', 'ios-translucent-bars', 'ios-translucent-modals'],
+  ...['page-login', 'login-content', 'login-brand', 'brand-mark', 'brand-title', 'login-notice'],
+  ...['login-form', 'list', 'list-strong', 'list-outline-ios', 'list-dividers-ios', 'inset'],
+  ...['item-content', 'item-input', 'item-media', 'item-inner', 'item-title', 'item-label', 'item-input-wrap'],
+  ...['item-input-focused', 'item-input-with-value', 'input-focused', 'input-with-value', 'icon'],
+  ...['block', 'button', 'button-fill', 'button-large', 'login-links', 'link', 'login-home', 'active-state'],
+] as const;
+/** Framework7 marks the document with the kind of device and its pixel ratio. */
+const DEVICE_CLASS = /^device-/;
 
 /** Sections of framework7.css, by their heading comment, that the first screen does not draw. */
 const LATER_SECTIONS = ['Toolbar', 'Subnavbar', 'List View'];
@@ -161,7 +184,7 @@ function selectorList(text: string): string[] {
  * Whether a complex selector can match nothing, as it asks for one of `classes`: outside
  * any `:not()`, or in every branch of an `:is()`, `:where()` or `:has()`.
  */
-function deadSelector(selector: string, classes: ReadonlySet<string>): boolean {
+function deadSelector(selector: string, unusable: (name: string) => boolean): boolean {
   for (let i = 0; i < selector.length; i++) {
     const char = selector[i];
     if (char === '"' || char === "'") {
@@ -172,7 +195,7 @@ function deadSelector(selector: string, classes: ReadonlySet<string>): boolean {
       i = end < 0 ? selector.length : end;
     } else if (char === '.') {
       const name = /^-?[_a-zA-Z][\w-]*/.exec(selector.slice(i + 1))?.[0] ?? '';
-      if (classes.has(name)) return true;
+      if (unusable(name)) return true;
       i += name.length;
     } else if (char === '(') {
       let depth = 1;
@@ -185,7 +208,7 @@ function deadSelector(selector: string, classes: ReadonlySet<string>): boolean {
       const inner = selector.slice(i + 1, end - 1);
       if (
         (pseudo === 'is' || pseudo === 'where' || pseudo === 'has') &&
-        selectorList(inner).every((branch) => deadSelector(branch, classes))
+        selectorList(inner).every((branch) => deadSelector(branch, unusable))
       )
         return true;
       i = end - 1;
@@ -201,6 +224,29 @@ function deadSelector(selector: string, classes: ReadonlySet<string>): boolean {
  */
 export function pruneSelectors(css: string, classes: readonly string[] = UNUSED_CLASSES): string {
   const unused = new Set(classes);
+  return keepSelectors(css, (name) => unused.has(name));
+}
+
+/**
+ * What of a stylesheet can match elements bearing no other classes than `classes` (and
+ * Framework7's device marks): its rules cut down to those selectors, without the comments,
+ * font faces and keyframes no rule left names.
+ */
+export function onlyClasses(css: string, classes: readonly string[]): string {
+  const usable = new Set(classes);
+  const kept = topLevelBlocks(keepSelectors(css, (name) => !usable.has(name) && !DEVICE_CLASS.test(name)))
+    .map((block) => withoutComments(block).trim())
+    .filter((block) => block !== '' && !block.startsWith('@font-face'));
+  const named = (block: string) => /^@keyframes\s+([\w-]+)/.exec(block)?.[1];
+  const rules = kept.filter((block) => named(block) === undefined).join('\n');
+  const keyframes = kept.filter((block) => {
+    const name = named(block);
+    return name !== undefined && new RegExp(`(^|[^\\w-])${name}($|[^\\w-])`).test(rules);
+  });
+  return [rules, ...keyframes].join('\n');
+}
+
+function keepSelectors(css: string, unusable: (name: string) => boolean): string {
   return topLevelBlocks(css)
     .map((block) => {
       const open = block.indexOf('{');
@@ -210,10 +256,10 @@ export function pruneSelectors(css: string, classes: readonly string[] = UNUSED_
       const prelude = block.slice(lead.length, open);
       if (prelude.startsWith('@')) {
         if (!/^@(media|supports|layer|container)\b/.test(prelude)) return block;
-        const body = pruneSelectors(block.slice(open + 1, -1), classes);
+        const body = keepSelectors(block.slice(open + 1, -1), unusable);
         return body.trim() === '' ? lead : `${block.slice(0, open + 1)}${body}}`;
       }
-      const kept = selectorList(prelude).filter((selector) => !deadSelector(selector, unused));
+      const kept = selectorList(prelude).filter((selector) => !deadSelector(selector, unusable));
       if (kept.length === selectorList(prelude).length) return block;
       if (kept.length === 0) return lead;
       return `${lead}${kept.map((selector) => selector.trim()).join(', ')} ${block.slice(open)}`;
@@ -230,7 +276,9 @@ export function coreLookSplit(): Plugin {
     const file = name === 'core' ? 'framework7' : `components/${name}/${name}`;
     return splitDirections(read(`${file}.css`), read(`${file}-rtl.css`));
   };
-  let parts: { first: string; later: string; rtlFirst: string; rtlLater: string } | undefined;
+  let parts:
+    | { first: string; later: string; rtlFirst: string; rtlLater: string; login: string; rtlLogin: string }
+    | undefined;
   const built = () => {
     if (!parts) {
       const core = directions('core');
@@ -244,13 +292,17 @@ export function coreLookSplit(): Plugin {
       // Its sections without rules differing by direction have none; the first screen's must.
       const rtl = bySection(core.rtl, "framework7.css's right-to-left overlay", ['Navbar']);
       const bare = (css: string) => css.replace(/\/\* === .+ === \*\/\n?/g, '');
+      const laterRules = pruneSelectors(laterLook.rest);
+      const rtlLater = pruneSelectors(
+        [bare(rtl.later), ...later.map((look) => look.rtl), ...screens.map((look) => look.rtl)].join('\n'),
+      );
       parts = {
         first: pruneSelectors(`${laterLook.variables}\n${split.first}`),
-        later: pruneSelectors(laterLook.rest),
+        later: laterRules,
         rtlFirst: pruneSelectors(bare(rtl.first)),
-        rtlLater: pruneSelectors(
-          [bare(rtl.later), ...later.map((look) => look.rtl), ...screens.map((look) => look.rtl)].join('\n'),
-        ),
+        rtlLater,
+        login: onlyClasses(laterRules, LOGIN_CLASSES),
+        rtlLogin: onlyClasses(rtlLater, LOGIN_CLASSES),
       };
     }
     return parts;
@@ -260,7 +312,9 @@ export function coreLookSplit(): Plugin {
     enforce: 'pre',
     resolveId(id) {
       const bare = id.split('?')[0];
-      return [FIRST_LOOK, LATER_LOOK, RTL_FIRST_LOOK, RTL_LATER_LOOK].includes(bare) ? `\0${id}` : null;
+      return [FIRST_LOOK, LATER_LOOK, RTL_FIRST_LOOK, RTL_LATER_LOOK, LOGIN_LOOK, RTL_LOGIN_LOOK].includes(bare)
+        ? `\0${id}`
+        : null;
     },
     load(id) {
       const bare = id.split('?')[0];
@@ -268,6 +322,8 @@ export function coreLookSplit(): Plugin {
       if (bare === `\0${LATER_LOOK}`) return built().later;
       if (bare === `\0${RTL_FIRST_LOOK}`) return built().rtlFirst;
       if (bare === `\0${RTL_LATER_LOOK}`) return built().rtlLater;
+      if (bare === `\0${LOGIN_LOOK}`) return built().login;
+      if (bare === `\0${RTL_LOGIN_LOOK}`) return built().rtlLogin;
       return null;
     },
     // A component's look that a screen loads: its rules that differ by direction are scoped,

@@ -60,4 +60,17 @@ describe('login screen', () => {
     await flush();
     expect(app.fake.http.requests.map((r) => r.body)).toEqual(['{"login":" jdoe","password":"secret"}']);
   });
+
+  it('two taps on the sign-in control before sign-in has loaded send one sign-in', async () => {
+    const app = fakeApp();
+    const { el, login, password } = page();
+    loginScreenRoute.on?.pageInit?.(app, { el, params: {} });
+    login.value = 'jdoe';
+    password.value = 'secret';
+    const button = el.querySelector('#sign-in') as HTMLElement;
+    button.click();
+    button.click();
+    await flush();
+    expect(app.fake.http.requests).toHaveLength(1);
+  });
 });

@@ -8,9 +8,12 @@ import {
   hoistVariables,
   LATER_COMPONENTS,
   LATER_LOOK,
+  LOGIN_LOOK,
+  onlyClasses,
   pruneSelectors,
   RTL_FIRST_LOOK,
   RTL_LATER_LOOK,
+  RTL_LOGIN_LOOK,
   SCREEN_COMPONENTS,
   splitCoreLook,
   topLevelBlocks,
@@ -183,5 +186,45 @@ describe('the selectors of features the app does not use', () => {
     const looks = [FIRST_LOOK, LATER_LOOK].map((look) => plugin.load(`\0${look}`) ?? '');
     for (const look of [sheet, ...looks]) expect(look).not.toMatch(/\.(sheet-modal|popup)-push/);
     expect(sheet).toContain('.sheet-modal.modal-in');
+  });
+});
+
+describe('the part of the later look one screen can match', () => {
+  const classes = ['list', 'item-inner', 'md'];
+  it.each([
+    ['a rule of its classes', '.md .list .item-inner { x: 1; }', '.md .list .item-inner { x: 1; }'],
+    ['a rule asking for another class', '.list .toolbar { x: 1; }', ''],
+    ['a rule without classes', 'ul li { x: 1; }', 'ul li { x: 1; }'],
+    ['one selector of a list', '.toolbar, .list { x: 1; }', '.list { x: 1; }'],
+    ['another class under :not()', '.list:not(.inset) { x: 1; }', '.list:not(.inset) { x: 1; }'],
+    ["Framework7's device marks", '.device-ios .list { x: 1; }', '.device-ios .list { x: 1; }'],
+    [
+      'a media query cut down',
+      '@media (min-width: 1px) { .list { x: 1; } .dialog { x: 2; } }',
+      '@media (min-width: 1px) { .list { x: 1; }  }',
+    ],
+    ['a font face', "@font-face { font-family: x; src: url('data:a'); }\n.list { x: 1; }", '.list { x: 1; }'],
+    [
+      'keyframes only kept while a rule names them',
+      '.list { animation: spin 1s; }\n@keyframes spin { to { x: 1; } }\n@keyframes fade { to { x: 1; } }',
+      '.list { animation: spin 1s; }\n@keyframes spin { to { x: 1; } }',
+    ],
+    ['the comments', '/* List */\n.list { x: 1; }', '.list { x: 1; }'],
+  ])('%s', (_case, sheet, kept) => {
+    expect(onlyClasses(sheet, classes)).toBe(kept);
+  });
+
+  it("holds the later look's lists and none of its toolbars or dialogs, in both directions", () => {
+    const plugin = coreLookSplit() as unknown as { load(id: string): string | null };
+    const later = plugin.load(`\0${LATER_LOOK}`) ?? '';
+    const [login, rtl] = [LOGIN_LOOK, RTL_LOGIN_LOOK].map((look) => plugin.load(`\0${look}?inline`) ?? '');
+    for (const look of [login, rtl]) {
+      expect(look).toContain('.list .item-inner');
+      expect(look).not.toMatch(/\.(toolbar|dialog|toast|panel|subnavbar)\b/);
+    }
+    expect(rtl).toContain('html[dir="rtl"]');
+    // Each of its rules sets what one of the later look's sets, as it is written there.
+    const declarations = topLevelBlocks(login).map((block) => block.slice(block.indexOf('{')));
+    expect(declarations.filter((body) => !later.includes(body))).toEqual([]);
   });
 });
