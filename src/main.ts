@@ -187,7 +187,8 @@ async function start(): Promise<void> {
     .catch(() => {});
   waitForMenu(f7, Promise.all([late, menuIn]));
   // Signed out, every tile but the public ones leads to the login screen: its module and
-  // components are loaded right after the later look's parts have started.
+  // components, its own part of the later look with them, are loaded once the first screen is
+  // drawn, ahead of the later look.
   void drawn
     .then(nextTask)
     .then(nextTask)
