@@ -29,12 +29,12 @@ const EXACT_DIGITS = 15;
  * which one correctly rounded division turns into the nearest double, as `Number` does.
  */
 const scanned = { value: 0, text: null as string | null };
-function scan(written: string): boolean {
-  const length = written.length;
-  let at = 0;
-  const first = written.charCodeAt(0);
+/** Reads `source` from `from` to `to`; its text only when asked, as the packed agents write theirs again. */
+function scan(source: string, from = 0, to = source.length, withText = true): boolean {
+  let at = from;
+  const first = from < to ? source.charCodeAt(from) : Number.NaN;
   const negative = first === MINUS;
-  if (negative || first === PLUS) at = 1;
+  if (negative || first === PLUS) at++;
   const intStart = at;
   let digits = 0;
   let significant = 0;
@@ -42,8 +42,8 @@ function scan(written: string): boolean {
   let separator = -1;
   let fraction = 0;
   let last = 0;
-  for (; at < length; at++) {
-    const code = written.charCodeAt(at);
+  for (; at < to; at++) {
+    const code = source.charCodeAt(at);
     if (code >= ZERO && code <= NINE) {
       digits++;
       if (significant > 0 || code !== ZERO) {
@@ -58,20 +58,21 @@ function scan(written: string): boolean {
   if (digits === 0 || fraction >= TENS.length) return false;
   const value = mantissa / TENS[fraction];
   scanned.value = negative ? -value : value;
+  if (!withText) return true;
   // The text String gives: no sign but a minus, no leading zero, no trailing zero or
   // separator, not below 1e-6 (written with an exponent), not a negative zero.
-  const intDigits = (separator < 0 ? length : separator) - intStart;
+  const intDigits = (separator < 0 ? to : separator) - intStart;
   const canonical =
     first !== PLUS &&
     intDigits > 0 &&
-    (intDigits === 1 || written.charCodeAt(intStart) !== ZERO) &&
+    (intDigits === 1 || source.charCodeAt(intStart) !== ZERO) &&
     (separator < 0 || (fraction > 0 && last !== ZERO)) &&
     (mantissa === 0 ? !negative && separator < 0 : true) &&
     (value >= 1e-6 || mantissa === 0);
   if (!canonical) scanned.text = String(scanned.value);
-  else if (separator >= 0 && written.charCodeAt(separator) === COMMA)
-    scanned.text = `${written.slice(0, separator)}.${written.slice(separator + 1)}`;
-  else scanned.text = written;
+  else if (separator >= 0 && source.charCodeAt(separator) === COMMA)
+    scanned.text = `${source.slice(from, separator)}.${source.slice(separator + 1, to)}`;
+  else scanned.text = from === 0 && to === source.length ? source : source.slice(from, to);
   return true;
 }
 
@@ -93,23 +94,8 @@ export function placeAgents(value: unknown, phone: Position): PlacedAgents {
     const source: Record<string, unknown> = isRecord(entry) ? entry : {};
     const rawLatitude = Object.hasOwn(source, 'latitude') ? source.latitude : undefined;
     const rawLongitude = Object.hasOwn(source, 'longitude') ? source.longitude : undefined;
-    let latitude = phone.latitude;
-    let longitude = phone.longitude;
-    let latitudeText = phoneText[0];
-    let longitudeText = phoneText[1];
-    let read = false;
-    if (typeof rawLatitude === 'string' && typeof rawLongitude === 'string' && scan(rawLatitude)) {
-      const lat = scanned.value;
-      const latText = scanned.text as string;
-      read = scan(rawLongitude);
-      if (read && Math.abs(lat) <= 90 && Math.abs(scanned.value) <= 180) {
-        latitude = lat;
-        longitude = scanned.value;
-        latitudeText = latText;
-        longitudeText = scanned.text as string;
-      }
-    }
-    if (!read) [latitude, longitude, latitudeText, longitudeText] = slowly(rawLatitude, rawLongitude, phone);
+    locate(rawLatitude, rawLongitude, phone, phoneText);
+    const { latitude, longitude } = located;
     latitudes[i] = latitude;
     longitudes[i] = longitude;
     // The fields by their names, read as the answer decoder reads them: one shape of
@@ -119,13 +105,61 @@ export function placeAgents(value: unknown, phone: Position): PlacedAgents {
       adresse: text(Object.hasOwn(source, 'adresse') ? source.adresse : undefined),
       ville: text(Object.hasOwn(source, 'ville') ? source.ville : undefined),
       tel: text(Object.hasOwn(source, 'tel') ? source.tel : undefined),
-      latitude: latitudeText,
-      longitude: longitudeText,
+      latitude: located.latitudeText,
+      longitude: located.longitudeText,
       distance: Math.ceil(distance(latitude, longitude, phone.latitude, phone.longitude)),
     };
   }
   return { agents, latitudes, longitudes };
 }
+
+/** An agent's place as `place` makes it, from its coordinates as they came: the last one `locate` read. */
+const located = { latitude: 0, longitude: 0, latitudeText: '', longitudeText: '' };
+function locate(rawLatitude: unknown, rawLongitude: unknown, phone: Position, phoneText: readonly string[]): void {
+  if (typeof rawLatitude === 'string' && typeof rawLongitude === 'string' && scan(rawLatitude)) {
+    const latitude = scanned.value;
+    const latitudeText = scanned.text as string;
+    if (scan(rawLongitude)) {
+      if (Math.abs(latitude) <= 90 && Math.abs(scanned.value) <= 180) {
+        located.latitude = latitude;
+        located.longitude = scanned.value;
+        located.latitudeText = latitudeText;
+        located.longitudeText = scanned.text as string;
+      } else {
+        located.latitude = phone.latitude;
+        located.longitude = phone.longitude;
+        located.latitudeText = phoneText[0];
+        located.longitudeText = phoneText[1];
+      }
+      return;
+    }
+  }
+  [located.latitude, located.longitude, located.latitudeText, located.longitudeText] = slowly(
+    rawLatitude,
+    rawLongitude,
+    phone,
+  );
+}
+
+/**
+ * As `locate`, the coordinates' numbers alone, from their places in `json` (a start of -1:
+ * none came), so that no text is made of them.
+ */
+function locateIn(json: string, latitude: Span, longitude: Span, phone: Position): void {
+  if (latitude[0] >= 0 && longitude[0] >= 0 && scan(json, latitude[0], latitude[1], false)) {
+    const lat = scanned.value;
+    if (scan(json, longitude[0], longitude[1], false)) {
+      const inside = Math.abs(lat) <= 90 && Math.abs(scanned.value) <= 180;
+      located.latitude = inside ? lat : phone.latitude;
+      located.longitude = inside ? scanned.value : phone.longitude;
+      return;
+    }
+  }
+  const text = ([start, end]: Span) => (start < 0 ? undefined : json.slice(start, end));
+  [located.latitude, located.longitude] = slowly(text(latitude), text(longitude), phone);
+}
+
+type Span = [number, number];
 
 /** The usual reading, for the texts the fast one leaves (spaces around, many digits, numbers). */
 function slowly(latitude: unknown, longitude: unknown, phone: Position): [number, number, string, string] {
@@ -181,12 +215,13 @@ const FIELDS = ['nom', 'adresse', 'ville', 'tel'] as const;
 
 /**
  * Placed agents as a few flat values, which pass from one thread to another without a
- * record being copied: their texts one after the other, where each ends, and numbers.
+ * record being copied: a text that holds theirs, where each of them starts and ends in
+ * it, and numbers.
  */
 export interface PackedAgents {
   texts: string;
-  /** The end of each agent's texts in `texts`, FIELDS.length an agent. */
-  ends: Uint32Array;
+  /** The start and end of each agent's texts in `texts`, FIELDS.length pairs an agent. */
+  spans: Uint32Array;
   latitudes: Float64Array;
   longitudes: Float64Array;
   distances: Float64Array;
@@ -196,7 +231,7 @@ export interface PackedAgents {
 export function packAgents({ agents, latitudes, longitudes }: PlacedAgents): PackedAgents {
   const count = agents.length;
   const parts: string[] = new Array(count * FIELDS.length);
-  const ends = new Uint32Array(count * FIELDS.length);
+  const spans = new Uint32Array(count * FIELDS.length * 2);
   const distances = new Float64Array(count);
   let at = 0;
   let k = 0;
@@ -205,19 +240,20 @@ export function packAgents({ agents, latitudes, longitudes }: PlacedAgents): Pac
     for (const field of FIELDS) {
       const text = agent[field];
       parts[k] = text;
+      spans[2 * k] = at;
       at += text.length;
-      ends[k++] = at;
+      spans[2 * k++ + 1] = at;
     }
     distances[i] = agent.distance;
   }
-  return { texts: parts.join(''), ends, latitudes, longitudes, distances, order: distanceOrder(distances) };
+  return { texts: parts.join(''), spans, latitudes, longitudes, distances, order: distanceOrder(distances) };
 }
 
 /** Packed agents read back: each agent's record is made when it is first asked for. */
 export function listOfPacked(packed: PackedAgents): AgentList {
-  const { texts, ends, latitudes, longitudes, distances, order } = packed;
+  const { texts, spans, latitudes, longitudes, distances, order } = packed;
   const made = new Map<number, AgentRecord>();
-  const field = (k: number) => texts.slice(k === 0 ? 0 : ends[k - 1], ends[k]);
+  const field = (k: number) => texts.slice(spans[2 * k], spans[2 * k + 1]);
   return {
     count: distances.length,
     order,
@@ -250,12 +286,124 @@ export const NO_AGENTS: AgentList = listOfPlaced({
   longitudes: new Float64Array(0),
 });
 
+const [QUOTE, COLON, OPEN, CLOSE, CLOSE_LIST] = ['"', ':', '{', '}', ']'].map((c) => c.charCodeAt(0));
+/** A character JSON allows only escaped inside a text, or an escape: the plain reading leaves such an answer. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: they are what it looks for.
+const ESCAPED = /[\u0000-\u001f\\]/;
+/** The fields kept, by name and the start of their text: `"nom":"…`. */
+const NAMED = ['nom', 'adresse', 'ville', 'tel', 'latitude', 'longitude'].map((name) => `${name}":"`);
+/** The coordinates' place in NAMED, after the texts kept (FIELDS). */
+const LATITUDE = 4;
+
+/**
+ * The packed agents of an answer of the plain kind back ends write, read straight from its
+ * text: `{"result":[…]}` with no space between the parts, and records whose every value
+ * is a text without escapes. It gives what JSON.parse, the envelope and `placeAgents`
+ * would, without making ten thousand records to read them back; null for any other
+ * answer, which is then read the usual way.
+ */
+export function scanAnswer(json: string, phone: Position): PackedAgents | null {
+  if (!json.startsWith('{"result":[') || ESCAPED.test(json)) return null;
+  const length = json.length;
+  let at = 11;
+  // Where each kept text starts and ends in the answer, FIELDS.length pairs an agent.
+  let spans = new Uint32Array(1024 * FIELDS.length * 2);
+  const numbers: number[] = [];
+  const coordinates: [Span, Span] = [
+    [-1, 0],
+    [-1, 0],
+  ];
+  let count = 0;
+  if (json.charCodeAt(at) === CLOSE_LIST) at++;
+  else
+    for (;;) {
+      if (json.charCodeAt(at++) !== OPEN) return null;
+      if ((count + 1) * FIELDS.length * 2 > spans.length) {
+        const more = new Uint32Array(spans.length * 2);
+        more.set(spans);
+        spans = more;
+      }
+      const base = count * FIELDS.length * 2;
+      coordinates[0][0] = -1;
+      coordinates[1][0] = -1;
+      // Back ends write the fields in one order: the next one in it is looked for first.
+      let expected = 0;
+      if (json.charCodeAt(at) === CLOSE) at++;
+      else
+        for (;;) {
+          if (json.charCodeAt(at) !== QUOTE) return null;
+          at++;
+          // A name kept, its colon and the quote of its text; or any other name, skipped.
+          let field = NAMED.length;
+          if (expected < NAMED.length && json.startsWith(NAMED[expected], at)) field = expected;
+          else
+            for (let f = 0; f < NAMED.length; f++)
+              if (json.startsWith(NAMED[f], at)) {
+                field = f;
+                break;
+              }
+          if (field < NAMED.length) {
+            at += NAMED[field].length;
+            expected = field + 1;
+          } else {
+            while (at < length && json.charCodeAt(at) !== QUOTE) at++;
+            if (json.charCodeAt(++at) !== COLON || json.charCodeAt(++at) !== QUOTE) return null;
+            at++;
+          }
+          const start = at;
+          while (at < length && json.charCodeAt(at) !== QUOTE) at++;
+          if (at === length) return null;
+          // A name given twice keeps its last text, as JSON.parse does.
+          if (field < FIELDS.length) {
+            spans[base + 2 * field] = start;
+            spans[base + 2 * field + 1] = at;
+          } else if (field < NAMED.length) {
+            const span = coordinates[field - LATITUDE];
+            span[0] = start;
+            span[1] = at;
+          }
+          const next = json.charCodeAt(++at);
+          at++;
+          if (next === CLOSE) break;
+          if (next !== COMMA) return null;
+        }
+      locateIn(json, coordinates[0], coordinates[1], phone);
+      numbers.push(located.latitude, located.longitude);
+      count++;
+      const next = json.charCodeAt(at++);
+      if (next === CLOSE_LIST) break;
+      if (next !== COMMA) return null;
+    }
+  if (json.charCodeAt(at) !== CLOSE || at + 1 !== length) return null;
+  const latitudes = new Float64Array(count);
+  const longitudes = new Float64Array(count);
+  const distances = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const latitude = numbers[2 * i];
+    const longitude = numbers[2 * i + 1];
+    latitudes[i] = latitude;
+    longitudes[i] = longitude;
+    distances[i] = Math.ceil(distance(latitude, longitude, phone.latitude, phone.longitude));
+  }
+  // The coordinates' texts are written again from their numbers, as packAgents leaves them.
+  return {
+    texts: json,
+    spans: spans.slice(0, count * FIELDS.length * 2),
+    latitudes,
+    longitudes,
+    distances,
+    order: distanceOrder(distances),
+  };
+}
+
 /** An answer's bytes read as the request layer reads an answer, its agents placed and packed; its text when it is no JSON. */
 export function readAgentsBytes(
   bytes: ArrayBuffer,
   phone: Position,
 ): { text: string } | { refusal?: Refusal; packed: PackedAgents | null } {
   const text = new TextDecoder().decode(bytes);
+  const plain = scanAnswer(text, phone);
+  if (plain) return { packed: plain };
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -19,7 +19,7 @@ scope.onmessage = ({ data: { id, bytes, phone } }) => {
     const { packed } = read;
     const transfer = packed
       ? [
-          packed.ends.buffer,
+          packed.spans.buffer,
           packed.latitudes.buffer,
           packed.longitudes.buffer,
           packed.distances.buffer,
