@@ -29,12 +29,12 @@ const EXACT_DIGITS = 15;
  * which one correctly rounded division turns into the nearest double, as `Number` does.
  */
 const scanned = { value: 0, text: null as string | null };
-/** Reads `source` from `from` to `to`; its text only when asked, as the packed agents write theirs again. */
-function scan(source: string, from = 0, to = source.length, withText = true): boolean {
-  let at = from;
-  const first = from < to ? source.charCodeAt(from) : Number.NaN;
+function scan(written: string): boolean {
+  const length = written.length;
+  let at = 0;
+  const first = written.charCodeAt(0);
   const negative = first === MINUS;
-  if (negative || first === PLUS) at++;
+  if (negative || first === PLUS) at = 1;
   const intStart = at;
   let digits = 0;
   let significant = 0;
@@ -42,8 +42,8 @@ function scan(source: string, from = 0, to = source.length, withText = true): bo
   let separator = -1;
   let fraction = 0;
   let last = 0;
-  for (; at < to; at++) {
-    const code = source.charCodeAt(at);
+  for (; at < length; at++) {
+    const code = written.charCodeAt(at);
     if (code >= ZERO && code <= NINE) {
       digits++;
       if (significant > 0 || code !== ZERO) {
@@ -58,21 +58,20 @@ function scan(source: string, from = 0, to = source.length, withText = true): bo
   if (digits === 0 || fraction >= TENS.length) return false;
   const value = mantissa / TENS[fraction];
   scanned.value = negative ? -value : value;
-  if (!withText) return true;
   // The text String gives: no sign but a minus, no leading zero, no trailing zero or
   // separator, not below 1e-6 (written with an exponent), not a negative zero.
-  const intDigits = (separator < 0 ? to : separator) - intStart;
+  const intDigits = (separator < 0 ? length : separator) - intStart;
   const canonical =
     first !== PLUS &&
     intDigits > 0 &&
-    (intDigits === 1 || source.charCodeAt(intStart) !== ZERO) &&
+    (intDigits === 1 || written.charCodeAt(intStart) !== ZERO) &&
     (separator < 0 || (fraction > 0 && last !== ZERO)) &&
     (mantissa === 0 ? !negative && separator < 0 : true) &&
     (value >= 1e-6 || mantissa === 0);
   if (!canonical) scanned.text = String(scanned.value);
-  else if (separator >= 0 && source.charCodeAt(separator) === COMMA)
-    scanned.text = `${source.slice(from, separator)}.${source.slice(separator + 1, to)}`;
-  else scanned.text = from === 0 && to === source.length ? source : source.slice(from, to);
+  else if (separator >= 0 && written.charCodeAt(separator) === COMMA)
+    scanned.text = `${written.slice(0, separator)}.${written.slice(separator + 1)}`;
+  else scanned.text = written;
   return true;
 }
 
@@ -141,26 +140,6 @@ function locate(rawLatitude: unknown, rawLongitude: unknown, phone: Position, ph
   );
 }
 
-/**
- * As `locate`, the coordinates' numbers alone, from their places in `json` (a start of -1:
- * none came), so that no text is made of them.
- */
-function locateIn(json: string, latitude: Span, longitude: Span, phone: Position): void {
-  if (latitude[0] >= 0 && longitude[0] >= 0 && scan(json, latitude[0], latitude[1], false)) {
-    const lat = scanned.value;
-    if (scan(json, longitude[0], longitude[1], false)) {
-      const inside = Math.abs(lat) <= 90 && Math.abs(scanned.value) <= 180;
-      located.latitude = inside ? lat : phone.latitude;
-      located.longitude = inside ? scanned.value : phone.longitude;
-      return;
-    }
-  }
-  const text = ([start, end]: Span) => (start < 0 ? undefined : json.slice(start, end));
-  [located.latitude, located.longitude] = slowly(text(latitude), text(longitude), phone);
-}
-
-type Span = [number, number];
-
 /** The usual reading, for the texts the fast one leaves (spaces around, many digits, numbers). */
 function slowly(latitude: unknown, longitude: unknown, phone: Position): [number, number, string, string] {
   const placed = place({ latitude: textOrNull(latitude), longitude: textOrNull(longitude) }, phone);
@@ -219,7 +198,8 @@ const FIELDS = ['nom', 'adresse', 'ville', 'tel'] as const;
  * it, and numbers.
  */
 export interface PackedAgents {
-  texts: string;
+  /** Their texts, or the answer's bytes that hold them. */
+  texts: string | Uint8Array;
   /** The start and end of each agent's texts in `texts`, FIELDS.length pairs an agent. */
   spans: Uint32Array;
   latitudes: Float64Array;
@@ -249,11 +229,16 @@ export function packAgents({ agents, latitudes, longitudes }: PlacedAgents): Pac
   return { texts: parts.join(''), spans, latitudes, longitudes, distances, order: distanceOrder(distances) };
 }
 
+const decoder = new TextDecoder();
+
 /** Packed agents read back: each agent's record is made when it is first asked for. */
 export function listOfPacked(packed: PackedAgents): AgentList {
   const { texts, spans, latitudes, longitudes, distances, order } = packed;
   const made = new Map<number, AgentRecord>();
-  const field = (k: number) => texts.slice(spans[2 * k], spans[2 * k + 1]);
+  const field =
+    typeof texts === 'string'
+      ? (k: number) => texts.slice(spans[2 * k], spans[2 * k + 1])
+      : (k: number) => decoder.decode(texts.subarray(spans[2 * k], spans[2 * k + 1]));
   return {
     count: distances.length,
     order,
@@ -286,38 +271,104 @@ export const NO_AGENTS: AgentList = listOfPlaced({
   longitudes: new Float64Array(0),
 });
 
-const [QUOTE, COLON, OPEN, CLOSE, CLOSE_LIST] = ['"', ':', '{', '}', ']'].map((c) => c.charCodeAt(0));
-/** A character JSON allows only escaped inside a text, or an escape: the plain reading leaves such an answer. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: they are what it looks for.
-const ESCAPED = /[\u0000-\u001f\\]/;
+const [QUOTE, COLON, OPEN, CLOSE, CLOSE_LIST, BACKSLASH, FIRST_PRINTED] = ['"', ':', '{', '}', ']', '\\', ' '].map(
+  (c) => c.charCodeAt(0),
+);
+const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const START = ascii('{"result":[');
 /** The fields kept, by name and the start of their text: `"nom":"…`. */
-const NAMED = ['nom', 'adresse', 'ville', 'tel', 'latitude', 'longitude'].map((name) => `${name}":"`);
+const NAMED = ['nom', 'adresse', 'ville', 'tel', 'latitude', 'longitude'].map((name) => ascii(`${name}":"`));
 /** The coordinates' place in NAMED, after the texts kept (FIELDS). */
 const LATITUDE = 4;
 
+const startsAt = (bytes: Uint8Array, at: number, start: Uint8Array) => {
+  if (at + start.length > bytes.length) return false;
+  for (let k = 0; k < start.length; k++) if (bytes[at + k] !== start[k]) return false;
+  return true;
+};
+
+/**
+ * A coordinate of `bytes` from `from` to `to` read as `scan` reads one, its number only.
+ * UTF-8 writes every ASCII character as its own byte, and none within another character.
+ */
+function scanBytes(bytes: Uint8Array, from: number, to: number): boolean {
+  let at = from;
+  const first = from < to ? bytes[from] : -1;
+  const negative = first === MINUS;
+  if (negative || first === PLUS) at++;
+  let digits = 0;
+  let significant = 0;
+  let mantissa = 0;
+  let separated = false;
+  let fraction = 0;
+  for (; at < to; at++) {
+    const code = bytes[at];
+    if (code >= ZERO && code <= NINE) {
+      digits++;
+      if (significant > 0 || code !== ZERO) {
+        if (++significant > EXACT_DIGITS) return false;
+      }
+      mantissa = mantissa * 10 + (code - ZERO);
+      if (separated) fraction++;
+    } else if ((code === POINT || code === COMMA) && !separated) separated = true;
+    else return false;
+  }
+  if (digits === 0 || fraction >= TENS.length) return false;
+  const value = mantissa / TENS[fraction];
+  scanned.value = negative ? -value : value;
+  return true;
+}
+
+/** As `locate`, the coordinates' numbers alone, from where they stand in `bytes` (a start of -1: none came). */
+function locateIn(bytes: Uint8Array, latitude: Span, longitude: Span, phone: Position): void {
+  if (latitude[0] >= 0 && longitude[0] >= 0 && scanBytes(bytes, latitude[0], latitude[1])) {
+    const lat = scanned.value;
+    if (scanBytes(bytes, longitude[0], longitude[1])) {
+      const inside = Math.abs(lat) <= 90 && Math.abs(scanned.value) <= 180;
+      located.latitude = inside ? lat : phone.latitude;
+      located.longitude = inside ? scanned.value : phone.longitude;
+      return;
+    }
+  }
+  const text = ([start, end]: Span) => (start < 0 ? undefined : decoder.decode(bytes.subarray(start, end)));
+  [located.latitude, located.longitude] = slowly(text(latitude), text(longitude), phone);
+}
+
+type Span = [number, number];
+
 /**
  * The packed agents of an answer of the plain kind back ends write, read straight from its
- * text: `{"result":[…]}` with no space between the parts, and records whose every value
- * is a text without escapes. It gives what JSON.parse, the envelope and `placeAgents`
- * would, without making ten thousand records to read them back; null for any other
+ * bytes: `{"result":[…]}` with no space between the parts, and records whose every value
+ * is a text without escapes. It gives what decoding, JSON.parse, the envelope and
+ * `placeAgents` would, without making ten thousand records to read them back, and keeps
+ * the bytes as their texts, decoded when an agent is asked for; null for any other
  * answer, which is then read the usual way.
  */
-export function scanAnswer(json: string, phone: Position): PackedAgents | null {
-  if (!json.startsWith('{"result":[') || ESCAPED.test(json)) return null;
-  const length = json.length;
-  let at = 11;
-  // Where each kept text starts and ends in the answer, FIELDS.length pairs an agent.
+export function scanAnswer(bytes: Uint8Array, phone: Position): PackedAgents | null {
+  if (!startsAt(bytes, 0, START)) return null;
+  const length = bytes.length;
+  let at = START.length;
+  // Where each kept text starts and ends, FIELDS.length pairs an agent.
   let spans = new Uint32Array(1024 * FIELDS.length * 2);
   const numbers: number[] = [];
   const coordinates: [Span, Span] = [
     [-1, 0],
     [-1, 0],
   ];
+  /** Past the text starting at `at` (after its opening quote): the place of its closing quote; -1 for one JSON writes escaped, or none. */
+  const textEnd = () => {
+    for (; at < length; at++) {
+      const code = bytes[at];
+      if (code === QUOTE) return at;
+      if (code < FIRST_PRINTED || code === BACKSLASH) return -1;
+    }
+    return -1;
+  };
   let count = 0;
-  if (json.charCodeAt(at) === CLOSE_LIST) at++;
+  if (bytes[at] === CLOSE_LIST) at++;
   else
     for (;;) {
-      if (json.charCodeAt(at++) !== OPEN) return null;
+      if (bytes[at++] !== OPEN) return null;
       if ((count + 1) * FIELDS.length * 2 > spans.length) {
         const more = new Uint32Array(spans.length * 2);
         more.set(spans);
@@ -328,17 +379,16 @@ export function scanAnswer(json: string, phone: Position): PackedAgents | null {
       coordinates[1][0] = -1;
       // Back ends write the fields in one order: the next one in it is looked for first.
       let expected = 0;
-      if (json.charCodeAt(at) === CLOSE) at++;
+      if (bytes[at] === CLOSE) at++;
       else
         for (;;) {
-          if (json.charCodeAt(at) !== QUOTE) return null;
-          at++;
+          if (bytes[at++] !== QUOTE) return null;
           // A name kept, its colon and the quote of its text; or any other name, skipped.
           let field = NAMED.length;
-          if (expected < NAMED.length && json.startsWith(NAMED[expected], at)) field = expected;
+          if (expected < NAMED.length && startsAt(bytes, at, NAMED[expected])) field = expected;
           else
             for (let f = 0; f < NAMED.length; f++)
-              if (json.startsWith(NAMED[f], at)) {
+              if (startsAt(bytes, at, NAMED[f])) {
                 field = f;
                 break;
               }
@@ -346,13 +396,11 @@ export function scanAnswer(json: string, phone: Position): PackedAgents | null {
             at += NAMED[field].length;
             expected = field + 1;
           } else {
-            while (at < length && json.charCodeAt(at) !== QUOTE) at++;
-            if (json.charCodeAt(++at) !== COLON || json.charCodeAt(++at) !== QUOTE) return null;
+            if (textEnd() < 0 || bytes[++at] !== COLON || bytes[++at] !== QUOTE) return null;
             at++;
           }
           const start = at;
-          while (at < length && json.charCodeAt(at) !== QUOTE) at++;
-          if (at === length) return null;
+          if (textEnd() < 0) return null;
           // A name given twice keeps its last text, as JSON.parse does.
           if (field < FIELDS.length) {
             spans[base + 2 * field] = start;
@@ -362,19 +410,19 @@ export function scanAnswer(json: string, phone: Position): PackedAgents | null {
             span[0] = start;
             span[1] = at;
           }
-          const next = json.charCodeAt(++at);
+          const next = bytes[++at];
           at++;
           if (next === CLOSE) break;
           if (next !== COMMA) return null;
         }
-      locateIn(json, coordinates[0], coordinates[1], phone);
+      locateIn(bytes, coordinates[0], coordinates[1], phone);
       numbers.push(located.latitude, located.longitude);
       count++;
-      const next = json.charCodeAt(at++);
+      const next = bytes[at++];
       if (next === CLOSE_LIST) break;
       if (next !== COMMA) return null;
     }
-  if (json.charCodeAt(at) !== CLOSE || at + 1 !== length) return null;
+  if (bytes[at] !== CLOSE || at + 1 !== length) return null;
   const latitudes = new Float64Array(count);
   const longitudes = new Float64Array(count);
   const distances = new Float64Array(count);
@@ -387,7 +435,7 @@ export function scanAnswer(json: string, phone: Position): PackedAgents | null {
   }
   // The coordinates' texts are written again from their numbers, as packAgents leaves them.
   return {
-    texts: json,
+    texts: bytes,
     spans: spans.slice(0, count * FIELDS.length * 2),
     latitudes,
     longitudes,
@@ -401,9 +449,9 @@ export function readAgentsBytes(
   bytes: ArrayBuffer,
   phone: Position,
 ): { text: string } | { refusal?: Refusal; packed: PackedAgents | null } {
-  const text = new TextDecoder().decode(bytes);
-  const plain = scanAnswer(text, phone);
+  const plain = scanAnswer(new Uint8Array(bytes), phone);
   if (plain) return { packed: plain };
+  const text = new TextDecoder().decode(bytes);
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -19,6 +19,7 @@ scope.onmessage = ({ data: { id, bytes, phone } }) => {
     const { packed } = read;
     const transfer = packed
       ? [
+          ...(typeof packed.texts === 'string' ? [] : [packed.texts.buffer]),
           packed.spans.buffer,
           packed.latitudes.buffer,
           packed.longitudes.buffer,

@@ -154,11 +154,11 @@ describe('a plain answer read straight from its text', () => {
     latitudes: Array.from(list.latitudes),
     longitudes: Array.from(list.longitudes),
   });
-  /** The answer as JSON.parse, the envelope and placeAgents read it. */
+  /** The answer's bytes as the decoder, JSON.parse, the envelope and placeAgents read them. */
   const usual = (text: string) => {
     let value: unknown;
     try {
-      value = JSON.parse(text);
+      value = JSON.parse(new TextDecoder().decode(new TextEncoder().encode(text)));
     } catch {
       return { text };
     }
@@ -223,8 +223,29 @@ describe('a plain answer read straight from its text', () => {
     ['a cut answer', '{"result":[{"nom":"A', false],
     ['a cut text', '{"result":[{"nom":"A"},{"ville', false],
     ['a name without its value', '{"result":[{"nom"}]}', false],
+    ['a byte order mark first', '\uFEFF{"result":[{"nom":"A"}]}', false],
   ])('%s: read as JSON.parse would', (_case, text, plain) => {
-    expect(scanAnswer(text, PHONE) !== null).toBe(plain);
+    expect(scanAnswer(new TextEncoder().encode(text), PHONE) !== null).toBe(plain);
     expect(read(text)).toEqual(usual(text));
+  });
+
+  it('bytes that are no UTF-8 read as their decoding would', () => {
+    const utf8 = new TextEncoder();
+    const bytes = Uint8Array.from([
+      ...utf8.encode('{"result":[{"nom":"A'),
+      0xc3,
+      ...utf8.encode('","ville":"'),
+      0x80,
+      0xed,
+      0xa0,
+      0x80,
+      ...utf8.encode('R","latitude":"34,0'),
+      0xff,
+      ...utf8.encode('","longitude":"-6,8"}]}'),
+    ]);
+    expect(scanAnswer(bytes, PHONE)).not.toBeNull();
+    const outcome = readAgentsBytes(bytes.slice().buffer, PHONE);
+    const list = 'packed' in outcome && outcome.packed ? listOfPacked(outcome.packed) : null;
+    expect(list && all(list)).toEqual(usual(new TextDecoder().decode(bytes)));
   });
 });
