@@ -52,26 +52,69 @@ const slide = (page: Page, on: boolean) =>
   }, on);
 
 /**
- * The time the app's worker took to read the last answer. The CPU slowdown holds the
- * page's thread alone (the protocol refuses it for workers), so that a worker runs at the
- * machine's full speed; on a phone it runs on a core as slow as the page's.
+ * In the page, before the app: when the page's thread takes up each message of a worker.
+ * A listener added as the worker is made runs before the app's own handler, in its task.
  */
-async function workerMs(page: Page): Promise<number> {
-  const worker = page.workers().find((w) => w.url().includes('agents.worker'));
-  if (!worker) return 0;
-  return worker.evaluate(() => performance.getEntriesByName('agents read').at(-1)?.duration ?? 0);
-}
+const MESSAGES_TAKEN = `(() => {
+  const Native = window.Worker;
+  if (!Native) return;
+  window.__workerMessages = [];
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => window.__workerMessages.push(performance.timeOrigin + performance.now()));
+    }
+  };
+})()`;
 
-/** What an opening took as measured, and the time its worker took at the machine's speed. */
-interface Opening {
-  measured: number;
-  worker: number;
+/** A read of the app's worker, in the machine's milliseconds since the epoch. */
+interface WorkerRead {
+  /** When it took up the answer's bytes. */
+  start: number;
+  /** Its own time. */
+  ms: number;
+  /** When the page's thread took up its answer. */
+  taken: number;
 }
 
 /**
- * Opens the locator and goes back. The value is the opening with the worker's time slowed
- * as the page's is: the main thread waits for the worker's answer, so each of its
- * milliseconds would be CPU_SLOWDOWN of them on the phone the slowdown stands for.
+ * The last read of the app's worker. The CPU slowdown holds the page's thread alone (the
+ * protocol refuses it for workers), so that a worker runs at the machine's full speed; on
+ * a phone it runs on a core as slow as the page's.
+ */
+async function workerRead(page: Page): Promise<WorkerRead | null> {
+  const worker = page.workers().find((w) => w.url().includes('agents.worker'));
+  if (!worker) return null;
+  const read = (await worker.evaluate(`(() => {
+    const read = performance.getEntriesByName('agents read').at(-1);
+    return read ? { start: performance.timeOrigin + read.startTime, ms: read.duration } : null;
+  })()`)) as Omit<WorkerRead, 'taken'> | null;
+  if (!read) return null;
+  const taken = (await page.evaluate(
+    () => (window as { __workerMessages?: number[] }).__workerMessages ?? [],
+  )) as number[];
+  const at = taken.find((t) => t >= read.start);
+  return at === undefined ? null : { ...read, taken: at };
+}
+
+/**
+ * How much later the opening would end with the worker as slow as the page's thread: its
+ * answer would come `slowdown` times its own time after it started, which the page does
+ * not wait on; the page takes it up then or when it is free, whichever is later. Only
+ * the worker's time the page waits for counts, not the time its own work covers.
+ */
+const slowedWorkerDelay = ({ start, ms, taken }: WorkerRead, slowdown: number) =>
+  Math.max(0, start + slowdown * ms - taken);
+
+/** What an opening took as measured, and its worker's read. */
+interface Opening {
+  measured: number;
+  worker: WorkerRead;
+}
+
+/**
+ * Opens the locator and goes back. The value is the opening with the worker slowed as the
+ * page is (`slowedWorkerDelay`).
  */
 async function openAndBack(
   page: Page,
@@ -81,9 +124,10 @@ async function openAndBack(
 ): Promise<number> {
   await usePlaces(controlUrl, { agents: COUNTS[which].set });
   const measured = (await page.evaluate(OPEN(COUNTS[which].count))) as number;
-  const worker = await workerMs(page);
+  const worker = await workerRead(page);
+  if (!worker) throw new Error("the agents' worker read nothing, or the page did not take up its answer");
   openings.push({ measured, worker });
-  const ms = measured + (CPU_SLOWDOWN - 1) * worker;
+  const ms = measured + slowedWorkerDelay(worker, CPU_SLOWDOWN);
   await page.keyboard.press('Escape');
   await current(page, 'index');
   await page.waitForFunction(() => document.querySelector('.page[data-name="agents"]') === null, undefined, {
@@ -91,6 +135,9 @@ async function openAndBack(
   });
   return ms;
 }
+
+/** An opening with the whole of its worker's time slowed, overlapped or not. */
+const strict = (o: Opening) => o.measured + (CPU_SLOWDOWN - 1) * o.worker.ms;
 
 /** Quartiles and ends of a set of values, rounded. */
 export function spread(values: readonly number[]) {
@@ -250,6 +297,7 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
     await onTwoPages(
       rig.browser,
       async (page) => {
+        await page.addInitScript(MESSAGES_TAKEN);
         await page.goto(url);
         await current(page, 'index');
       },
@@ -285,11 +333,17 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
           reference_ms_spread: spread(reference),
           pair_ratio_spread: spread(ours.map((v, i) => v / reference[i])),
           worker_slowed:
-            "the answer is read in a worker, which the CPU slowdown does not reach: each opening counts the worker's own time CPU_SLOWDOWN times, as on the phone",
+            "the answer is read in a worker, which the CPU slowdown does not reach: each opening adds the time the page would wait for the worker run CPU_SLOWDOWN times slower beyond what the page's own work covers meanwhile",
           worker_ms_spread: {
-            ours: spread(openings.big.map((o) => o.worker)),
-            reference: spread(openings.small.map((o) => o.worker)),
+            ours: spread(openings.big.map((o) => o.worker.ms)),
+            reference: spread(openings.small.map((o) => o.worker.ms)),
           },
+          added_ms_spread: {
+            ours: spread(openings.big.map((o) => slowedWorkerDelay(o.worker, CPU_SLOWDOWN))),
+            reference: spread(openings.small.map((o) => slowedWorkerDelay(o.worker, CPU_SLOWDOWN))),
+          },
+          // As if the page's thread did nothing while the worker reads.
+          without_overlap_ratio: round(median(openings.big.map(strict)) / median(openings.small.map(strict)), 3),
           as_measured_ratio: round(
             median(openings.big.map((o) => o.measured)) / median(openings.small.map((o) => o.measured)),
             3,

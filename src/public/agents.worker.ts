@@ -19,7 +19,8 @@ scope.onmessage = ({ data: { id, bytes, phone } }) => {
     const { packed } = read;
     const transfer = packed
       ? [
-          packed.ends.buffer,
+          ...(typeof packed.texts === 'string' ? [] : [packed.texts.buffer]),
+          packed.spans.buffer,
           packed.latitudes.buffer,
           packed.longitudes.buffer,
           packed.distances.buffer,

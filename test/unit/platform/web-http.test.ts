@@ -43,6 +43,21 @@ describe('webHttp reads at most its cap of an answer', () => {
     expect(state.pulled).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    { situation: 'within the cap', size: LIMIT, answer: { status: 200, body: 'A'.repeat(LIMIT) } },
+    {
+      situation: 'within the cap, for more bytes than that',
+      size: LIMIT + 1,
+      answer: { status: 502, body: ANSWER_TOO_LARGE },
+    },
+  ])('a length announced $situation: the bytes read whole, and the cap still holds', async ({ size, answer }) => {
+    const { response } = streamed([new Uint8Array(size - 1).fill(0x41), new Uint8Array(1).fill(0x41)], {
+      'Content-Length': String(Math.min(size, LIMIT)),
+    });
+    vi.stubGlobal('fetch', async () => response);
+    expect(await send()).toEqual(answer);
+  });
+
   it('an answer of exactly the cap is read whole, characters cut between pieces included', async () => {
     const text = `{"result":"${'é'.repeat(490)}"}`.padEnd(LIMIT - 490, ' ');
     const bytes = new TextEncoder().encode(text);

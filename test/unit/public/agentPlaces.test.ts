@@ -6,8 +6,10 @@ import {
   packAgents,
   placeAgents,
   readAgentsBytes,
+  scanAnswer,
 } from '../../../src/public/agentPlaces';
 import { place } from '../../../src/shell/position';
+import { readEnvelope } from '../../../src/wire/envelope';
 import { decodeAgents } from '../../../src/wire/public';
 import { PHONE } from '../fakes';
 
@@ -142,5 +144,108 @@ describe('agents packed to pass to another thread, and read back', () => {
     ['cut JSON', '{"result":[{"nom":"A"'],
   ])('an answer that is %s gives back its text', (_case, text) => {
     expect(readAgentsBytes(new TextEncoder().encode(text).buffer as ArrayBuffer, PHONE)).toEqual({ text });
+  });
+});
+
+describe('a plain answer read straight from its text', () => {
+  const all = (list: AgentList) => ({
+    agents: Array.from({ length: list.count }, (_, i) => list.agent(i)),
+    order: Array.from(list.order),
+    latitudes: Array.from(list.latitudes),
+    longitudes: Array.from(list.longitudes),
+  });
+  /** The answer's bytes as the decoder, JSON.parse, the envelope and placeAgents read them. */
+  const usual = (text: string) => {
+    let value: unknown;
+    try {
+      value = JSON.parse(new TextDecoder().decode(new TextEncoder().encode(text)));
+    } catch {
+      return { text };
+    }
+    const { result, refusal } = readEnvelope(value, (found) => listOfPlaced(placeAgents(found, PHONE)));
+    return { refusal, ...(result ? all(result) : {}) };
+  };
+  const read = (text: string) => {
+    const outcome = readAgentsBytes(new TextEncoder().encode(text).buffer as ArrayBuffer, PHONE);
+    if ('text' in outcome) return { text: outcome.text };
+    return { refusal: outcome.refusal, ...(outcome.packed ? all(listOfPacked(outcome.packed)) : {}) };
+  };
+  const texts = writtenCoordinates(600);
+  const many = JSON.stringify({
+    result: texts.map((latitude, i) => ({
+      nom: `Agence ${i} «Salé»`,
+      adresse: i % 3 === 0 ? '' : `${i}, rue {A}, [B]: "x"`.replace(/"/g, "'"),
+      ville: 'وكالة 😀',
+      tel: `05${i}`,
+      latitude,
+      longitude: texts[(i * 7) % texts.length],
+    })),
+  });
+  const oddAnswer = (coordinates: string[]) =>
+    JSON.stringify({
+      result: coordinates.flatMap((latitude, i) =>
+        coordinates.filter((_, j) => (i + j) % 3 === 0).map((longitude) => ({ latitude, longitude })),
+      ),
+    });
+  // A newline is written escaped.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what it looks for.
+  const unescaped = ODD.filter((coordinate) => !/[\u0000-\u001f"\\]/.test(coordinate));
+
+  it.each([
+    ['many agents, texts of every kind', many, true],
+    ['odd coordinates', oddAnswer(ODD), false],
+    ['odd coordinates, none escaped', oddAnswer(unescaped), true],
+    ['no agent', '{"result":[]}', true],
+    ['an agent without fields', '{"result":[{}]}', true],
+    [
+      'fields in another order, others beside them',
+      '{"result":[{"x":"1","tel":"05","longitude":"-6,8","nom":"A","code":"7","latitude":"34,0"}]}',
+      true,
+    ],
+    ['a field given twice', '{"result":[{"nom":"A","ville":"R","nom":"B"}]}', true],
+    ['names close to the fields', '{"result":[{"no":"1","nomx":"2","latitudes":"3","longitud":"4","nom":"5"}]}', true],
+    ['no coordinates, or one', '{"result":[{"nom":"A"},{"latitude":"34,0"},{"longitude":"-6,8"}]}', true],
+    ['spaces between the parts', '{ "result": [ { "nom": "A" } ] }', false],
+    ['lines between the parts', '{"result":[\n{"nom":"A"}\n]}', false],
+    ['an escaped backslash ending a text', String.raw`{"result":[{"nom":"A\\"}]}`, false],
+    ['a tab in a text, which JSON refuses', '{"result":[{"nom":"A\tB"}]}', false],
+    ['an escape in a text', '{"result":[{"nom":"A \\"B\\""}]}', false],
+    ['a number', '{"result":[{"nom":"A","tel":5,"latitude":"34,0","longitude":"-6,8"}]}', false],
+    ['a missing value', '{"result":[{"nom":null}]}', false],
+    ['a record inside', '{"result":[{"nom":{"x":"1"}}]}', false],
+    ['an entry that is no record', '{"result":["A",{"nom":"B"}]}', false],
+    ['a refusal beside the list', '{"result":[{"nom":"A"}],"error":{"message":"Partiel"}}', false],
+    ['the list given twice', '{"result":[],"result":[{"nom":"A"}]}', false],
+    ['a result that is no list', '{"result":{"nom":"A"}}', false],
+    ['a comma too many in a record', '{"result":[{"nom":"A",}]}', false],
+    ['a comma too many in the list', '{"result":[{"nom":"A"},]}', false],
+    ['more after the answer', '{"result":[{"nom":"A"}]}x', false],
+    ['a cut answer', '{"result":[{"nom":"A', false],
+    ['a cut text', '{"result":[{"nom":"A"},{"ville', false],
+    ['a name without its value', '{"result":[{"nom"}]}', false],
+    ['a byte order mark first', '\uFEFF{"result":[{"nom":"A"}]}', false],
+  ])('%s: read as JSON.parse would', (_case, text, plain) => {
+    expect(scanAnswer(new TextEncoder().encode(text), PHONE) !== null).toBe(plain);
+    expect(read(text)).toEqual(usual(text));
+  });
+
+  it('bytes that are no UTF-8 read as their decoding would', () => {
+    const utf8 = new TextEncoder();
+    const bytes = Uint8Array.from([
+      ...utf8.encode('{"result":[{"nom":"A'),
+      0xc3,
+      ...utf8.encode('","ville":"'),
+      0x80,
+      0xed,
+      0xa0,
+      0x80,
+      ...utf8.encode('R","latitude":"34,0'),
+      0xff,
+      ...utf8.encode('","longitude":"-6,8"}]}'),
+    ]);
+    expect(scanAnswer(bytes, PHONE)).not.toBeNull();
+    const outcome = readAgentsBytes(bytes.slice().buffer, PHONE);
+    const list = 'packed' in outcome && outcome.packed ? listOfPacked(outcome.packed) : null;
+    expect(list && all(list)).toEqual(usual(new TextDecoder().decode(bytes)));
   });
 });
