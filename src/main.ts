@@ -10,6 +10,7 @@ import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
+import { useNativeClosest } from './shell/closest';
 import { AFTER_FIRST_SCREEN, componentModules, LATER_LOOK, waitsForLaterLook } from './shell/components';
 import type { AppContext } from './shell/context';
 import { followDirection } from './shell/direction';
@@ -112,6 +113,7 @@ async function start(): Promise<void> {
     popup: { closeByBackdropClick: false },
     sheet: { closeByBackdropClick: true },
   });
+  useNativeClosest(f7.$ as never);
   // The menu takes its side from the document's direction, before its panel is made.
   followDirection(f7);
   const install = async (fetched: Promise<Framework7Plugin[]>, yielding = false) => {

@@ -78,7 +78,8 @@ function bindFilters(app: AppContext, el: HTMLElement, providers: ProviderRecord
 
   const show = (indices: readonly number[]) => {
     rows.show(indices);
-    none.hidden = indices.length > 0;
+    // Written only when it changes: any write has the rows before it styled again.
+    if (none.hidden !== indices.length > 0) none.hidden = indices.length > 0;
   };
   const search = () => show(filter.ofName(field.value));
 

@@ -161,7 +161,7 @@ export function rowWindow<T>(options: {
   let disordered = false;
   // Whether the last refill was a jump's, put in order once its rows stand.
   let jumped = false;
-  const tidy = () => {
+  const tidy = (keepSpare = false) => {
     tidying = 0;
     disordered = false;
     // Rows filled again during a scroll stand out of order in the page: put back in the
@@ -175,13 +175,17 @@ export function rowWindow<T>(options: {
     }
     // The window keeps its size as it scrolls: the rows it has no use for now go, and none
     // stands hidden at either end of the list, where the keyboard and a reader start.
+    if (keepSpare) return;
     for (const extra of spare) extra.remove();
     spare.clear();
   };
   const tidyWhenStill = () => {
     if (!reuse) return;
     clearTimeout(tidying);
-    tidying = setTimeout(() => (idle ? idle(tidy, { timeout: 1000 }) : tidy()), TIDY_AFTER_MS) as unknown as number;
+    tidying = setTimeout(
+      () => (idle ? idle(() => tidy(), { timeout: 1000 }) : tidy()),
+      TIDY_AFTER_MS,
+    ) as unknown as number;
   };
 
   /**
@@ -282,9 +286,11 @@ export function rowWindow<T>(options: {
       standing.set(row, y);
       row.style.transform = `translateY(${y}px)`;
     }
+    // The spare rows stay for the rows made next, when idle: one taken out has the rows after it styled again.
     if (jumped) {
       jumped = false;
-      tidy();
+      tidy(true);
+      tidyWhenStill();
     }
   };
 
@@ -294,14 +300,24 @@ export function rowWindow<T>(options: {
    * rows past it; `ahead`, run when the page is idle, makes that many of the others of the
    * window, so that a scroll finds its rows made before it reaches them.
    */
-  const draw = (measure = true, ahead = 0) => {
+  // The view as last read, while nothing has scrolled or resized since: a filter that changes
+  // the page before it shows its rows then needs no layout of the page as it was.
+  let known: { visible: number; offset: number; scrolled: number } | null = null;
+  const view = () => {
+    known = {
+      visible: scroller.clientHeight || doc.defaultView?.innerHeight || 800,
+      offset: list.offsetTop,
+      scrolled: scroller.scrollTop,
+    };
+    return known;
+  };
+  const draw = (measure = true, ahead = 0, seen = view()) => {
     // Read before any write: the page is laid out already at the start of a frame.
-    const visible = scroller.clientHeight || doc.defaultView?.innerHeight || 800;
+    const { visible, offset } = seen;
     // With `reuse`, the window keeps its size at the list's ends: a scroll from there fills
     // rows again rather than making them.
     const size = reuse ? Math.ceil(visible / guess) + 1 + 2 * SPARE_ROWS : 0;
-    const offset = list.offsetTop;
-    let top = scroller.scrollTop - offset;
+    let top = seen.scrolled - offset;
     let missing = false;
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       // The row at the top of the view stays where the user sees it while heights change above it.
@@ -345,6 +361,7 @@ export function rowWindow<T>(options: {
       if (moved !== 0 && top > 0) {
         top += moved;
         scroller.scrollTop = top + offset;
+        known = null;
       }
       // Another pass only when the rows now in place no longer cover the view.
       if (first <= slotAt(Math.max(0, top)) && slotAt(top + visible) < last) break;
@@ -354,6 +371,7 @@ export function rowWindow<T>(options: {
     if (missing) later();
   };
   const schedule = () => {
+    known = null;
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => draw());
   };
@@ -402,10 +420,12 @@ export function rowWindow<T>(options: {
   resized?.observe(scroller);
 
   const showing = (indices: readonly number[], measure: boolean) => {
+    // The view as it stands, read before the list's new height is written.
+    const seen = known ?? view();
     shown = indices;
     list.dataset.count = String(indices.length);
     layOut();
-    draw(measure);
+    draw(measure, 0, seen);
   };
   // Another language: the rows are made and filled again, in it, and measured again, since
   // its texts take other heights; the row at the top of the view stays where it was.

@@ -130,6 +130,8 @@ test.describe('conventioned providers', () => {
     await searchName(page, 'alpha');
     await chooseType(page, 'Hôpital');
     await expect(page.locator('.page-current .provider-name')).toHaveValue('');
+    // The rows a filter left hidden go once the list is still.
+    await expect(page.locator('.page-current .provider-row[hidden]')).toHaveCount(0);
     // Enter in the name field searches.
     await page.locator('.page-current .provider-name').fill('dr ');
     await page.locator('.page-current .provider-name').press('Enter');
