@@ -4,9 +4,9 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 
 // A start in Arabic waits for the Arabic chunk (arabicLook.ts), which the app's code asks
-// for only once it has run. The page's own early script asks for it while the app's code
-// is still on its way, when the language the app will start in is Arabic: the build puts
-// the chunk's preload links in a template, which that script puts in place.
+// for only once it has run. On a phone in Arabic, the page's own early script asks for it
+// while the app's code is still on its way: the build puts the chunk's preload links in a
+// template, which that script puts in place. It is a hint: the app's start decides.
 
 /** The page's template of the Arabic chunk's preload links. */
 export const ARABIC_AHEAD = 'arabic-ahead';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Rollup } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../../../host/server';
-import { LANGUAGE_KEY, startChoice } from '../../../src/shell/language';
+import { LANGUAGE_KEY, languageOf } from '../../../src/shell/language';
 import {
   ARABIC_AHEAD,
   arabicFiles,
@@ -16,36 +16,30 @@ const page = readFileSync(path.join(import.meta.dirname, '../../../index.html'),
 const scripts = inlineScripts(page);
 const AHEAD = '<link rel="modulepreload" crossorigin href="/assets/arabicLook-1.js">';
 
-const storage = {
-  get: async (key: string) => localStorage.getItem(key),
-  set: async () => {},
-};
-
 describe("the page's early script", () => {
   afterEach(() => {
     localStorage.clear();
     document.head.replaceChildren();
   });
 
+  // A hint from the phone's language alone: a kept choice is not read there, and the start
+  // in the language kept still comes right (language.test.ts).
   it.each([
     [null, 'ar-MA'],
     [null, 'ar'],
+    [null, 'AR_ma'],
     [null, 'fr-FR'],
     [null, 'arn'],
-    ['ar', 'fr-FR'],
+    [null, 'en-AR'],
     ['fr', 'ar-MA'],
-    ['de', 'ar-MA'],
-    ['de', 'en-US'],
-  ])(
-    'kept %s, phone in %s: fetches the Arabic chunk ahead when, and only when, the start is in Arabic',
-    async (kept, phone) => {
-      if (kept !== null) localStorage.setItem(LANGUAGE_KEY, kept);
-      document.head.innerHTML = `<template id="${ARABIC_AHEAD}">${AHEAD}</template>`;
-      new Function('navigator', scripts[0])({ language: phone });
-      const fetched = document.head.querySelectorAll(':scope > link[rel="modulepreload"]').length === 1;
-      expect(fetched).toBe((await startChoice(storage, phone)) === 'ar');
-    },
-  );
+    ['ar', 'fr-FR'],
+  ])('kept %s, phone in %s: fetches the Arabic chunk ahead when the phone is in Arabic', (kept, phone) => {
+    if (kept !== null) localStorage.setItem(LANGUAGE_KEY, kept);
+    document.head.innerHTML = `<template id="${ARABIC_AHEAD}">${AHEAD}</template>`;
+    new Function('navigator', scripts[0])({ language: phone });
+    const fetched = document.head.querySelectorAll(':scope > link[rel="modulepreload"]').length === 1;
+    expect(fetched).toBe(languageOf(phone) === 'ar');
+  });
 
   it('is the only one, and both policies allow it by its hash', () => {
     expect(scripts).toHaveLength(1);
