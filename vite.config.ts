@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
 import { precomputedColors } from './src/shell/colorThemeBuild.ts';
 import { coreLookSplit } from './src/shell/coreLookBuild.ts';
+import { arabicAhead } from './src/shell/languageBuild.ts';
 import {
   checkPhoneSettings,
   checkSettings,
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Checked here, once: the app starts with the settings as checked, not checking them again.
     define: { __APP_SETTINGS__: JSON.stringify(checked) },
-    plugins: [precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES)],
+    plugins: [precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES), arabicAhead()],
     resolve: {
       alias: {
         'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),

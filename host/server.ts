@@ -106,8 +106,8 @@ const TYPES: Record<string, string> = {
 /** The page's Content-Security-Policy, by directive. */
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
-  // Wasm: the barcode decoder of the scan screen.
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  // Wasm: the barcode decoder of the scan screen. The hash: the page's early script (index.html).
+  'script-src': ["'self'", "'wasm-unsafe-eval'", "'sha256-KgMZb0TdNmIdv9M7GoZsoo6ATjP0JDMqSFAITzfcMcU='"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],

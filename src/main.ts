@@ -14,7 +14,7 @@ import { useNativeClosest } from './shell/closest';
 import { AFTER_FIRST_SCREEN, componentModules, LATER_LOOK, waitsForLaterLook } from './shell/components';
 import type { AppContext } from './shell/context';
 import { followDirection } from './shell/direction';
-import { onLanguageChange, startLanguage } from './shell/language';
+import { onLanguageChange, showStartLanguage, startChoice } from './shell/language';
 import {
   createNavigator,
   type GuardedRouter,
@@ -95,8 +95,9 @@ async function loadPlatform(settings: Settings): Promise<Platform> {
 async function start(): Promise<void> {
   const settings = __APP_SETTINGS__;
   const platform = await loadPlatform(settings);
-  // Before the screen framework starts: it reads the document's direction once.
-  await startLanguage(platform.storage, navigator.language);
+  // The first screen's texts and look (Arabic's come in a chunk of their own) load while the
+  // screen framework is made; the direction is handed to it once they are in force.
+  const language = showStartLanguage(await startChoice(platform.storage, navigator.language));
   const session = createSession();
   const analytics = createAnalytics(platform.analytics);
   // The context is filled as the app is built; routes and handlers only run after that.
@@ -114,7 +115,9 @@ async function start(): Promise<void> {
     sheet: { closeByBackdropClick: true },
   });
   useNativeClosest(f7.$ as never);
-  // The menu takes its side from the document's direction, before its panel is made.
+  // Before anything is drawn or listens for a change of language.
+  await language;
+  // The framework and the menu take their side from the document's direction, before the panel is made.
   followDirection(f7);
   const install = async (fetched: Promise<Framework7Plugin[]>, yielding = false) => {
     for (const module of await fetched) {

@@ -15,7 +15,8 @@ export const coldStartArabic: FigureRun = async ({ bench, rig, log }) => {
   await bench.measure('cold_start_arabic_ratio', {
     ours: load('ar-MA'),
     reference: load('fr-FR'),
-    runs: 15,
+    // As many pairs as the French figure: with 15, the same build read 1.11 to 1.24 on a shared machine.
+    runs: 25,
     target: 1.1,
     onRun: (done, runs) => log(`cold_start_arabic_ratio ${done}/${runs}`),
   });

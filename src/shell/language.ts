@@ -104,13 +104,24 @@ interface Kept {
 }
 
 /** The language a run starts in: the one chosen last, or else the phone's. */
-export async function startLanguage(storage: Kept, systemLanguage: string | undefined): Promise<Language> {
+export async function startChoice(storage: Kept, systemLanguage: string | undefined): Promise<Language> {
   const kept = keptLanguage(await storage.get(LANGUAGE_KEY).catch(() => null));
-  const language = kept ?? languageOf(systemLanguage);
-  // The first screen waits only for its own look; the rest comes with the later look. Should
-  // the Arabic part not load, the app starts in French rather than not at all.
+  return kept ?? languageOf(systemLanguage);
+}
+
+/**
+ * Puts the start's language in force; its chunk is asked for at once, so that the caller may
+ * go on with what does not depend on it. The first screen waits only for its own look; the
+ * rest comes with the later look. Should the Arabic part not load, the app starts in French
+ * rather than not at all.
+ */
+export async function showStartLanguage(language: Language): Promise<Language> {
   await useLanguage(language, document.documentElement, false).catch(() => useLanguage('fr'));
   return inForce;
+}
+
+export async function startLanguage(storage: Kept, systemLanguage: string | undefined): Promise<Language> {
+  return showStartLanguage(await startChoice(storage, systemLanguage));
 }
 
 /** The user's choice: in force at once, and kept for the next runs. */

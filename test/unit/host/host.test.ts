@@ -135,7 +135,10 @@ describe('contentSecurityPolicy', () => {
 
   it('runs only the app own scripts (and its barcode decoder, WebAssembly) and talks only to its own host', () => {
     const csp = directives(contentSecurityPolicy());
-    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    const [self, wasm, ...hashes] = csp.get('script-src') ?? [];
+    expect([self, wasm]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // Of inline scripts, only the page's early one, by its hash (languageBuild.test.ts).
+    expect(hashes).toEqual([expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/)]);
     expect(csp.get('connect-src')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
@@ -147,7 +150,7 @@ describe('contentSecurityPolicy', () => {
     const csp = directives(contentSecurityPolicy(['https://tiles.example.com']));
     expect(csp.get('img-src')).toContain('https://tiles.example.com');
     expect(csp.get('connect-src')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(csp.get('script-src')).toEqual(directives(contentSecurityPolicy()).get('script-src'));
   });
 
   it("is the phone page's own policy too (a page's policy cannot forbid framing)", () => {
