@@ -876,6 +876,25 @@ function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: st
 
 type PinParts = L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement };
 
+/**
+ * A pin placed by a plain 2D transform: Leaflet's 3D one makes its image a layer of its own,
+ * which each frame sorts out and hands over. The pin moves with its map's own layer all the same.
+ */
+const Pin = L.Marker.extend({
+  _setPos(this: PinParts & { _zIndex: number; _resetZIndex(): void }, at: L.Point) {
+    for (const part of [this._icon, this._shadow]) {
+      if (!part) continue;
+      (part as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = at;
+      part.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    }
+    this._zIndex = at.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (
+  at: L.LatLngExpression,
+  options: L.MarkerOptions,
+) => L.Marker;
+
 /** A pin's image and shadow leave the page; the marker stays on its map, placed as the map moves. */
 function takeOut(pin: L.Marker): L.Marker {
   const { _icon: icon, _shadow: shadow } = pin as PinParts;
@@ -940,7 +959,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       const at = L.latLng(position.latitude, position.longitude);
       const layer = kept.pin
         ? putBack(kept.pin.setLatLng(at), map)
-        : L.marker(at, { keyboard: false, alt: t.mapPin }).addTo(map);
+        : new Pin(at, { keyboard: false, alt: t.mapPin }).addTo(map);
       kept.pin = null;
       pins.push(layer);
       count();
