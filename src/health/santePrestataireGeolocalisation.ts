@@ -46,7 +46,7 @@ export const santePrestataireGeolocalisation: Screen<GeolocalisationContext> & {
       const provider = santePrestataireGeolocalisation.currentPrestataire;
       if (!provider) return;
       const at = positionOf(provider);
-      openMap(app, page.el, at, PROVIDER_ZOOM).then((map) => map?.addMarker(at));
+      openMap(app, page.el, at, PROVIDER_ZOOM, at);
     },
   },
 };

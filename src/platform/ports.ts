@@ -124,7 +124,11 @@ export interface MapView {
 }
 
 export interface MapPort {
-  create(area: HTMLElement, centre: Position, zoom: number): Promise<MapView>;
+  /**
+   * `pin`: a pin put there with the map itself, in the same turn when the map's code is
+   * loaded, so that the page is laid out once with both.
+   */
+  create(area: HTMLElement, centre: Position, zoom: number, pin?: Position): Promise<MapView>;
   /** Fetches the map's code ahead, from a screen that leads to a map: that map then comes with its screen's first frame. */
   prepare(): void;
 }

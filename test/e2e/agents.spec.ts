@@ -9,6 +9,7 @@ import {
   LOCATED,
   mapAndPin,
   neverLocate,
+  openProviders,
   refuseAtPrompt,
   settled,
 } from './places';
@@ -326,6 +327,51 @@ test.describe('agent locator', () => {
     await openAgents(page);
     await expect(page.locator('.page-current .agent-distance')).toHaveText('10 KM');
     expect(await app.control.requests(AGENTS)).toHaveLength(2);
+  });
+});
+
+test.describe('one map moved between the map screens', () => {
+  test.use(LOCATED);
+
+  test('agents, a provider, agents again: each map fills its own area, centred, with its own markers only', async ({
+    page,
+    app,
+  }) => {
+    // An agent at the phone: the map's centre is its dot.
+    await app.control.places({ agents: [agent('Agence Centre', 0), agent('Agence Loin', 40)] });
+    await app.open();
+    await openAgents(page);
+    await expect(mapArea(page)).toHaveAttribute('data-markers', '2');
+    await settled(page);
+    const dot = await centreDot(page);
+    await page.keyboard.press('Escape');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'index');
+    await openProviders(page, app);
+    await page.locator('.page-current .provider-row').first().click();
+    await expect(page.locator('.page-current .map-area')).toHaveAttribute('data-markers', '1');
+    await settled(page);
+    // The provider's area is taller than the agents' one: the pin stands at its centre.
+    await expect(page.locator('.leaflet-container')).toHaveCount(1);
+    await expect(page.locator('.page-current .leaflet-marker-icon')).toHaveCount(1);
+    const { map, pin } = await mapAndPin(page);
+    expect([Math.abs(map.x - pin.x) < 2, Math.abs(map.y - pin.y) < 2]).toEqual([true, true]);
+    // Closed, the provider's screen leaves its map for the next one.
+    await page.keyboard.press('Escape');
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-prestataires-conventionnes');
+    await settled(page);
+    await page.evaluate(() =>
+      (
+        document.querySelector('.view-main') as HTMLElement & { f7View: { router: { navigate(path: string): void } } }
+      ).f7View.router.navigate('/agents/'),
+    );
+    await expect(currentScreen(page)).toHaveAttribute('data-name', 'agents');
+    await expect(mapArea(page)).toHaveAttribute('data-markers', '2');
+    await settled(page);
+    // The provider's pin stayed behind; the dot is back at the centre, and tiles cover the whole area.
+    await expect(page.locator('.leaflet-container')).toHaveCount(1);
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+    expect(await centreDot(page)).toEqual(dot);
+    expect((await mapPixels(page, 10))?.points.filter((point) => point === null)).toEqual([]);
   });
 });
 

@@ -184,6 +184,63 @@ test.describe('conventioned providers', () => {
     }
   });
 
+  test('a provider opened again shows its land as already drawn; a change of scheme meanwhile draws it again', async ({
+    page,
+    app,
+  }) => {
+    /** The colour of the land under the map's centre, and how many rectangles the tiles have cleared to draw since the last call. */
+    const centre = () =>
+      page.evaluate(() => {
+        const spy = window as unknown as { cleared?: number };
+        if (spy.cleared === undefined) {
+          const clear = CanvasRenderingContext2D.prototype.clearRect;
+          CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...rect) {
+            spy.cleared = (spy.cleared ?? 0) + 1;
+            return clear.apply(this, rect);
+          };
+        }
+        const cleared = spy.cleared ?? 0;
+        spy.cleared = 0;
+        const area = document.querySelector('.page-current .map-area')?.getBoundingClientRect();
+        if (!area) return null;
+        const [x, y] = [area.left + area.width / 2, area.top + area.height / 2];
+        for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.page-current .map-tile')) {
+          const box = canvas.getBoundingClientRect();
+          if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
+          const ratio = canvas.width / box.width;
+          const pixel = canvas.getContext('2d')?.getImageData((x - box.left) * ratio, (y - box.top) * ratio, 1, 1).data;
+          return { cleared, colour: [...(pixel ?? [])] };
+        }
+        return { cleared, colour: null };
+      });
+    const open = async () => {
+      await rows(page).nth(0).click();
+      await expect(page.locator('.page-current .map-area')).toHaveAttribute('data-markers', '1');
+      await settled(page);
+      const { map, pin } = await mapAndPin(page);
+      expect([Math.abs(map.x - pin.x) < 2, Math.abs(map.y - pin.y) < 2]).toEqual([true, true]);
+      await page.waitForTimeout(300);
+      return centre();
+    };
+    const back = async () => {
+      await page.locator('.page-current .navbar .back').click();
+      await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-prestataires-conventionnes');
+      await settled(page);
+      await centre();
+    };
+    await app.open();
+    await openProviders(page, app);
+    const first = await open();
+    await back();
+    const again = await open();
+    expect(again).toEqual({ cleared: 0, colour: first?.colour });
+    await back();
+    await page.evaluate(() => document.documentElement.classList.toggle('dark'));
+    const dark = await open();
+    expect(dark?.cleared).toBeGreaterThan(0);
+    expect(dark?.colour).not.toEqual(first?.colour);
+  });
+
   test('the location screen shows Morocco drawn offline around its marker', async ({ page, app }) => {
     await app.open();
     await openProviders(page, app);

@@ -381,7 +381,7 @@ export function fakeMap(log: string[] = []): FakeMap {
     prepare() {
       log.push('map:prepare');
     },
-    async create(area, centre, zoom) {
+    async create(area, centre, zoom, pin) {
       log.push(`map:create ${centre.latitude},${centre.longitude} z${zoom}`);
       const view: FakeMapView = {
         area,
@@ -415,6 +415,7 @@ export function fakeMap(log: string[] = []): FakeMap {
           view.destroyed = true;
         },
       };
+      if (pin) await view.addMarker(pin);
       port.views.push(view);
       return view;
     },

@@ -408,9 +408,11 @@ export function nativeMap(mapKey: string): MapPort {
     prepare() {
       load().catch(() => {});
     },
-    async create(area, centre, zoom) {
+    async create(area, centre, zoom, pin) {
       const { createGoogleMap } = await load();
-      return createGoogleMap(area, centre, zoom, mapKey);
+      const view = await createGoogleMap(area, centre, zoom, mapKey);
+      if (pin) await view.addMarker(pin);
+      return view;
     },
   };
 }

@@ -347,18 +347,29 @@ export const webAnalytics: AnalyticsPort = (() => {
 export function webMap(tiles: string | null): MapPort {
   // Imported once: an import asked again resolves only in a later task, often after a frame.
   let loading: Promise<typeof import('./map')> | null = null;
+  // Once loaded, a map is made in the call itself: in the screen's mounting, before the
+  // page is first laid out, so that the page and its map are laid out together.
+  let loaded: typeof import('./map') | null = null;
   const load = () =>
-    (loading ??= import('./map').catch((error) => {
-      loading = null;
-      throw error;
-    }));
+    (loading ??= import('./map').then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error) => {
+        loading = null;
+        throw error;
+      },
+    ));
   return {
     prepare() {
       load().catch(() => {});
     },
-    async create(area, centre, zoom) {
-      const { createLeafletMap } = await load();
-      return createLeafletMap(area, centre, zoom, tiles);
+    async create(area, centre, zoom, pin) {
+      const { createLeafletMap } = loaded ?? (await load());
+      const view = createLeafletMap(area, centre, zoom, tiles);
+      if (pin) void view.addMarker(pin);
+      return view;
     },
   };
 }

@@ -189,14 +189,18 @@ class MapTiles extends L.Layer {
     this.repaint();
   }
 
-  /** The map leaves its screen for another: its dots go, and its next draw draws every tile again. */
+  /**
+   * The map leaves its screen for another: its dots go. Tiles of the land alone stay as
+   * drawn, so that the next screen at the same places shows them without drawing them again
+   * (a changed picture is handed to the compositor anew, which costs as much as drawing it).
+   */
   clear(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.cancelIdle();
+    if (this.count > 0) this.version++;
     this.count = 0;
     this.grid = null;
-    this.version++;
     if (this.container) delete this.container.dataset.drawn;
   }
 
@@ -243,6 +247,14 @@ class MapTiles extends L.Layer {
 
   private dragEnd(): void {
     this.dragging = false;
+  }
+
+  /** Draws what is waiting for the next frame at once, in a frame already begun. */
+  drawNow(): void {
+    if (this.frame === 0) return;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.draw();
   }
 
   /** One draw a frame, however many markers came or moves ended in it. */
@@ -732,6 +744,8 @@ interface KeptMap {
   surface: HTMLElement;
   dots: MapTiles;
   tiles: string | null;
+  /** The last screen's pin, out of the page: the next screen's pin moves it instead of making one. */
+  pin: L.Marker | null;
   /** Measures the scale for the view just set, in the frame the map is first shown in. */
   rescaleNow(): void;
   /** Frees what the map holds for itself, when it is not kept. */
@@ -789,6 +803,13 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
   // latitude only. Its text is laid out after the map's own picture, in the frame after.
   const scale = L.control.scale({ imperial: false, position: 'topright', updateWhenIdle: true }) as L.Control.Scale & {
     _update(): void;
+    _updateScale(line: HTMLElement, text: string, ratio: number): void;
+  };
+  // Written only when it changes: a map opened again near the same place and zoom keeps its line as it is.
+  scale._updateScale = (line, text, ratio) => {
+    const width = `${Math.round((scale.options.maxWidth ?? 100) * ratio)}px`;
+    if (line.style.width !== width) line.style.width = width;
+    if (line.textContent !== text) line.textContent = text;
   };
   scale.addTo(map);
   map.off('moveend', scale._update, scale);
@@ -806,17 +827,30 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
   map.off('moveend', (map as unknown as { _animMoveEnd(): void })._animMoveEnd, map);
   const dots = new MapTiles(surface, tiles ? [] : landShapes()).addTo(map);
   const undrag = dragByHand(map, surface);
+  // A map moved to another area is first shown at the size it had (measuring the new area
+  // would lay the page out once more); told the area's size after the frame's own layout,
+  // it takes the new size, its centre kept, before the frame is painted.
+  const resized = new ResizeObserver(() => {
+    const size = map.getSize();
+    const { clientWidth: width, clientHeight: height } = surface;
+    if (width === 0 || height === 0 || (width === size.x && height === size.y)) return;
+    map.invalidateSize({ pan: true });
+    dots.drawNow();
+  });
+  resized.observe(surface);
   return {
     map,
     surface,
     dots,
     tiles,
+    pin: null,
     rescaleNow() {
       cancelAnimationFrame(rescale);
       scale._update();
     },
     remove() {
       cancelAnimationFrame(rescale);
+      resized.disconnect();
       undrag();
       renamed();
       map.remove();
@@ -825,7 +859,7 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
   };
 }
 
-/** The parked map in `area`, at `centre` and `zoom`: the size of the new area is measured, the view set at once. */
+/** The parked map in `area`, at `centre` and `zoom`: the view is set at once, at the size the map had. */
 function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: string | null): KeptMap | null {
   const kept = parked;
   parked = null;
@@ -835,10 +869,50 @@ function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: st
     return null;
   }
   area.appendChild(kept.surface);
-  kept.map.invalidateSize({ pan: false });
   kept.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
   kept.rescaleNow();
   return kept;
+}
+
+type PinParts = L.Marker & { _icon?: HTMLElement; _shadow?: HTMLElement };
+
+/**
+ * A pin placed by a plain 2D transform: Leaflet's 3D one makes its image a layer of its own,
+ * which each frame sorts out and hands over. The pin moves with its map's own layer all the same.
+ */
+const Pin = L.Marker.extend({
+  _setPos(this: PinParts & { _zIndex: number; _resetZIndex(): void }, at: L.Point) {
+    for (const part of [this._icon, this._shadow]) {
+      if (!part) continue;
+      (part as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = at;
+      part.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    }
+    this._zIndex = at.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (
+  at: L.LatLngExpression,
+  options: L.MarkerOptions,
+) => L.Marker;
+
+/** A pin's image and shadow leave the page; the marker stays on its map, placed as the map moves. */
+function takeOut(pin: L.Marker): L.Marker {
+  const { _icon: icon, _shadow: shadow } = pin as PinParts;
+  icon?.classList.remove('map-pin-bounce');
+  icon?.remove();
+  shadow?.remove();
+  return pin;
+}
+
+/** A pin taken out comes back into its map's panes, named in the language in force. */
+function putBack(pin: L.Marker, map: L.Map): L.Marker {
+  const { _icon: icon, _shadow: shadow } = pin as PinParts;
+  if (icon) {
+    icon.setAttribute('alt', t.mapPin);
+    map.getPane('markerPane')?.appendChild(icon);
+  }
+  if (shadow) map.getPane('shadowPane')?.appendChild(shadow);
+  return pin;
 }
 
 /** A map in `area`, with `data-markers` telling how many markers have been drawn so far. */
@@ -882,10 +956,11 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
         const marker: LeafletMarker = { position, layer: null };
         return marker;
       }
-      const layer = L.marker(L.latLng(position.latitude, position.longitude), {
-        keyboard: false,
-        alt: t.mapPin,
-      }).addTo(map);
+      const at = L.latLng(position.latitude, position.longitude);
+      const layer = kept.pin
+        ? putBack(kept.pin.setLatLng(at), map)
+        : new Pin(at, { keyboard: false, alt: t.mapPin }).addTo(map);
+      kept.pin = null;
       pins.push(layer);
       count();
       const marker: LeafletMarker = { position, layer };
@@ -914,7 +989,11 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       map.off('movestart', started);
       map.off('moveend', ended);
       (map as unknown as { _stop(): void })._stop();
-      for (const pin of pins) pin.remove();
+      // A pin is kept for the next screen: an image made and fetched again costs more than a move.
+      const [first, ...others] = pins;
+      for (const pin of others) pin.remove();
+      if (first && !kept.pin) kept.pin = takeOut(first);
+      else first?.remove();
       pins = [];
       dots.clear();
       kept.surface.remove();
