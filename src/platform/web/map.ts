@@ -39,6 +39,8 @@ const LAND = {
   morocco: ['--map-border', '--map-land', 1.5],
   neighbour: ['--map-neighbour-border', '--map-neighbour', 1],
 } as const;
+const isDark = () => document.documentElement.classList.contains('dark');
+
 type LandLook = (typeof LAND)[keyof typeof LAND];
 const DOT: DotLook = { radius: 6, ring: 2, fill: '#0b4f8a', ringColour: '#ffffff' };
 /** Pixels a press moves before it is a drag, as Leaflet's own. */
@@ -155,14 +157,19 @@ class MapTiles extends L.Layer {
   private dragging = false;
   private readonly colours = new Map<LandLook, { border: string; fill: string }>();
   private readonly scheme: MutationObserver;
+  private dark = isDark();
 
   constructor(
     private readonly area: HTMLElement,
     private readonly land: LandShape[],
   ) {
     super();
-    // The framework switches the page's scheme with a class on the root element.
+    // The framework switches the page's scheme with a class on the root element, among
+    // others that come and go (a modal, a transition) and leave the colours as they are.
     this.scheme = new MutationObserver(() => {
+      const dark = isDark();
+      if (dark === this.dark) return;
+      this.dark = dark;
       this.colours.clear();
       this.repaint();
     });
