@@ -19,6 +19,9 @@ import { buildUrlWs } from '../../../src/wire/endpoints';
 import { decodeLifePolicyDetail } from '../../../src/wire/life';
 import { type FakeApp, flush, SERVER_IP, signedInApp } from '../fakes';
 
+/** Rows past the first screenful are made when the test's page is idle, later under load. */
+const ROWS_MADE = { timeout: 10_000 };
+
 const ENTRY: PolicyEntry = {
   numeroPolice: '2101.0001.000123',
   numeroFiliale: null,
@@ -347,9 +350,9 @@ describe("the screen's template and its rows", () => {
     expect(first.length).toBeGreaterThan(0);
     expect(first.length).toBeLessThan(30);
     expect(first).toEqual(first.map((_, i) => String(i)));
-    await vi.waitFor(() => expect(values('rows-cotisations')).toHaveLength(500));
+    await vi.waitFor(() => expect(values('rows-cotisations')).toHaveLength(500), ROWS_MADE);
     expect(values('rows-cotisations')).toEqual(premiums.map((_, i) => String(i)));
-    await vi.waitFor(() => expect(values('rows-reglements')).toHaveLength(80));
+    await vi.waitFor(() => expect(values('rows-reglements')).toHaveLength(80), ROWS_MADE);
     expect(new Set(values('rows-reglements'))).toEqual(new Set(['<b>1</b>', 'Rente']));
     expect(page.querySelector('.rows-reglements b')).toBeNull();
     const operation = page.querySelector('.rows-operations a.row-card');
@@ -367,7 +370,7 @@ describe("the screen's template and its rows", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(left.querySelectorAll('.row-card')).toHaveLength(made);
     left.remove();
-  });
+  }, 30_000);
 
   it('marks the named tab and its link active, and no other', () => {
     const tree = render(1).draw();

@@ -9,6 +9,9 @@ import { get_status, status_txt } from '../../../src/shell/texts';
 import { lifeTexts } from '../../../src/texts/fr/life';
 import { decodeLifePolicyDetail } from '../../../src/wire/life';
 
+/** Rows past the first screenful are made when the test's page is idle, later under load. */
+const ROWS_MADE = { timeout: 10_000 };
+
 afterEach(() => useLanguage('fr'));
 
 const h = (type: string, props: Record<string, unknown> | null, ...children: unknown[]) => ({
@@ -126,7 +129,7 @@ describe('what is drawn outside the templates, after a change of language', () =
     const rows = () => [...list.querySelectorAll<HTMLElement>('.row-card')];
     const values = () => rows().map((row) => row.querySelector('.row-value')?.textContent);
     const inOrder = Array.from({ length: 200 }, (_, i) => String(i));
-    await vi.waitFor(() => expect(values()).toEqual(inOrder));
+    await vi.waitFor(() => expect(values()).toEqual(inOrder), ROWS_MADE);
     tab.scrollTop = 2000;
     tab.dispatchEvent(new Event('scroll'));
     await frame();
@@ -136,7 +139,7 @@ describe('what is drawn outside the templates, after a change of language', () =
     await frame();
     expect(tab.scrollTop).toBe(2000);
     // Every premium again, in order, in the new language; amounts still read left to right.
-    await vi.waitFor(() => expect(values()).toEqual(inOrder));
+    await vi.waitFor(() => expect(values()).toEqual(inOrder), ROWS_MADE);
     for (const row of rows()) {
       expect(row.querySelector('.row-label')?.textContent).toBe(lifeTexts.rowPremium);
       expect(row.querySelector('.row-value')?.getAttribute('dir')).toBe('ltr');
@@ -145,7 +148,7 @@ describe('what is drawn outside the templates, after a change of language', () =
     expect(operation?.querySelector('.row-label')?.textContent).toBe(lifeTexts.rowAmount);
     expect(lifeTexts.rowAmount).toMatch(/[\u0600-\u06ff]/);
     el.remove();
-  });
+  }, 30_000);
 
   it('the titles a tab or a result set stay, in the new language', async () => {
     const el = document.createElement('div');
