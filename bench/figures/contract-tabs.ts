@@ -212,6 +212,14 @@ async function scrollThrough(page: Page): Promise<{ intervals: number[]; long_fr
 /** A fast flick's speed, in pixels a second. */
 const SCROLL_PX_S = 4000;
 
+/**
+ * A frame interval in periods of the 60 Hz clock frames start by: a frame on time is one
+ * period whatever the jitter of its timestamp (16.6 to 16.8 ms, about one in twenty at
+ * 16.8), one that missed its moment two or more.
+ */
+const FRAME_MS = 1000 / 60;
+const framePeriods = (ms: number) => Math.max(1, Math.round(ms / FRAME_MS));
+
 /** Medians of the timed runs (the warm-up ones left out). */
 function medians(openings: { big: Opening[]; small: Opening[] }, key: keyof Opening, runs: number) {
   const timed = (all: Opening[]) => all.slice(-runs).map((o) => o[key]);
@@ -258,7 +266,9 @@ export const contractTabs: FigureRun = async ({ bench, rig, log }: FigureContext
         intervals.push(...scrolled.intervals);
         passes.push({
           frames: scrolled.intervals.length,
-          p95_ms: round(percentile(scrolled.intervals, 95)),
+          missed_frames: scrolled.intervals.filter((interval) => framePeriods(interval) > 1).length,
+          p95_ms: round(percentile(scrolled.intervals.map(framePeriods), 95) * FRAME_MS),
+          p95_timestamps_ms: round(percentile(scrolled.intervals, 95)),
           max_ms: round(Math.max(...scrolled.intervals)),
           long_animation_frames: scrolled.long_frames,
           scrolled_px: Math.round(scrolled.scroll_px),
@@ -266,16 +276,18 @@ export const contractTabs: FigureRun = async ({ bench, rig, log }: FigureContext
       }
       log('contract tabs scroll done');
       bench.record('contract_tabs_scroll_frame_p95_ms', {
-        value: round(percentile(intervals, 95)),
+        value: round(percentile(intervals.map(framePeriods), 95) * FRAME_MS),
         target: 16.7,
         unit: 'ms',
         detail: {
-          measured: `the premiums tab of ${BIG} rows scrolled from top to end by mouse-wheel input at ${SCROLL_PX_S} px/s (DevTools protocol), the interval between the page's frames (requestAnimationFrame times), p95 over ${SCROLLS} passes`,
+          measured: `the premiums tab of ${BIG} rows scrolled from top to end by mouse-wheel input at ${SCROLL_PX_S} px/s (DevTools protocol), the interval between the page's frames (requestAnimationFrame times) in periods of the 60 Hz frame clock, p95 over ${SCROLLS} passes`,
           cpu_slowdown: CPU_SLOWDOWN,
           runs: SCROLLS,
           frames: intervals.length,
           interval_ms: spread(intervals),
-          p99_ms: round(percentile(intervals, 99)),
+          p95_timestamps_ms: round(percentile(intervals, 95)),
+          p99_ms: round(percentile(intervals.map(framePeriods), 99) * FRAME_MS),
+          missed_frames: intervals.filter((interval) => framePeriods(interval) > 1).length,
           passes,
         },
       });

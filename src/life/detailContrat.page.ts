@@ -3,7 +3,8 @@ import './life.css';
 import { ICONS, type IconName } from '../shell/icons';
 import { languageInForce } from '../shell/language';
 import { type H, icon, type Page } from '../shell/render';
-import { rowWindow, setText } from '../shell/rowWindow';
+import { rowBlocks } from '../shell/rowBlocks';
+import { setText } from '../shell/rowWindow';
 import { onRemove } from '../shell/screen';
 import { amountBox, backNavbar, element, iconElement, iconMarkup, tabBar, tabSlide } from '../shell/screenParts';
 import { splitDate, tr } from '../shell/texts';
@@ -80,9 +81,10 @@ function fields($h: H, rows: Field[]) {
 
 // The rows of the three lists are drawn outside the template, straight into the page
 // as it is mounted: a policy may hold hundreds of them, which the template's diffing
-// would make slow to open. The premiums and the payments are drawn as a window of the
-// rows in sight, so that hundreds open and scroll within a frame; the pending operations,
-// links and few, are drawn whole.
+// would make slow to open. The premiums and the payments are drawn in blocks of rows that
+// the browser skips out of sight, the first block at once and the others when the page is
+// idle, so that hundreds open and scroll within a frame; the pending operations, links and
+// few, are drawn whole.
 
 function dateCell(doc: Document, date: string): HTMLElement {
   const { dayMonth, year } = splitDate(date);
@@ -117,8 +119,7 @@ function rowCard(doc: Document, cells: HTMLElement[], href?: string): HTMLElemen
 const ROW_ESTIMATE = 68;
 const ROW_GAP = 10;
 
-// A windowed row is the same markup for every item, filled with its texts: a row that
-// scrolls out is filled again for the one coming in.
+// A long list's row is the same markup for every item, cloned and filled with its texts.
 const DATE_CELL = '<div class="date-cell"><span class="date-day"></span><span class="date-year"></span></div>';
 const escaped = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
@@ -127,7 +128,7 @@ const fieldCell = (label: string, cls: string, ltr = false) =>
   `<div class="row-field ${cls}"><span class="row-label">${escaped(label)}</span><span class="row-value"${ltr ? ' dir="ltr"' : ''}></span></div>`;
 const STATUS_CELL = `<div class="status-cell">${iconMarkup('cross', 'icon status-mark')}<span class="status-label"></span></div>`;
 
-/** Fills a windowed row's date and status, as `dateCell` and `statusCell` draw them. */
+/** Fills a long list's row's date and status, as `dateCell` and `statusCell` draw them. */
 function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, statut: string) {
   const { dayMonth, year } = splitDate(date);
   const [day, yearCell] = (row.firstElementChild as HTMLElement).children;
@@ -143,8 +144,8 @@ function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, sta
   setText(status.lastElementChild as HTMLElement, t.status(statut));
 }
 
-/** Draws the rows of `items` as a window into the list `cls`, which scrolls with its tab. */
-function windowRows<T>(
+/** Draws the rows of `items` into the list `cls`, in blocks, which scrolls with its tab. */
+function blockRows<T>(
   pageEl: HTMLElement,
   cls: string,
   items: readonly T[],
@@ -154,42 +155,32 @@ function windowRows<T>(
   const list = pageEl.querySelector<HTMLElement>(`.${cls}`);
   const scroller = list?.closest<HTMLElement>('.tab');
   if (!list || !scroller) return null;
-  list.replaceChildren();
-  return rowWindow({
-    scroller,
-    list,
-    items,
-    estimatedHeight: ROW_ESTIMATE,
-    gap: ROW_GAP,
-    rowMarkup,
-    reuse: true,
-    fill,
-  });
+  return rowBlocks({ scroller, list, items, estimatedHeight: ROW_ESTIMATE, gap: ROW_GAP, rowMarkup, fill });
 }
 
-// Made when the rows are drawn, in the language in force: the windows make them again after a change.
+// Made when the rows are drawn, in the language in force: the blocks make them again after a change.
 const premiumRow = () =>
   `<div class="row-card">${DATE_CELL}${fieldCell(t.rowPremium, 'row-amount', true)}${STATUS_CELL}</div>`;
 const paymentRow = () =>
   `<div class="row-card">${DATE_CELL}${fieldCell(t.rowAmount, 'row-amount', true)}${fieldCell(t.rowOperation, 'row-type')}${STATUS_CELL}</div>`;
 
-/** The value cells of a windowed row, in order. */
+/** The value cells of a long list's row, in order. */
 const values = (row: HTMLElement) => row.querySelectorAll<HTMLElement>('.row-value');
 
 /**
  * Draws the rows of the record's lists into their places in the screen, until the page
- * leaves. The windows follow a change of language by themselves.
+ * leaves. The blocks follow a change of language by themselves.
  */
 export function drawRows(
   pageEl: HTMLElement,
   data: Pick<ShownLifePolicyDetail, 'cotisations' | 'reglements' | 'operationsEnCours'>,
 ): void {
-  const windows = [
-    windowRows(pageEl, 'rows-cotisations', data.cotisations, premiumRow, (row, premium) => {
+  const lists = [
+    blockRows(pageEl, 'rows-cotisations', data.cotisations, premiumRow, (row, premium) => {
       fillDateAndStatus(row, 'cotisations', premium.dateOperation, premium.statut);
       setText(values(row)[0], premium.montantCotisation);
     }),
-    windowRows(pageEl, 'rows-reglements', data.reglements, paymentRow, (row, payment) => {
+    blockRows(pageEl, 'rows-reglements', data.reglements, paymentRow, (row, payment) => {
       fillDateAndStatus(row, 'reglements', payment.dateReglement, payment.statut);
       const [amount, type] = values(row);
       setText(amount, payment.montantReglement);
@@ -197,7 +188,7 @@ export function drawRows(
     }),
   ];
   onRemove(pageEl, () => {
-    for (const window of windows) window?.destroy();
+    for (const list of lists) list?.destroy();
   });
   drawOperations(pageEl, data.operationsEnCours);
 }
@@ -291,7 +282,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
           [t.policyNumber, props.choosedPolice, 'ltr'],
         ])}
         ${amountBox($h, t.premiumsTotalFirst, t.premiumsTotalRest, data.totalCotisations, 'amount-cotisations')}
-        <div class="rows rows-window rows-cotisations"></div>
+        <div class="rows rows-blocks rows-cotisations"></div>
       </div>`,
     'tab-reglements': () => $h`
       <div>
@@ -300,7 +291,7 @@ export const detailContratPage: Page<DetailContratContext> = (props, context) =>
           [t.membershipNumber, data.numeroAdhesion, 'ltr'],
           [t.policyNumber, props.choosedPolice, 'ltr'],
         ])}
-        <div class="rows rows-window rows-reglements"></div>
+        <div class="rows rows-blocks rows-reglements"></div>
       </div>`,
     'tab-op-en-cours': () => $h`
       <div>

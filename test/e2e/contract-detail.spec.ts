@@ -160,7 +160,7 @@ test.describe('life contract detail', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-name', 'contrats');
   });
 
-  test('a long premiums list scrolls by filling its rows again: none made, in order once still, the last reached', async ({
+  test('a long premiums list: in the page in order, no gap nor overlap while scrolled, the last reached at once', async ({
     page,
     app,
   }) => {
@@ -172,59 +172,48 @@ test.describe('life contract detail', () => {
     );
     await app.control.detail('vie', `${V1}$`, lifeDetail(V1, cotisations));
     await choosePolicy(page, app, V1);
-    await page.locator('.dash-button[href="/contrats/tab-cotisations/"]').click();
+    const entry = page.locator('.dash-button[href="/contrats/tab-cotisations/"]');
     const tab = detail(page).locator('#tab-cotisations');
+    const amounts = () => tab.locator('.row-card .row-value').allTextContents();
+    const all = cotisations.map((premium) => premium.montantCotisation);
+
+    // Straight to the end as soon as the screen opens, before the rows past the first screen are made.
+    await entry.click();
     await expect(tab.locator('.row-card .row-value').first()).toHaveText('1000,00');
-    // The window's rows and its spare ones are made while the page is idle.
-    await page.waitForTimeout(1000);
-    await tab.evaluate((el) => {
-      const record = window as unknown as { __added: number };
-      record.__added = 0;
-      const list = el.querySelector('.rows-cotisations') as Element;
-      // Rows put back in order come in again: only new ones count.
-      const known = new Set(list.children);
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes) if (!known.has(node as Element)) record.__added++;
-      }).observe(list, { childList: true });
-    });
-    // A slow thumb: a row or so a frame, as a user's scroll.
-    const box = await tab.boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
-    for (let step = 0; step < 30; step++) {
-      await page.mouse.wheel(0, 60);
-      await page.evaluate(() => new Promise(requestAnimationFrame));
-    }
-    await expect.poll(() => tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
-    expect(await page.evaluate(() => (window as unknown as { __added: number }).__added), 'rows made').toBe(0);
-
-    /** The rows shown, in the page's order: their amount and where they stand. */
-    const shown = () =>
-      tab
-        .locator('.row-card')
-        .evaluateAll((cards) =>
-          cards
-            .filter((card) => card.getClientRects().length > 0)
-            .map(
-              (card) =>
-                [card.querySelector('.row-value')?.textContent ?? '', card.getBoundingClientRect().top] as const,
-            ),
-        );
-    const inOrder = (rows: (readonly [string, number])[]) =>
-      rows.every(
-        ([amount, top], i) =>
-          i === 0 || (top > rows[i - 1][1] && Number.parseInt(amount, 10) === Number.parseInt(rows[i - 1][0], 10) + 1),
-      );
-    await expect.poll(async () => inOrder(await shown()), 'the rows in the order shown once still').toBe(true);
-
-    await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    /** The rows in the tab's view: their amount, top and bottom. */
+    const inView = () =>
+      tab.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.row-card')]
+          .map((card) => [card.querySelector('.row-value')?.textContent ?? '', card.getBoundingClientRect()] as const)
+          .filter(([, box]) => box.bottom > view.top && box.top < view.bottom)
+          .map(([amount, box]) => [amount, box.top, box.bottom] as const);
+      });
     await expect
       .poll(async () => {
         await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        const rows = await shown();
-        return inOrder(rows) ? rows[rows.length - 1][0] : 'out of order';
+        return (await inView()).at(-1)?.[0];
       })
-      .toBe(`${1000 + count - 1},00`);
+      .toBe(all[count - 1]);
+    // Every row in the page, in the list's order, for the keyboard and screen readers.
+    await expect.poll(amounts).toEqual(all);
+
+    // A slow thumb from the top: each view shows consecutive rows, 10 px apart, none over another.
+    await tab.evaluate((el) => el.scrollTo({ top: 0 }));
+    const box = await tab.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    for (let step = 0; step < 12; step++) {
+      for (let wheel = 0; wheel < 5; wheel++) await page.mouse.wheel(0, 120);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const rows = await inView();
+      expect(rows.length).toBeGreaterThan(3);
+      rows.forEach(([amount, top], i) => {
+        if (i === 0) return;
+        expect(all.indexOf(amount), 'the next premium').toBe(all.indexOf(rows[i - 1][0]) + 1);
+        expect(top - rows[i - 1][2], 'the space between two rows').toBeCloseTo(10, 0);
+      });
+    }
+    expect(await tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
   });
 
   test('swiping sideways changes tabs', async ({ page, app }) => {

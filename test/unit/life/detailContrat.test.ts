@@ -19,6 +19,9 @@ import { buildUrlWs } from '../../../src/wire/endpoints';
 import { decodeLifePolicyDetail } from '../../../src/wire/life';
 import { type FakeApp, flush, SERVER_IP, signedInApp } from '../fakes';
 
+/** Rows past the first screenful are made when the test's page is idle, later under load. */
+const ROWS_MADE = { timeout: 10_000 };
+
 const ENTRY: PolicyEntry = {
   numeroPolice: '2101.0001.000123',
   numeroFiliale: null,
@@ -313,11 +316,11 @@ describe("the screen's template and its rows", () => {
     return { draw: detailContratPage(props, context as never) as () => Node };
   }
 
-  it('draws the rows of the three lists from text only; every premium and payment is reached by scrolling its tab', async () => {
+  it('draws the rows of the three lists from text only: the first premiums at once, every one in order once idle', async () => {
     const page = document.createElement('div');
     page.innerHTML = `
-      <div class="tab"><div class="rows rows-window rows-cotisations"></div></div>
-      <div class="tab"><div class="rows rows-window rows-reglements"></div></div>
+      <div class="tab"><div class="rows rows-blocks rows-cotisations"></div></div>
+      <div class="tab"><div class="rows rows-blocks rows-reglements"></div></div>
       <div class="tab"><div class="rows rows-operations"></div></div>`;
     document.body.append(page);
     const premiums = Array.from({ length: 500 }, (_, i) => ({
@@ -325,62 +328,49 @@ describe("the screen's template and its rows", () => {
       montantCotisation: i,
       statut: 1,
     }));
-    drawRows(
-      page,
-      decodeLifePolicyDetail({
-        ...DETAIL,
-        cotisations: premiums,
-        reglements: premiums.slice(0, 40).map((r) => ({
-          dateReglement: r.dateOperation,
-          montantReglement: '<b>1</b>',
-          typeOperation: 'Rente',
-          statut: 4,
-        })),
-        operationsEnCours: [
-          { id: 'a/b', dateOperation: '02/02/2026', montantOperation: 5, typeOperation: 'Avance', statut: 0 },
-        ],
-      }),
-    );
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    /** Scrolls the list's tab from top to end; answers the values of the rows seen, in the order shown. */
-    async function scrollThrough(cls: string): Promise<string[]> {
-      const list = page.querySelector(`.${cls}`) as HTMLElement;
-      const tab = list.parentElement as HTMLElement;
-      const seen: string[] = [];
-      for (let top = 0; top <= Number.parseFloat(list.style.height); top += 300) {
-        tab.scrollTop = top;
-        tab.dispatchEvent(new Event('scroll'));
-        await frame();
-        // The rows shown are consecutive, in the list's order, by where they stand (the page's
-        // order follows once the list is still).
-        const at = (row: HTMLElement) => Number.parseFloat(row.style.transform.replace(/[^\d.]/g, '') || '0');
-        const rows = [...list.querySelectorAll<HTMLElement>('.row-card')]
-          .filter((row) => !row.hidden)
-          .sort((a, b) => at(a) - at(b));
-        const values = rows.map((row) => row.querySelector('.row-value')?.textContent ?? '');
-        for (const value of values) if (!seen.includes(value)) seen.push(value);
-      }
-      return seen;
-    }
-    // Not every premium is in the page at once, but each is reached, in order.
-    expect(page.querySelectorAll('.rows-cotisations .row-card').length).toBeLessThan(100);
-    expect(await scrollThrough('rows-cotisations')).toEqual(Array.from({ length: 500 }, (_, i) => String(i)));
-    expect(await scrollThrough('rows-reglements')).toEqual(['<b>1</b>']);
-    expect(page.querySelectorAll('.rows-reglements .row-card').length).toBeGreaterThan(0);
+    const record = decodeLifePolicyDetail({
+      ...DETAIL,
+      cotisations: premiums,
+      reglements: premiums.slice(0, 40).map((r) => ({
+        dateReglement: r.dateOperation,
+        montantReglement: '<b>1</b>',
+        typeOperation: 'Rente',
+        statut: 4,
+      })),
+      operationsEnCours: [
+        { id: 'a/b', dateOperation: '02/02/2026', montantOperation: 5, typeOperation: 'Avance', statut: 0 },
+      ],
+    });
+    drawRows(page, record);
+    /** The values of a list's rows, in the page's order. */
+    const values = (cls: string) =>
+      [...page.querySelectorAll(`.${cls} .row-card .row-value`)].map((value) => value.textContent ?? '');
+    // The screen opens with the rows of its first screenful only; the others follow when idle.
+    const first = values('rows-cotisations');
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(30);
+    expect(first).toEqual(first.map((_, i) => String(i)));
+    await vi.waitFor(() => expect(values('rows-cotisations')).toHaveLength(500), ROWS_MADE);
+    expect(values('rows-cotisations')).toEqual(premiums.map((_, i) => String(i)));
+    await vi.waitFor(() => expect(values('rows-reglements')).toHaveLength(80), ROWS_MADE);
+    expect(new Set(values('rows-reglements'))).toEqual(new Set(['<b>1</b>', 'Rente']));
     expect(page.querySelector('.rows-reglements b')).toBeNull();
     const operation = page.querySelector('.rows-operations a.row-card');
     expect(operation?.getAttribute('href')).toBe('/contrats/details-operation/rachat/a%2Fb/');
     expect(operation?.querySelector('.status-cell')?.className).toBe('status-cell status-check');
-    // A window stops following its tab once the page has left.
-    pageRemoved(signedIn(), page);
-    const list = page.querySelector('.rows-cotisations') as HTMLElement;
-    const before = list.innerHTML;
-    (list.parentElement as HTMLElement).scrollTop = 0;
-    list.parentElement?.dispatchEvent(new Event('scroll'));
-    await frame();
-    expect(list.innerHTML).toBe(before);
     page.remove();
-  });
+
+    // Once the page has left, the rows still to make are not made.
+    const left = document.createElement('div');
+    left.innerHTML = '<div class="tab"><div class="rows rows-blocks rows-cotisations"></div></div>';
+    document.body.append(left);
+    drawRows(left, record);
+    const made = left.querySelectorAll('.row-card').length;
+    pageRemoved(signedIn(), left);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(left.querySelectorAll('.row-card')).toHaveLength(made);
+    left.remove();
+  }, 30_000);
 
   it('marks the named tab and its link active, and no other', () => {
     const tree = render(1).draw();

@@ -1,5 +1,5 @@
 import htm from 'htm';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DetailContratContext, detailContratPage } from '../../../src/life/detailContrat.page';
 import { showTitle, simulationPage } from '../../../src/life/simulation.page';
 import { withValues } from '../../../src/life/valueRuns';
@@ -8,6 +8,9 @@ import type { H } from '../../../src/shell/render';
 import { get_status, status_txt } from '../../../src/shell/texts';
 import { lifeTexts } from '../../../src/texts/fr/life';
 import { decodeLifePolicyDetail } from '../../../src/wire/life';
+
+/** Rows past the first screenful are made when the test's page is idle, later under load. */
+const ROWS_MADE = { timeout: 10_000 };
 
 afterEach(() => useLanguage('fr'));
 
@@ -123,22 +126,21 @@ describe('what is drawn outside the templates, after a change of language', () =
     });
     const list = el.querySelector('.rows-cotisations') as HTMLElement;
     const tab = list.parentElement as HTMLElement;
-    await frame();
+    const rows = () => [...list.querySelectorAll<HTMLElement>('.row-card')];
+    const values = () => rows().map((row) => row.querySelector('.row-value')?.textContent);
+    const inOrder = Array.from({ length: 200 }, (_, i) => String(i));
+    await vi.waitFor(() => expect(values()).toEqual(inOrder), ROWS_MADE);
     tab.scrollTop = 2000;
     tab.dispatchEvent(new Event('scroll'));
     await frame();
-    const shown = () => [...list.querySelectorAll<HTMLElement>('.row-card:not([hidden])')];
-    const values = () => shown().map((row) => row.querySelector('.row-value')?.textContent);
-    // 2000 px down, rows of 68 px and their 10 px gaps: the 26th premium is at the top of the view.
-    expect(values()).toContain('25');
 
     await useLanguage('ar');
     screen.update();
     await frame();
     expect(tab.scrollTop).toBe(2000);
-    expect(values()).toContain('25');
-    expect(values()).not.toContain('0');
-    for (const row of shown()) {
+    // Every premium again, in order, in the new language; amounts still read left to right.
+    await vi.waitFor(() => expect(values()).toEqual(inOrder), ROWS_MADE);
+    for (const row of rows()) {
       expect(row.querySelector('.row-label')?.textContent).toBe(lifeTexts.rowPremium);
       expect(row.querySelector('.row-value')?.getAttribute('dir')).toBe('ltr');
     }
@@ -146,7 +148,7 @@ describe('what is drawn outside the templates, after a change of language', () =
     expect(operation?.querySelector('.row-label')?.textContent).toBe(lifeTexts.rowAmount);
     expect(lifeTexts.rowAmount).toMatch(/[\u0600-\u06ff]/);
     el.remove();
-  });
+  }, 30_000);
 
   it('the titles a tab or a result set stay, in the new language', async () => {
     const el = document.createElement('div');
