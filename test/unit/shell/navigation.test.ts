@@ -1,8 +1,10 @@
+import Framework7 from 'framework7';
 import { pathToRegexp } from 'path-to-regexp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loginScreenRoute as loginScreen } from '../../../src/account/loginScreen';
 import { routes } from '../../../src/routes';
 import {
+  compileRouteMatch,
   EXIT_CONFIRMATION,
   type GuardedRouter,
   installBackControls,
@@ -342,5 +344,39 @@ describe('signed out, a way to a screen that needs a user', () => {
     signedIn = true;
     router.navigate('/police/');
     expect(opened).toEqual([['/login/', { animate: false }], '/police/']);
+  });
+});
+
+describe('route matching compiled once', () => {
+  // The screen framework's own matcher, over the same route table.
+  type Matcher = Parameters<typeof compileRouteMatch>[0];
+  const { Router } = Framework7 as unknown as { Router: { prototype: object } };
+  function matchers(): [Matcher, Matcher] {
+    const table = toFramework7Routes(routes, fakeApp() as never);
+    const framework = Object.create(Router.prototype) as Matcher;
+    framework.routes = table;
+    const compiled = Object.create(Router.prototype) as Matcher;
+    compiled.routes = table;
+    compileRouteMatch(compiled);
+    return [framework, compiled];
+  }
+
+  it.each([
+    '/',
+    '/home',
+    '/police/',
+    '/login/',
+    '/login',
+    '/contrats/CT-1/',
+    '/contrats/CT%201/?tab=2#haut',
+    '/contrats/details-operation/rachat/42/',
+    '/POLICE/',
+    '/nulle-part/',
+    '',
+  ])('%s matches as the screen framework matches it', (url) => {
+    const [framework, compiled] = matchers();
+    // Twice: the second match reuses what the first compiled.
+    for (let pass = 0; pass < 2; pass += 1)
+      expect(compiled.findMatchingRoute(url)).toEqual(framework.findMatchingRoute(url));
   });
 });
