@@ -132,18 +132,38 @@ interface MatchingRouter {
   findMatchingRoute(url: string): unknown;
 }
 
+interface CompiledPattern {
+  regexp: RegExp;
+  keys: Key[];
+}
+
+/** Nothing in the pattern but plain characters: no parameter, group or modifier. */
+const LITERAL = /^[^:*?+(){}\\]*$/;
+
+/**
+ * A route's pattern as the router reads it (case-insensitive, one delimiter allowed at the
+ * end). Most are plain paths, whose expression is written out here: reading them costs more.
+ */
+export function compilePattern(pattern: string): CompiledPattern {
+  if (!LITERAL.test(pattern)) {
+    const keys: Key[] = [];
+    return { regexp: pathToRegexp(pattern, keys), keys };
+  }
+  const escaped = pattern.replace(/[.+*?=^!:${}()[\]|/\\]/g, '\\$&');
+  return { regexp: new RegExp(`^${escaped}[\\/#\\?]?$`, 'i'), keys: [] };
+}
+
 /**
  * Framework7 compiles the pattern of every route it passes on each match, and a tap matches
  * once or twice: here each pattern is compiled once, then matched as Framework7 does, but
  * with each pattern's own parameters (Framework7 mixes an alias's with its path's).
  */
 export function compileRouteMatch(router: MatchingRouter): void {
-  const compiled = new Map<string, { regexp: RegExp; keys: Key[] }>();
+  const compiled = new Map<string, CompiledPattern>();
   const compile = (pattern: string) => {
     let found = compiled.get(pattern);
     if (!found) {
-      const keys: Key[] = [];
-      found = { regexp: pathToRegexp(pattern, keys), keys };
+      found = compilePattern(pattern);
       compiled.set(pattern, found);
     }
     return found;

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loginScreenRoute as loginScreen } from '../../../src/account/loginScreen';
 import { routes } from '../../../src/routes';
 import {
+  compilePattern,
   compileRouteMatch,
   EXIT_CONFIRMATION,
   type GuardedRouter,
@@ -360,6 +361,16 @@ describe('route matching compiled once', () => {
     compileRouteMatch(compiled);
     return [framework, compiled];
   }
+
+  it.each([...routes.flatMap(matchingPaths), '/a.b/', '/x/:rest*', '/(.*)', '/cas/:id?'])(
+    '%s compiles as the router compiles it',
+    (pattern) => {
+      const { regexp, keys } = compilePattern(pattern);
+      const reference: unknown[] = [];
+      const expected = pathToRegexp(pattern, reference as never);
+      expect([regexp.source, regexp.flags, keys]).toEqual([expected.source, expected.flags, reference]);
+    },
+  );
 
   it.each([
     '/',
