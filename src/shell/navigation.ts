@@ -133,24 +133,38 @@ interface MatchingRouter {
 }
 
 interface CompiledPattern {
-  regexp: RegExp;
+  /** The path matched and the value of each parameter, or null when the path does not match. */
+  match(path: string): (string | undefined)[] | null;
   keys: Key[];
 }
 
-/** Nothing in the pattern but plain characters: no parameter, group or modifier. */
-const LITERAL = /^[^:*?+(){}\\]*$/;
+/** Plain printable ASCII, with nothing the router reads as a parameter, group or modifier. */
+const LITERAL = /^[\x20-\x7e]*$/;
+const SPECIAL = /[:*?+(){}\\]/;
+const ASCII_UPPER = /[A-Z]+/g;
+/** Lower case as a case-insensitive expression compares plain ASCII. */
+const lower = (text: string) => text.replace(ASCII_UPPER, (letters) => letters.toLowerCase());
 
 /**
- * A route's pattern as the router reads it (case-insensitive, one delimiter allowed at the
- * end). Most are plain paths, whose expression is written out here: reading them costs more.
+ * A route's pattern as the router reads it: case-insensitive, one delimiter allowed at the
+ * end. Most are plain paths, compared as text: compiling and running their expression costs
+ * the first tap some milliseconds.
  */
 export function compilePattern(pattern: string): CompiledPattern {
-  if (!LITERAL.test(pattern)) {
+  if (!LITERAL.test(pattern) || SPECIAL.test(pattern)) {
     const keys: Key[] = [];
-    return { regexp: pathToRegexp(pattern, keys), keys };
+    const regexp = pathToRegexp(pattern, keys);
+    return { match: (path) => regexp.exec(path), keys };
   }
-  const escaped = pattern.replace(/[.+*?=^!:${}()[\]|/\\]/g, '\\$&');
-  return { regexp: new RegExp(`^${escaped}[\\/#\\?]?$`, 'i'), keys: [] };
+  const plain = lower(pattern);
+  return {
+    match(path) {
+      const extra = path.length - plain.length;
+      if (extra !== 0 && !(extra === 1 && '/#?'.includes(path[plain.length]))) return null;
+      return lower(extra === 0 ? path : path.slice(0, -1)) === plain ? [path] : null;
+    },
+    keys: [],
+  };
 }
 
 /**
@@ -175,8 +189,8 @@ export function compileRouteMatch(router: MatchingRouter): void {
     for (const route of this.flattenRoutes(this.routes)) {
       const aliases = route.alias === undefined ? [] : typeof route.alias === 'string' ? [route.alias] : route.alias;
       for (const pattern of [route.path || '/', ...aliases]) {
-        const { regexp, keys } = compile(pattern);
-        const matched = regexp.exec(target);
+        const { match, keys } = compile(pattern);
+        const matched = match(target);
         if (!matched) continue;
         keys.forEach((key, index) => {
           if (typeof key.name === 'number') return;

@@ -362,13 +362,31 @@ describe('route matching compiled once', () => {
     return [framework, compiled];
   }
 
-  it.each([...routes.flatMap(matchingPaths), '/a.b/', '/x/:rest*', '/(.*)', '/cas/:id?'])(
-    '%s compiles as the router compiles it',
+  it.each([...routes.flatMap(matchingPaths), '/a.b/', '/x/:rest*', '/(.*)', '/cas/:id?', '/café/'])(
+    '%s matches the paths the router matches',
     (pattern) => {
-      const { regexp, keys } = compilePattern(pattern);
+      const { match, keys } = compilePattern(pattern);
       const reference: unknown[] = [];
       const expected = pathToRegexp(pattern, reference as never);
-      expect([regexp.source, regexp.flags, keys]).toEqual([expected.source, expected.flags, reference]);
+      expect(keys).toEqual(reference);
+      const bare = pattern.replace(/\/$/, '');
+      const paths = [
+        pattern,
+        bare,
+        `${bare}/`,
+        `${bare}#`,
+        `${bare}?`,
+        `${bare}//`,
+        `${bare}x`,
+        `${bare}/7`,
+        pattern.toUpperCase(),
+        `${bare.replace(/k/g, '\u212a')}/`,
+        `x${pattern}`,
+        '',
+        '/',
+      ];
+      const values = (found: ArrayLike<string | undefined> | null) => found && Array.from(found);
+      for (const path of paths) expect([path, values(match(path))]).toEqual([path, values(expected.exec(path))]);
     },
   );
 
