@@ -16,6 +16,7 @@ import type { AppContext } from './shell/context';
 import { followDirection } from './shell/direction';
 import { onLanguageChange, showStartLanguage, startChoice } from './shell/language';
 import {
+  compileRouteMatch,
   createNavigator,
   type GuardedRouter,
   installBackControls,
@@ -223,6 +224,7 @@ async function start(): Promise<void> {
     animate: !still,
   });
   keepHistoryPages(view.el as HTMLElement, view.router);
+  compileRouteMatch(view.router as unknown as Parameters<typeof compileRouteMatch>[0]);
   loginFirst(view.router as unknown as GuardedRouter, routes, () => isLogged(session));
   installFocusFollow(view.el as HTMLElement, view.router);
   installMenuFocus(f7, document);

@@ -11,16 +11,23 @@ const withLook = (code: Code, look: () => Promise<unknown>) => (): Promise<Frame
 
 const code = (load: Code) => (): Promise<Framework7Plugin[]> => load().then((module) => [module.default]);
 
+let inputLook: HTMLStyleElement | undefined;
+
 const LOADERS = {
   // Their look comes with `laterLook`.
   dialog: code(() => import('framework7/components/dialog')),
   toast: code(() => import('framework7/components/toast')),
   preloader: code(() => import('framework7/components/preloader')),
   panel: code(() => import('framework7/components/panel')),
-  input: withLook(
-    () => import('framework7/components/input'),
-    () => import('framework7/components/input/css'),
-  ),
+  input: () => {
+    // Where the stylesheet would have gone, in the order asked for; filled once it has come.
+    inputLook ??= document.head.appendChild(document.createElement('style'));
+    const slot = inputLook;
+    return import('./inputComponent').then((module) => {
+      slot.textContent ||= module.look;
+      return [module.default];
+    });
+  },
   sheet: withLook(
     () => import('framework7/components/sheet'),
     () => import('framework7/components/sheet/css'),

@@ -1,5 +1,6 @@
 import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
+import { type Key, pathToRegexp } from 'path-to-regexp';
 import { pathTo } from '../routes';
 import { shellTexts as t } from '../texts/fr/shell';
 import type { AppContext } from './context';
@@ -122,6 +123,91 @@ export function loginFirst(router: GuardedRouter, routes: RouteObject[], signedI
     }
     return navigate(url as string, options);
   }) as Router.Router['navigate'];
+}
+
+interface MatchingRouter {
+  routes: unknown[];
+  flattenRoutes(routes: unknown[]): { path?: string; alias?: string | string[]; parentPath?: string; name?: string }[];
+  parseRouteUrl(url: string): { path: string; query: unknown; hash: unknown; params: Record<string, unknown> };
+  findMatchingRoute(url: string): unknown;
+}
+
+interface CompiledPattern {
+  /** The path matched and the value of each parameter, or null when the path does not match. */
+  match(path: string): (string | undefined)[] | null;
+  keys: Key[];
+}
+
+/** Plain printable ASCII, with nothing the router reads as a parameter, group or modifier. */
+const LITERAL = /^[\x20-\x7e]*$/;
+const SPECIAL = /[:*?+(){}\\]/;
+const ASCII_UPPER = /[A-Z]+/g;
+/** Lower case as a case-insensitive expression compares plain ASCII. */
+const lower = (text: string) => text.replace(ASCII_UPPER, (letters) => letters.toLowerCase());
+
+/**
+ * A route's pattern as the router reads it: case-insensitive, one delimiter allowed at the
+ * end. Most are plain paths, compared as text: compiling and running their expression costs
+ * the first tap some milliseconds.
+ */
+export function compilePattern(pattern: string): CompiledPattern {
+  if (!LITERAL.test(pattern) || SPECIAL.test(pattern)) {
+    const keys: Key[] = [];
+    const regexp = pathToRegexp(pattern, keys);
+    return { match: (path) => regexp.exec(path), keys };
+  }
+  const plain = lower(pattern);
+  return {
+    match(path) {
+      const extra = path.length - plain.length;
+      if (extra !== 0 && !(extra === 1 && '/#?'.includes(path[plain.length]))) return null;
+      return lower(extra === 0 ? path : path.slice(0, -1)) === plain ? [path] : null;
+    },
+    keys: [],
+  };
+}
+
+/**
+ * Framework7 compiles the pattern of every route it passes on each match, and a tap matches
+ * once or twice: here each pattern is compiled once, then matched as Framework7 does, but
+ * with each pattern's own parameters (Framework7 mixes an alias's with its path's).
+ */
+export function compileRouteMatch(router: MatchingRouter): void {
+  const compiled = new Map<string, CompiledPattern>();
+  const compile = (pattern: string) => {
+    let found = compiled.get(pattern);
+    if (!found) {
+      found = compilePattern(pattern);
+      compiled.set(pattern, found);
+    }
+    return found;
+  };
+  router.findMatchingRoute = function (this: MatchingRouter, url: string) {
+    if (!url) return undefined;
+    const { path, query, hash, params } = this.parseRouteUrl(url);
+    const target = path || '/';
+    for (const route of this.flattenRoutes(this.routes)) {
+      const aliases = route.alias === undefined ? [] : typeof route.alias === 'string' ? [route.alias] : route.alias;
+      for (const pattern of [route.path || '/', ...aliases]) {
+        const { match, keys } = compile(pattern);
+        const matched = match(target);
+        if (!matched) continue;
+        keys.forEach((key, index) => {
+          if (typeof key.name === 'number') return;
+          const value = matched[index + 1];
+          params[key.name] = value === undefined || value === null ? value : decodeURIComponent(value);
+        });
+        const parentPath = route.parentPath
+          ? target
+              .split('/')
+              .slice(0, route.parentPath.split('/').length - 1)
+              .join('/')
+          : undefined;
+        return { query, hash, params, url, path: target, parentPath, route, name: route.name };
+      }
+    }
+    return undefined;
+  };
 }
 
 export function createNavigator(f7: Framework7, view: () => Router.Router): Navigator {

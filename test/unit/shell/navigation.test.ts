@@ -1,8 +1,11 @@
+import Framework7 from 'framework7';
 import { pathToRegexp } from 'path-to-regexp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loginScreenRoute as loginScreen } from '../../../src/account/loginScreen';
 import { routes } from '../../../src/routes';
 import {
+  compilePattern,
+  compileRouteMatch,
   EXIT_CONFIRMATION,
   type GuardedRouter,
   installBackControls,
@@ -342,5 +345,67 @@ describe('signed out, a way to a screen that needs a user', () => {
     signedIn = true;
     router.navigate('/police/');
     expect(opened).toEqual([['/login/', { animate: false }], '/police/']);
+  });
+});
+
+describe('route matching compiled once', () => {
+  // The screen framework's own matcher, over the same route table.
+  type Matcher = Parameters<typeof compileRouteMatch>[0];
+  const { Router } = Framework7 as unknown as { Router: { prototype: object } };
+  function matchers(): [Matcher, Matcher] {
+    const table = toFramework7Routes(routes, fakeApp() as never);
+    const framework = Object.create(Router.prototype) as Matcher;
+    framework.routes = table;
+    const compiled = Object.create(Router.prototype) as Matcher;
+    compiled.routes = table;
+    compileRouteMatch(compiled);
+    return [framework, compiled];
+  }
+
+  it.each([...routes.flatMap(matchingPaths), '/a.b/', '/x/:rest*', '/(.*)', '/cas/:id?', '/café/'])(
+    '%s matches the paths the router matches',
+    (pattern) => {
+      const { match, keys } = compilePattern(pattern);
+      const reference: unknown[] = [];
+      const expected = pathToRegexp(pattern, reference as never);
+      expect(keys).toEqual(reference);
+      const bare = pattern.replace(/\/$/, '');
+      const paths = [
+        pattern,
+        bare,
+        `${bare}/`,
+        `${bare}#`,
+        `${bare}?`,
+        `${bare}//`,
+        `${bare}x`,
+        `${bare}/7`,
+        pattern.toUpperCase(),
+        `${bare.replace(/k/g, '\u212a')}/`,
+        `x${pattern}`,
+        '',
+        '/',
+      ];
+      const values = (found: ArrayLike<string | undefined> | null) => found && Array.from(found);
+      for (const path of paths) expect([path, values(match(path))]).toEqual([path, values(expected.exec(path))]);
+    },
+  );
+
+  it.each([
+    '/',
+    '/home',
+    '/police/',
+    '/login/',
+    '/login',
+    '/contrats/CT-1/',
+    '/contrats/CT%201/?tab=2#haut',
+    '/contrats/details-operation/rachat/42/',
+    '/POLICE/',
+    '/nulle-part/',
+    '',
+  ])('%s matches as the screen framework matches it', (url) => {
+    const [framework, compiled] = matchers();
+    // Twice: the second match reuses what the first compiled.
+    for (let pass = 0; pass < 2; pass += 1)
+      expect(compiled.findMatchingRoute(url)).toEqual(framework.findMatchingRoute(url));
   });
 });
