@@ -219,8 +219,16 @@ test.describe('conventioned providers', () => {
       await settled(page);
       const { map, pin } = await mapAndPin(page);
       expect([Math.abs(map.x - pin.x) < 2, Math.abs(map.y - pin.y) < 2]).toEqual([true, true]);
-      await page.waitForTimeout(300);
-      return centre();
+      const opened = await centre();
+      // The ring around the view is drawn when the page is idle (at the latest each 500 ms):
+      // the map is left once it is done.
+      await expect
+        .poll(async () => {
+          await page.waitForTimeout(600);
+          return (await centre())?.cleared;
+        })
+        .toBe(0);
+      return opened;
     };
     const back = async () => {
       await page.locator('.page-current .navbar .back').click();

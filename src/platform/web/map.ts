@@ -452,11 +452,13 @@ class MapTiles extends L.Layer {
       const view = this.range(level, 0);
       if (!ring || !view) return;
       this.prune(level, ring);
-      // The ring as far as the tiles kept allow; without idle callbacks (Safari), one tile a turn.
+      // The ring as far as the tiles kept allow; one tile a turn without idle callbacks
+      // (Safari), or when a busy page let the callback's time run out.
       const room = level.keep - level.tiles.size;
       if (room <= 0) return;
-      const drawn = this.drawRange(level, ring, deadline ? room : 1, deadline);
-      if (drawn > 0 && this.missing(level, ring)) this.later();
+      const idle = deadline && !deadline.didTimeout ? deadline : undefined;
+      this.drawRange(level, ring, idle ? room : 1, idle);
+      if (this.missing(level, ring)) this.later();
     };
     this.idle =
       typeof requestIdleCallback === 'function'
