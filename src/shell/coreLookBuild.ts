@@ -158,11 +158,18 @@ export const UNUSED_CLASSES = [
   'popup-push',
   'popup-push-in',
   'popup-push-closing',
-  // Toolbars are at the bottom (tab bars, the policy's validate bar): a rule for a top one
-  // ends in `~ *`, which the browser tries on every element by walking its earlier siblings.
+  // Toolbars are at the bottom (tab bars, the policy's validate bar) whatever the theme, no
+  // navbar has a large title or a subnavbar: their rules end in `~ *`, which the browser tries
+  // on every element it restyles by walking the element's earlier siblings.
   'toolbar-top',
   'toolbar-top-ios',
   'toolbar-top-md',
+  'toolbar-bottom-ios',
+  'toolbar-bottom-md',
+  'subnavbar',
+  'page-with-subnavbar',
+  'navbar-large',
+  'page-with-navbar-large',
 ] as const;
 
 /**

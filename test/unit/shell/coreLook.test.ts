@@ -190,7 +190,11 @@ describe('the selectors of features the app does not use', () => {
       ':is(html:has(.popup.modal-in) .view .page-content, .a) { x: 1; }',
       ':is(html.with-modal-popup .view .page-content, .a) { x: 1; }',
     ],
-    ['a top toolbar', '.toolbar-top ~ *, .md .toolbar-top-md ~ *, .navbar ~ * { x: 1; }', '.navbar ~ * { x: 1; }'],
+    [
+      'the bars the app has none of',
+      '.toolbar-top ~ *, .md .toolbar-bottom-md ~ *, .subnavbar ~ *, .page-with-navbar-large .navbar ~ *, .navbar ~ * { x: 1; }',
+      '.navbar ~ * { x: 1; }',
+    ],
   ])('narrows or drops %s', (_case, sheet, pruned) => {
     expect(pruneSelectors(sheet)).toBe(pruned);
   });
