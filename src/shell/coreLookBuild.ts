@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { APP_COLORS } from './colorThemeBuild.ts';
 import { splitDirections } from './rtlLookBuild.ts';
 
 // Build-time part of the first screen's look: Framework7's core stylesheet in two, what
@@ -157,7 +158,37 @@ export const UNUSED_CLASSES = [
   'popup-push',
   'popup-push-in',
   'popup-push-closing',
+  // Toolbars are at the bottom (tab bars, the policy's validate bar) whatever the theme, no
+  // navbar has a large title or a subnavbar: their rules end in `~ *`, which the browser tries
+  // on every element it restyles by walking the element's earlier siblings.
+  'toolbar-top',
+  'toolbar-top-ios',
+  'toolbar-top-md',
+  'toolbar-bottom-ios',
+  'toolbar-bottom-md',
+  'subnavbar',
+  'page-with-subnavbar',
+  'navbar-large',
+  'page-with-navbar-large',
 ] as const;
+
+/**
+ * Selectors the browser tries on every element it restyles, each with a narrower one that
+ * matches the same elements in this app: `[class*="color-"]` scans every class attribute,
+ * where only the `color-*` classes of APP_COLORS exist; `html:has(.dialog.modal-in)` (and
+ * `.popup`) searches the whole document again whenever any modal's classes change, where
+ * Framework7 marks the root while a dialog or a popup is open.
+ */
+const colorClasses = Object.keys(APP_COLORS)
+  .filter((name) => name !== 'primary')
+  .map((name) => `.color-${name}`);
+export const NARROWED_SELECTORS: readonly [RegExp, string][] = [
+  [/\[class\*=(["']?)color-\1\]/g, colorClasses.length === 1 ? colorClasses[0] : `:is(${colorClasses.join(', ')})`],
+  [/html:has\(\.(dialog|popup)\.modal-in\)/g, 'html.with-modal-$1'],
+];
+
+const narrowSelectors = (css: string) =>
+  NARROWED_SELECTORS.reduce((text, [wide, narrow]) => text.replace(wide, narrow), css);
 
 /** The selectors of a list, at its top-level commas. */
 function selectorList(text: string): string[] {
@@ -219,12 +250,12 @@ function deadSelector(selector: string, unusable: (name: string) => boolean): bo
 
 /**
  * Takes out of a stylesheet the selectors that ask for one of `classes`, and the rules left
- * with none; the others keep their text. The browser then neither matches nor invalidates
+ * with none; the others keep their text, but for NARROWED_SELECTORS. The browser then neither matches nor invalidates
  * for them.
  */
 export function pruneSelectors(css: string, classes: readonly string[] = UNUSED_CLASSES): string {
   const unused = new Set(classes);
-  return keepSelectors(css, (name) => unused.has(name));
+  return keepSelectors(narrowSelectors(css), (name) => unused.has(name));
 }
 
 /**

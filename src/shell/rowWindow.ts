@@ -243,7 +243,25 @@ export function rowWindow<T>(options: {
     if (focused !== -1) hide(leaving.splice(focused, 1)[0]);
     // In the order they stand: a jump fills them in the page's order.
     leaving.sort((a, b) => (standing.get(a) ?? 0) - (standing.get(b) ?? 0));
+    // A jump (a filter, a far scroll) fills most of the window again: the rows near the view
+    // are then filled in the order they stand in the page, spare ones and those of items kept
+    // too, so that putting the page back in order moves none, which would style it again.
+    let coming = 0;
+    for (let slot = from; slot < to; slot++) if (!drawn.has(shown[slot])) coming++;
+    if (budget === Infinity && coming > (to - from) / 2) {
+      for (let slot = from; slot < to; slot++) {
+        const row = drawn.get(shown[slot]);
+        if (!row || row.contains(doc.activeElement)) continue;
+        drawn.delete(shown[slot]);
+        leaving.push(row);
+      }
+      const free = new Set([...leaving, ...spare].filter((row) => !row.contains(doc.activeElement)));
+      leaving.length = 0;
+      for (let row = list.firstElementChild; row; row = row.nextElementSibling)
+        if (free.has(row as HTMLElement)) leaving.push(row as HTMLElement);
+    }
     let taken = 0;
+    let unspared = 0;
     let missing = false;
     for (let slot = first; slot < last; slot++) {
       const index = shown[slot];
@@ -253,8 +271,14 @@ export function rowWindow<T>(options: {
         continue;
       }
       let row: HTMLElement | undefined = leaving[taken];
-      if (row) taken++;
-      else row = unhide();
+      if (row) {
+        taken++;
+        if (spare.delete(row)) {
+          unspared++;
+          row.hidden = false;
+          row.style.display = '';
+        }
+      } else row = unhide();
       if (row) {
         fill(row, items[index], index);
         disordered = true;
@@ -268,10 +292,10 @@ export function rowWindow<T>(options: {
       drawn.set(index, row);
       budget--;
     }
-    for (let rest = taken; rest < leaving.length; rest++) hide(leaving[rest]);
+    for (let rest = taken; rest < leaving.length; rest++) if (!spare.has(leaving[rest])) hide(leaving[rest]);
     // A jump fills most of the window again: its frame is a long one anyway, and the page's
     // order is put back in it.
-    if (disordered && taken > (last - first) / 2) jumped = true;
+    if (disordered && taken - unspared > (last - first) / 2) jumped = true;
     if (disordered || spare.size > 0) tidyWhenStill();
     return missing;
   };

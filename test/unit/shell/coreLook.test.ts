@@ -176,6 +176,29 @@ describe('the selectors of features the app does not use', () => {
     expect(pruneSelectors(sheet, unused)).toBe(pruned);
   });
 
+  it.each([
+    ['a colour class asked by substring', '.md, .md [class*="color-"] { --x: 1; }', '.md, .md .color-red { --x: 1; }'],
+    ['the same, minified', '.badge[class*=color-]{x:1}', '.badge.color-red{x:1}'],
+    ['another substring of the class kept', '[class*="ripple-color-"] { x: 1; }', '[class*="ripple-color-"] { x: 1; }'],
+    [
+      'an open dialog asked of the whole page',
+      'html:has(.dialog.modal-in) .page-content { overflow: hidden; }',
+      'html.with-modal-dialog .page-content { overflow: hidden; }',
+    ],
+    [
+      'an open popup asked of the whole page',
+      ':is(html:has(.popup.modal-in) .view .page-content, .a) { x: 1; }',
+      ':is(html.with-modal-popup .view .page-content, .a) { x: 1; }',
+    ],
+    [
+      'the bars the app has none of',
+      '.toolbar-top ~ *, .md .toolbar-bottom-md ~ *, .subnavbar ~ *, .page-with-navbar-large .navbar ~ *, .navbar ~ * { x: 1; }',
+      '.navbar ~ * { x: 1; }',
+    ],
+  ])('narrows or drops %s', (_case, sheet, pruned) => {
+    expect(pruneSelectors(sheet)).toBe(pruned);
+  });
+
   it("takes Framework7's push sheets and popups out of the look the app loads", () => {
     const plugin = coreLookSplit() as unknown as {
       load(id: string): string | null;
