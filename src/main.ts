@@ -34,6 +34,7 @@ import type { Requester } from './shell/request';
 import { createSession, isLogged } from './shell/session';
 import type { Settings } from './shell/settings';
 import { createF7Ui } from './shell/ui';
+import { whenIdle } from './shell/whenIdle';
 import { shellTexts } from './texts/fr/shell';
 
 /** The settings of the build, checked when the app was built (vite.config.ts). */
@@ -60,15 +61,6 @@ function withAccount(run: (account: typeof import('./account/signIn')) => void):
 }
 
 const FIRST_SCREEN_WAIT_MS = 3000;
-const IDLE_WAIT_MS = 1000;
-
-/** Resolves once the page has nothing more urgent to do (input, drawing), or after a while. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * The side menu once it has loaded: it answers a swipe from the edge, and a tap on the

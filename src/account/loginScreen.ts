@@ -1,5 +1,6 @@
 import type { Screen } from '../shell/screen';
 import { rememberedLogin } from '../shell/session';
+import { whenIdle } from '../shell/whenIdle';
 import { shellTexts } from '../texts/fr/shell';
 import { type LoginContext, loginScreenPage } from './loginScreen.page';
 
@@ -34,8 +35,9 @@ export const loginScreenRoute: Screen<LoginContext> = {
         if (loginField.value === '') loginField.value = login;
       });
       // Fetched when the page is idle, or by a tap before then.
-      const idle = window.requestIdleCallback?.bind(window) ?? ((run: () => void) => setTimeout(run, 200));
-      idle(() => void account().catch(() => {}));
+      void whenIdle()
+        .then(account)
+        .catch(() => {});
       let asked = false;
       page.el.querySelector('#sign-in')?.addEventListener('click', () => {
         // A second tap while the module comes signs in once.

@@ -3,6 +3,7 @@ import type { AppContext } from '../shell/context';
 import { onLanguageChange } from '../shell/language';
 import { locate, place } from '../shell/position';
 import { globalRoute, onRemove, removalSignal, type Screen, TO_CHOOSER } from '../shell/screen';
+import { whenIdle } from '../shell/whenIdle';
 import { healthTexts as t } from '../texts/fr/health';
 import { isRecord } from '../wire/decode';
 import { decodeProviders, type ProviderRecord } from '../wire/health';
@@ -172,8 +173,7 @@ export const santePrestataireConventionnes: Screen<PrestatairesContext> = {
       app.analytics.setPage('Sante - Prestataire Conventionnes');
       bindFilters(app, page.el, app.session.ws_return.prestataireConventionnes ?? []);
       // A provider's place is a map: its code is fetched while the list is read.
-      const idle = window.requestIdleCallback?.bind(window) ?? ((run: () => void) => setTimeout(run, 200));
-      idle(() => app.platform.map.prepare());
+      void whenIdle().then(() => app.platform.map.prepare());
     },
   },
 };
