@@ -120,10 +120,6 @@ export async function showStartLanguage(language: Language): Promise<Language> {
   return inForce;
 }
 
-export async function startLanguage(storage: Kept, systemLanguage: string | undefined): Promise<Language> {
-  return showStartLanguage(await startChoice(storage, systemLanguage));
-}
-
 /** The user's choice: in force at once, and kept for the next runs. */
 export async function chooseLanguage(storage: Kept, language: Language): Promise<void> {
   await useLanguage(language);

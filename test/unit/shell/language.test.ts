@@ -7,7 +7,8 @@ import {
   laterLook,
   onLanguageChange,
   section,
-  startLanguage,
+  showStartLanguage,
+  startChoice,
   useLanguage,
 } from '../../../src/shell/language';
 import { lang, selected_lang, tr } from '../../../src/shell/texts';
@@ -46,11 +47,11 @@ describe('the language of a run', () => {
   });
 
   it('keeps the last choice over the phone, and ignores a kept value of no language', async () => {
-    expect(await startLanguage(memory({ [LANGUAGE_KEY]: 'ar' }), 'fr-FR')).toBe('ar');
-    expect(await startLanguage(memory({ [LANGUAGE_KEY]: 'fr' }), 'ar-MA')).toBe('fr');
-    expect(await startLanguage(memory({ [LANGUAGE_KEY]: 'de' }), 'ar-MA')).toBe('ar');
+    expect(await startChoice(memory({ [LANGUAGE_KEY]: 'ar' }), 'fr-FR')).toBe('ar');
+    expect(await startChoice(memory({ [LANGUAGE_KEY]: 'fr' }), 'ar-MA')).toBe('fr');
+    expect(await startChoice(memory({ [LANGUAGE_KEY]: 'de' }), 'ar-MA')).toBe('ar');
     const broken = { get: () => Promise.reject(new Error('no storage')), set: async () => {} };
-    expect(await startLanguage(broken, 'ar')).toBe('ar');
+    expect(await startChoice(broken, 'ar')).toBe('ar');
   });
 
   it('puts a choice in force at once, on the document and the text table, and keeps it', async () => {
@@ -91,7 +92,7 @@ describe('a section of the catalogue', () => {
 describe('the right-to-left look', () => {
   it('goes before every other stylesheet, its later part first, each once', async () => {
     document.head.append(Object.assign(document.createElement('style'), { textContent: '.app {}' }));
-    await startLanguage(memory({ [LANGUAGE_KEY]: 'ar' }), 'fr-FR');
+    await showStartLanguage(await startChoice(memory({ [LANGUAGE_KEY]: 'ar' }), 'fr-FR'));
     await laterLook();
     await useLanguage('fr');
     await useLanguage('ar');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LANGUAGE_KEY, languageInForce, startLanguage } from '../../../src/shell/language';
+import { LANGUAGE_KEY, languageInForce, showStartLanguage, startChoice } from '../../../src/shell/language';
 
 // The Arabic chunk cannot be fetched (a broken install, a lost file).
 vi.mock('../../../src/shell/arabicLook', () => {
@@ -10,7 +10,7 @@ describe('a start in Arabic whose texts cannot load', () => {
   it('starts in French, left to right, and keeps the choice for a later run', async () => {
     const kept = new Map([[LANGUAGE_KEY, 'ar']]);
     const storage = { get: async (key: string) => kept.get(key) ?? null, set: async () => {} };
-    expect(await startLanguage(storage, 'ar-MA')).toBe('fr');
+    expect(await showStartLanguage(await startChoice(storage, 'ar-MA'))).toBe('fr');
     expect(languageInForce()).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
     expect(kept.get(LANGUAGE_KEY)).toBe('ar');
