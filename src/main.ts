@@ -73,8 +73,10 @@ function waitForMenu(f7: Framework7, late: Promise<unknown>): void {
     event.stopPropagation();
     void late.then(() => f7.panel.open('#main-panel'));
   };
-  document.addEventListener('click', early, true);
-  void late.finally(() => document.removeEventListener('click', early, true));
+  // Ahead of the framework's own listener on the document: once the panel's component is in,
+  // and before the menu is, the framework would open it at once, and this again once closed.
+  window.addEventListener('click', early, true);
+  void late.finally(() => window.removeEventListener('click', early, true));
   void late.then(() => f7.panel.get('#main-panel') ?? f7.panel.create({ el: '#main-panel' }));
 }
 
