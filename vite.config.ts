@@ -4,6 +4,11 @@ import { mapBuild } from './src/platform/web/mapBuild.ts';
 import { precomputedColors } from './src/shell/colorThemeBuild.ts';
 import { coreLookSplit } from './src/shell/coreLookBuild.ts';
 import { arabicAhead } from './src/shell/languageBuild.ts';
+
+/** The login screen's modules that the first chunk does not hold: its page, looks, texts and input component. */
+const LOGIN_ROUTE =
+  /[\\/]src[\\/](account[\\/](loginScreen|loginScreen\.page|loginLook|accountLook)\.ts|account[\\/]account\.css|texts[\\/]fr[\\/]account\.ts|shell[\\/]inputComponent\.ts)|[\\/]framework7[\\/]components[\\/]input[\\/]|^\0?virtual:framework7-(rtl-)?login\.css/;
+
 import {
   checkPhoneSettings,
   checkSettings,
@@ -38,6 +43,17 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 400,
       rollupOptions: {
+        // The login screen, which a signed-out tap on most tiles opens, is one file: a tap right
+        // after start waits for one request, and without Vite's preload step. The first
+        // chunk's modules are held in their own group, or the split would share some out.
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'login', test: LOGIN_ROUTE, includeDependenciesRecursively: false },
+              { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+            ],
+          },
+        },
         onwarn(warning, warn) {
           // The route table loads every screen on demand; the home screen is in the first chunk on purpose.
           if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/home/home.ts')) return;

@@ -2,7 +2,7 @@ import { icon, type Page } from '../shell/render';
 import { backNavbar } from '../shell/screenParts';
 import { accountTexts as t } from '../texts/fr/account';
 import { formField } from './field.page';
-import './account.css';
+import './accountLook';
 
 /** The three fields, their labels and messages in the language in force. */
 export function changePasswordFields() {

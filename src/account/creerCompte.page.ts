@@ -4,7 +4,7 @@ import { backNavbar } from '../shell/screenParts';
 import { accountTexts as t } from '../texts/fr/account';
 import { type FieldSpec, formField } from './field.page';
 import { ACCOUNT_FIELDS } from './rules';
-import './account.css';
+import './accountLook';
 
 export interface CreerCompteContext {
   title: string;

@@ -1,7 +1,7 @@
 import type { IconName } from '../shell/icons';
 import { type H, icon } from '../shell/render';
 import type { FieldRule } from './rules';
-import './account.css';
+import './accountLook';
 
 // One field of the account screens: its label, its check and its French message, so the
 // framework's validation never falls back on the browser's own (English) texts. An

@@ -2,7 +2,7 @@ import { pathTo } from '../routes';
 import { icon, type Page } from '../shell/render';
 import { local } from '../shell/texts';
 import { accountTexts as t } from '../texts/fr/account';
-import './account.css';
+import './accountLook';
 
 export interface LoginContext {
   title: string;

@@ -4,7 +4,7 @@ import { icon, type Page } from '../shell/render';
 import { backNavbar, previousBar } from '../shell/screenParts';
 import { tr } from '../shell/texts';
 import { accountTexts as t } from '../texts/fr/account';
-import './account.css';
+import './accountLook';
 
 export interface MonProfilContext {
   username: string;

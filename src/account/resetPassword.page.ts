@@ -4,7 +4,7 @@ import { local } from '../shell/texts';
 import { accountTexts as t } from '../texts/fr/account';
 import { formField } from './field.page';
 import { RESET_FIELDS } from './rules';
-import './account.css';
+import './accountLook';
 
 export interface ResetPasswordContext {
   title: string;

@@ -65,3 +65,26 @@ for (const { name, locale, colorScheme, userAgent } of [
     });
   });
 }
+
+test('a tap right after start opens the login screen from one file, without a stylesheet', async ({ page, app }) => {
+  // What comes when the page is idle stays away, so that every file asked for after the
+  // first screen is drawn is the login screen's.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+    document.addEventListener('page:init', () => ((window as { homeInit?: number }).homeInit ??= performance.now()));
+  });
+  await app.open();
+  await currentScreen(page).locator('.home-tile[href="/police/"]').click();
+  await expect(page.locator('.view-main .page-login.page-current:not(.page-next)')).toBeVisible();
+  const asked = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime > ((window as { homeInit?: number }).homeInit ?? Infinity))
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/assets/')),
+  );
+  expect(asked).toEqual([expect.stringMatching(/\.js$/)]);
+  // The looks it brings are in place: the account screens' and the framework's fields'.
+  await expect(page.locator('style[data-look="account"]')).toHaveCount(1);
+  await expect(page.locator('#demo-username-1')).toHaveCSS('border-top-style', 'none');
+});
