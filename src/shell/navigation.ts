@@ -152,9 +152,23 @@ const lower = (text: string) => text.replace(ASCII_UPPER, (letters) => letters.t
  */
 export function compilePattern(pattern: string): CompiledPattern {
   if (!LITERAL.test(pattern) || SPECIAL.test(pattern)) {
-    const keys: Key[] = [];
-    const regexp = pathToRegexp(pattern, keys);
-    return { match: (path) => regexp.exec(path), keys };
+    // Compiled for the first path that can match: one that begins with the pattern's text
+    // before its first parameter or group, less the delimiter an optional one takes along.
+    const text = pattern.slice(0, pattern.search(SPECIAL) >>> 0).replace(/[./]$/, '');
+    const head = LITERAL.test(text) ? lower(text) : '';
+    let compiled: { regexp: RegExp; keys: Key[] } | undefined;
+    const compile = () => {
+      if (compiled) return compiled;
+      const keys: Key[] = [];
+      compiled = { regexp: pathToRegexp(pattern, keys), keys };
+      return compiled;
+    };
+    return {
+      match: (path) => (lower(path.slice(0, head.length)) === head ? compile().regexp.exec(path) : null),
+      get keys() {
+        return compile().keys;
+      },
+    };
   }
   const plain = lower(pattern);
   return {

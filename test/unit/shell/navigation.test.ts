@@ -390,6 +390,23 @@ describe('route matching compiled once', () => {
     },
   );
 
+  // A pattern with parameters is compiled only for a path that begins with its text before them.
+  it.each([
+    ['/fichier.:ext?', ['/fichier', '/FICHIER.pdf', '/fichier/pdf', '/fichie', '/fichierx']],
+    ['/cas/:id?', ['/cas', '/CAS/7', '/ca', '/casx/7', '/c/as']],
+    ['/cas{-:id}?', ['/cas', '/cas-7', '/Cas-7/', '/cas7']],
+    ['/Contrats/:name/', ['/contrats/CT-1/', '/contrats', '/contrat/CT-1/', '/CONTRATS/x']],
+    ['/(.*)', ['/', '', '/x/y']],
+  ])('%s matches a path beginning like it or not as the router does', (pattern, paths) => {
+    const { match } = compilePattern(pattern);
+    const expected = pathToRegexp(pattern);
+    for (const path of paths)
+      expect([path, match(path) && [...(match(path) ?? [])]]).toEqual([
+        path,
+        expected.exec(path) && [...(expected.exec(path) ?? [])],
+      ]);
+  });
+
   it.each([
     '/',
     '/home',
