@@ -1,9 +1,17 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { mapBuild } from './src/platform/web/mapBuild.ts';
 import { precomputedColors } from './src/shell/colorThemeBuild.ts';
 import { coreLookSplit } from './src/shell/coreLookBuild.ts';
 import { arabicAhead } from './src/shell/languageBuild.ts';
+
+const WINDOW_ONCE = fileURLToPath(new URL('./src/shell/window.ts', import.meta.url));
+/** `ssr-window` for the framework is src/shell/window.ts, which itself reads the package. */
+const windowOnce: Plugin = {
+  name: 'dozerozidov-window-once',
+  enforce: 'pre',
+  resolveId: (source, importer) => (source === 'ssr-window' && importer !== WINDOW_ONCE ? WINDOW_ONCE : null),
+};
 
 /** The login screen's modules that the first chunk does not hold: its page, looks, texts and input component. */
 const LOGIN_ROUTE =
@@ -32,7 +40,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Checked here, once: the app starts with the settings as checked, not checking them again.
     define: { __APP_SETTINGS__: JSON.stringify(checked) },
-    plugins: [precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES), arabicAhead()],
+    plugins: [windowOnce, precomputedColors(), coreLookSplit(), mapBuild(settings.APP_MAP_TILES), arabicAhead()],
     resolve: {
       alias: {
         'firebase/analytics': fileURLToPath(new URL('./src/platform/native/firebase-web-stub.ts', import.meta.url)),
