@@ -10,7 +10,7 @@ import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web';
 import { routes } from './routes';
 import { createAnalytics } from './shell/analytics';
-import { useNativeClosest } from './shell/closest';
+import { useNativeAncestry } from './shell/closest';
 import { AFTER_FIRST_SCREEN, componentModules, LATER_LOOK, waitsForLaterLook } from './shell/components';
 import type { AppContext } from './shell/context';
 import { followDirection } from './shell/direction';
@@ -109,7 +109,7 @@ async function start(): Promise<void> {
     popup: { closeByBackdropClick: false },
     sheet: { closeByBackdropClick: true },
   });
-  useNativeClosest(f7.$ as never);
+  useNativeAncestry(f7.$ as never);
   // Before anything is drawn or listens for a change of language.
   await language;
   // The framework and the menu take their side from the document's direction, before the panel is made.

@@ -1,20 +1,22 @@
 import Framework7 from 'framework7';
 import { afterAll, describe, expect, it } from 'vitest';
-import { useNativeClosest } from '../../../src/shell/closest';
+import { useNativeAncestry } from '../../../src/shell/closest';
 
-type Closest = (this: unknown, selector?: unknown) => unknown;
-const $ = (Framework7 as unknown as { $: ((items: unknown) => unknown) & { fn: { closest: Closest } } }).$;
+type Method = (this: unknown, selector?: unknown) => unknown;
+const $ = (
+  Framework7 as unknown as { $: ((items: unknown) => unknown) & { fn: Record<'closest' | 'parents', Method> } }
+).$;
 
-describe("Dom7's closest through the browser's", () => {
-  const original = $.fn.closest;
-  afterAll(() => {
-    $.fn.closest = original;
-  });
+describe("Dom7's closest and parents through the browser's", () => {
+  const original = { ...$.fn };
+  const restore = () => Object.assign($.fn, { closest: original.closest, parents: original.parents });
+  afterAll(restore);
   document.body.innerHTML = `
     <div class="view"><div class="page a"><div class="page-content">
       <button class="sheet-close link"><span class="label">OK</span></button>
       <a class="item-link" href="#">x</a>
-    </div></div></div>`;
+    </div></div></div>
+    <div class="page b"><span class="label"><i class="icon">i</i></span></div>`;
   const q = (selector: string) => document.querySelector(selector) as Element;
   const cases: [string, () => unknown, unknown][] = [
     ['the element itself', () => $(q('.sheet-close')), '.sheet-close'],
@@ -27,13 +29,23 @@ describe("Dom7's closest through the browser's", () => {
     ['no selector', () => $(q('.label')), undefined],
     ['the document', () => $(document), '.page'],
   ];
+  cases.push(
+    ['several ancestors, nearest first', () => $(q('.b .icon')), '.page, span, div'],
+    ['an element outside the page', () => $(document.createElement('span')), 'span'],
+  );
   const elements = (found: unknown) => [...(found as Element[])];
-  const before = cases.map(([, make, selector]) => elements(original.call(make(), selector)));
+  const methods = ['closest', 'parents'] as const;
+  const before = methods.map((method) =>
+    cases.map(([, make, selector]) => elements(original[method].call(make(), selector))),
+  );
 
-  it.each(cases.map(([name], i) => [name, i] as const))('answers as before for %s', (_name, i) => {
-    useNativeClosest($ as never);
-    const [, make, selector] = cases[i];
-    expect(elements($.fn.closest.call(make(), selector))).toEqual(before[i]);
-    $.fn.closest = original;
-  });
+  it.each(methods.flatMap((method, m) => cases.map(([name], i) => [method, name, m, i] as const)))(
+    '%s answers as before for %s',
+    (method, _name, m, i) => {
+      useNativeAncestry($ as never);
+      const [, make, selector] = cases[i];
+      expect(elements($.fn[method].call(make(), selector))).toEqual(before[m][i]);
+      restore();
+    },
+  );
 });
