@@ -18,6 +18,7 @@ import { onLanguageChange, showStartLanguage, startChoice } from './shell/langua
 import {
   compileRouteMatch,
   createNavigator,
+  fetchLoginOnPress,
   type GuardedRouter,
   installBackControls,
   installBusyRule,
@@ -220,6 +221,7 @@ async function start(): Promise<void> {
   keepHistoryPages(view.el as HTMLElement, view.router);
   compileRouteMatch(view.router as unknown as Parameters<typeof compileRouteMatch>[0]);
   loginFirst(view.router as unknown as GuardedRouter, routes, () => isLogged(session));
+  fetchLoginOnPress(document, view.router as unknown as GuardedRouter, routes, () => isLogged(session));
   installFocusFollow(view.el as HTMLElement, view.router);
   installMenuFocus(f7, document);
   app.nav = createNavigator(f7, () => view.router);

@@ -125,6 +125,31 @@ export function loginFirst(router: GuardedRouter, routes: RouteObject[], signedI
   }) as Router.Router['navigate'];
 }
 
+/**
+ * Signed out, a press on a way to the login screen starts fetching that screen's file: the
+ * press comes tens of milliseconds before its tap, which then waits for less.
+ */
+export function fetchLoginOnPress(
+  doc: Document,
+  router: Pick<GuardedRouter, 'findMatchingRoute'>,
+  routes: RouteObject[],
+  signedIn: () => boolean,
+): void {
+  const login = routes.find((route) => route.name === 'login')?.screen;
+  if (typeof login !== 'function') return;
+  const toLogin = new Set(routes.filter((route) => route.guard || route.name === 'login').map((route) => route.name));
+  doc.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (signedIn()) return;
+      const href = (event.target as Element | null)?.closest?.('a[href]')?.getAttribute('href');
+      const name = href ? router.findMatchingRoute(href)?.route.name : undefined;
+      if (name !== undefined && toLogin.has(name)) login().catch(() => {});
+    },
+    { capture: true, passive: true },
+  );
+}
+
 interface MatchingRouter {
   routes: unknown[];
   flattenRoutes(routes: unknown[]): { path?: string; alias?: string | string[]; parentPath?: string; name?: string }[];

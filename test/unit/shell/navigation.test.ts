@@ -7,6 +7,7 @@ import {
   compilePattern,
   compileRouteMatch,
   EXIT_CONFIRMATION,
+  fetchLoginOnPress,
   type GuardedRouter,
   installBackControls,
   installEnterKeyRule,
@@ -345,6 +346,47 @@ describe('signed out, a way to a screen that needs a user', () => {
     signedIn = true;
     router.navigate('/police/');
     expect(opened).toEqual([['/login/', { animate: false }], '/police/']);
+  });
+});
+
+describe('signed out, a press on a way to the login screen', () => {
+  const router = {
+    findMatchingRoute: (url: string) => {
+      const route = routes.find((candidate) => opens(candidate, url));
+      return route && { route: { name: route.name } };
+    },
+  };
+  const page = `
+    <a class="tile" href="/police/"><span class="label">Mes contrats</span></a>
+    <a class="public" href="/agents/">Agences</a><a class="login" href="/login/">Se connecter</a>
+    <a class="nowhere" href="/nulle-part/">?</a><a class="bare">?</a><p class="text">Bienvenue</p>`;
+
+  it.each([
+    ['.tile .label', false, 1],
+    ['.tile', true, 0],
+    ['.login', false, 1],
+    ['.public', false, 0],
+    ['.nowhere', false, 0],
+    ['.bare', false, 0],
+    ['.text', false, 0],
+  ])('on %s (signed in: %s) fetches the login screen %i time(s)', (target, signedIn, times) => {
+    const doc = document.implementation.createHTMLDocument();
+    doc.body.innerHTML = page;
+    let fetched = 0;
+    const table = routes.map((route) =>
+      route.name === 'login'
+        ? {
+            ...route,
+            screen: () => {
+              fetched += 1;
+              return Promise.resolve({} as Screen);
+            },
+          }
+        : route,
+    );
+    fetchLoginOnPress(doc, router, table, () => signedIn);
+    doc.querySelector(target)?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(fetched).toBe(times);
   });
 });
 
