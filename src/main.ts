@@ -211,16 +211,20 @@ async function start(): Promise<void> {
   // No previous screen is built ahead: back shows the one kept as it was left.
   // Screens change without their slide for a user who asks for reduced motion.
   const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const view = f7.views.create('.view-main', {
+  // Made without its first navigation, so that the router's own ways apply to that one too.
+  const viewEl = document.querySelector<HTMLElement>('.view-main') as HTMLElement;
+  const view = f7.views.create(viewEl, {
     url: '/',
     browserHistory: false,
     preloadPreviousPage: false,
     animate: !still,
+    init: false,
   });
-  keepHistoryPages(view.el as HTMLElement, view.router);
+  keepHistoryPages(viewEl, view.router);
   compileRouteMatch(view.router as unknown as Parameters<typeof compileRouteMatch>[0]);
   loginFirst(view.router as unknown as GuardedRouter, routes, () => isLogged(session));
-  installFocusFollow(view.el as HTMLElement, view.router);
+  installFocusFollow(viewEl, view.router);
+  (view as unknown as { init(): void }).init();
   installMenuFocus(f7, document);
   app.nav = createNavigator(f7, () => view.router);
 
