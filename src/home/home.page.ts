@@ -1,6 +1,5 @@
 import { pathTo } from '../routes';
-import { brandTitle, icon, iconMarkup, menuNavbar, type Page } from '../shell/render';
-import { escapeHtml } from '../shell/ui';
+import { brandTitle, icon, menuNavbar, type Page } from '../shell/render';
 import { homeTexts as t } from '../texts/fr/home';
 
 export interface HomeContext {
@@ -17,18 +16,6 @@ const TILES = [
   { href: pathTo('services-pratiques'), label: 'numbers', icon: 'numbers' },
 ] as const;
 
-// The screen's fixed parts are written as markup, which the browser reads in one go: built
-// element by element through the template, they were most of the first screen's drawing.
-const hero = () => `<p class="home-hello">${escapeHtml(t.hello)}</p><p class="home-sub">${escapeHtml(t.sub)}</p>`;
-
-const tiles = () =>
-  TILES.map(
-    (tile) =>
-      `<a class="home-tile" href="${tile.href}">${iconMarkup(tile.icon, 'tile-icon')}<span class="tile-label">${escapeHtml(t[`${tile.label}First`])}<br>${escapeHtml(t[`${tile.label}Rest`])}</span></a>`,
-  ).join('');
-
-const assistance = () => `${iconMarkup('assistance')}<span>${escapeHtml(t.assistance)}</span>`;
-
 export const homePage: Page<HomeContext> = (props, { $h }) => {
   return () => $h`
     <div class="page page-home">
@@ -42,10 +29,23 @@ export const homePage: Page<HomeContext> = (props, { $h }) => {
           : '',
       )}
       <div class="page-content">
-        <div class="home-hero" innerHTML=${hero()}></div>
-        <div class="home-tiles" innerHTML=${tiles()}></div>
+        <div class="home-hero">
+          <p class="home-hello">${t.hello}</p>
+          <p class="home-sub">${t.sub}</p>
+        </div>
+        <div class="home-tiles">
+          ${TILES.map(
+            (tile) => $h`
+            <a class="home-tile" href="${tile.href}">
+              ${icon($h, tile.icon, 'tile-icon')}
+              <span class="tile-label">${t[`${tile.label}First`]}<br />${t[`${tile.label}Rest`]}</span>
+            </a>`,
+          )}
+        </div>
         <div class="block home-assistance">
-          <button type="button" class="button button-fill button-large assistance-button" @click=${props.dialAssistance} innerHTML=${assistance()}></button>
+          <button type="button" class="button button-fill button-large assistance-button" @click=${props.dialAssistance}>
+            ${icon($h, 'assistance')}<span>${t.assistance}</span>
+          </button>
         </div>
       </div>
     </div>`;

@@ -6,11 +6,6 @@ export type H = (strings: TemplateStringsArray, ...values: any[]) => any;
 
 export type Page<P> = (props: P, ctx: { $h: H }) => () => unknown;
 
-/** A pictogram as markup, for a part of a screen written as markup (`innerHTML`). */
-export function iconMarkup(name: IconName, cls = 'icon'): string {
-  return `<svg class="${iconClasses(name, cls)}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
-}
-
 export function icon($h: H, name: IconName, cls = 'icon'): unknown {
   return $h`<svg class="${iconClasses(name, cls)}" viewBox="0 0 24 24" aria-hidden="true"><path d="${ICONS[name]}"></path></svg>`;
 }
