@@ -211,7 +211,8 @@ async function start(): Promise<void> {
   // No previous screen is built ahead: back shows the one kept as it was left.
   // Screens change without their slide for a user who asks for reduced motion.
   const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  // Made without its first navigation, so that the router's own ways apply to that one too.
+  // Made without its first navigation (`init`, which the framework's types leave out), so that
+  // the app's ways with the router below apply to that one too.
   const viewEl = document.querySelector<HTMLElement>('.view-main') as HTMLElement;
   const view = f7.views.create(viewEl, {
     url: '/',
@@ -219,7 +220,7 @@ async function start(): Promise<void> {
     preloadPreviousPage: false,
     animate: !still,
     init: false,
-  });
+  } as Parameters<typeof f7.views.create>[1]);
   keepHistoryPages(viewEl, view.router);
   compileRouteMatch(view.router as unknown as Parameters<typeof compileRouteMatch>[0]);
   loginFirst(view.router as unknown as GuardedRouter, routes, () => isLogged(session));
