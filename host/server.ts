@@ -107,7 +107,7 @@ const TYPES: Record<string, string> = {
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
   // Wasm: the barcode decoder of the scan screen. The hash: the page's early script (index.html).
-  'script-src': ["'self'", "'wasm-unsafe-eval'", "'sha256-KgMZb0TdNmIdv9M7GoZsoo6ATjP0JDMqSFAITzfcMcU='"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'", "'sha256-dfduROL2feq68hWUtUhg/hC9IjT43no1uQE/4D/Oxbs='"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],

@@ -212,17 +212,22 @@ async function start(): Promise<void> {
   // No previous screen is built ahead: back shows the one kept as it was left.
   // Screens change without their slide for a user who asks for reduced motion.
   const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const view = f7.views.create('.view-main', {
+  // Made without its first navigation (`init`, which the framework's types leave out), so that
+  // the app's ways with the router below apply to that one too.
+  const viewEl = document.querySelector<HTMLElement>('.view-main') as HTMLElement;
+  const view = f7.views.create(viewEl, {
     url: '/',
     browserHistory: false,
     preloadPreviousPage: false,
     animate: !still,
-  });
-  keepHistoryPages(view.el as HTMLElement, view.router);
+    init: false,
+  } as Parameters<typeof f7.views.create>[1]);
+  keepHistoryPages(viewEl, view.router);
   compileRouteMatch(view.router as unknown as Parameters<typeof compileRouteMatch>[0]);
   loginFirst(view.router as unknown as GuardedRouter, routes, () => isLogged(session));
   fetchLoginOnPress(document, view.router as unknown as GuardedRouter, routes, () => isLogged(session));
-  installFocusFollow(view.el as HTMLElement, view.router);
+  installFocusFollow(viewEl, view.router);
+  (view as unknown as { init(): void }).init();
   installMenuFocus(f7, document);
   app.nav = createNavigator(f7, () => view.router);
 

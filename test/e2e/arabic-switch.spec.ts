@@ -127,10 +127,13 @@ test.describe('the language', () => {
       await expect(page.locator('#contact-email')).toHaveValue('karim@example.ma');
       await expect(page.locator('#contact-message')).toHaveValue('Bonjour, ma question.');
 
-      // The choice is kept for the next run, over the phone's French.
+      // The choice is kept for the next run, over the phone's French; the page's early script
+      // read it, and asked for the Arabic chunk along with the app's code.
+      const aheadLinks = page.locator('head > link[rel="modulepreload"][href*="/arabicLook-"]');
       await page.reload();
       await expect(page.locator('.page-current[data-name="index"]')).toBeVisible();
       expect(await direction(page)).toEqual(IN_ARABIC);
+      await expect(aheadLinks).toHaveCount(1);
 
       await chooseInMenu(page, 'Français');
       expect(await direction(page)).toEqual(IN_FRENCH);
@@ -138,6 +141,7 @@ test.describe('the language', () => {
       await page.reload();
       await expect(page.locator('.page-current[data-name="index"]')).toBeVisible();
       expect(await direction(page)).toEqual(IN_FRENCH);
+      await expect(aheadLinks).toHaveCount(0);
     });
 
     test('switching on the login screen keeps its typed fields; the menu then comes from the other edge', async ({

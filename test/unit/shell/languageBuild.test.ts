@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Rollup } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../../../host/server';
-import { LANGUAGE_KEY, languageOf } from '../../../src/shell/language';
+import { LANGUAGE_KEY, startChoice } from '../../../src/shell/language';
 import {
   ARABIC_AHEAD,
   arabicFiles,
@@ -22,23 +22,45 @@ describe("the page's early script", () => {
     document.head.replaceChildren();
   });
 
-  // A hint from the phone's language alone: a kept choice is not read there, and the start
-  // in the language kept still comes right (language.test.ts).
+  // The hint follows the start's own choice (startChoice): a kept choice, else the phone's
+  // language. On a phone the choice is kept in the phone's storage, not the page's: the
+  // phone's language decides there.
   it.each([
-    [null, 'ar-MA'],
-    [null, 'ar'],
-    [null, 'AR_ma'],
-    [null, 'fr-FR'],
-    [null, 'arn'],
-    [null, 'en-AR'],
-    ['fr', 'ar-MA'],
-    ['ar', 'fr-FR'],
-  ])('kept %s, phone in %s: fetches the Arabic chunk ahead when the phone is in Arabic', (kept, phone) => {
-    if (kept !== null) localStorage.setItem(LANGUAGE_KEY, kept);
+    [null, 'ar-MA', false],
+    [null, 'ar', false],
+    [null, 'AR_ma', false],
+    [null, 'fr-FR', false],
+    [null, 'arn', false],
+    [null, 'en-AR', false],
+    ['fr', 'ar-MA', false],
+    ['ar', 'fr-FR', false],
+    ['ar', 'ar-MA', false],
+    ['xx', 'ar-MA', false],
+    ['xx', 'fr-FR', false],
+    ['ar', 'fr-FR', true],
+    ['fr', 'ar-MA', true],
+  ])(
+    'kept %s, phone in %s, on a phone %s: fetches the Arabic chunk ahead for a start in Arabic',
+    async (kept, phone, native) => {
+      if (kept !== null) localStorage.setItem(LANGUAGE_KEY, kept);
+      document.head.innerHTML = `<template id="${ARABIC_AHEAD}">${AHEAD}</template>`;
+      const window = native ? { Capacitor: {} } : globalThis;
+      new Function('navigator', 'window', scripts[0])({ language: phone }, window);
+      const fetched = document.head.querySelectorAll(':scope > link[rel="modulepreload"]').length === 1;
+      const storage = { get: async () => (native ? null : kept), set: async () => {} };
+      expect(fetched).toBe((await startChoice(storage, phone)) === 'ar');
+    },
+  );
+
+  it('goes by the phone alone when the storage refuses to be read', () => {
     document.head.innerHTML = `<template id="${ARABIC_AHEAD}">${AHEAD}</template>`;
-    new Function('navigator', scripts[0])({ language: phone });
-    const fetched = document.head.querySelectorAll(':scope > link[rel="modulepreload"]').length === 1;
-    expect(fetched).toBe(languageOf(phone) === 'ar');
+    const refused = {
+      getItem(): never {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    new Function('navigator', 'window', 'localStorage', scripts[0])({ language: 'ar-MA' }, globalThis, refused);
+    expect(document.head.querySelectorAll(':scope > link[rel="modulepreload"]')).toHaveLength(1);
   });
 
   it('is the only one, and both policies allow it by its hash', () => {
