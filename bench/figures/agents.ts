@@ -10,7 +10,8 @@ import { CPU_SLOWDOWN, current, onTwoPages } from './screens';
 // 10,000 agents, driven as a finger would through the browser's input, frame by frame.
 
 const COUNTS = { big: { set: 'bench', count: 10_000 }, small: { set: 'small', count: 100 } } as const;
-const RUNS = 15;
+// Pairs of openings: the two halves of a run of 30 read up to 0.35 apart on a loaded machine.
+const RUNS = 30;
 const SLIDE_RUNS = 5;
 const DRAGS = 7;
 
