@@ -23,7 +23,14 @@ export interface EndpointContext {
   state: SandboxState;
 }
 
-export type Handler = (context: EndpointContext) => Envelope | Answer | Promise<Envelope | Answer>;
+/** An envelope already written as JSON text: an answer asked again and again is written once. */
+export interface Written {
+  json: string;
+}
+
+type Outcome = Envelope | Answer | Written;
+
+export type Handler = (context: EndpointContext) => Outcome | Promise<Outcome>;
 
 const handlers = new Map<EndpointKey, Handler>();
 
@@ -106,6 +113,7 @@ export function createApi(state: SandboxState): Hono<{ Bindings: HttpBindings }>
     if (NEEDS_SESSION.test(path) && !session) return c.json(failure(SESSION_EXPIRED), 401);
 
     const answer = await (handlers.get(key) ?? unavailable)({ body, session, state });
+    if ('json' in answer) return c.body(answer.json, 200, { 'Content-Type': 'application/json' });
     return 'status' in answer ? c.json(answer.body, answer.status) : c.json(answer);
   });
   app.notFound((c) => c.json(failure('Ressource inconnue'), 404));

@@ -1,6 +1,6 @@
 import type { ConventionedProvider } from '../src/wire/health';
 import type { Agent } from '../src/wire/public';
-import { defineEndpoint } from './api';
+import { defineEndpoint, type Written } from './api';
 import { agents, benchProviders, DEMO_PROVIDERS } from './fixtures/places';
 import { findPolicy } from './policies';
 
@@ -43,4 +43,15 @@ defineEndpoint('prestataire_conventionne', ({ body, session, state }) => {
   return { result: { prestataireConventionnesDimDtos: listOf(state.places.providers, PROVIDER_SETS, 'providers') } };
 });
 
-defineEndpoint('trouvez_agents', ({ state }) => ({ result: listOf(state.places.agents, AGENT_SETS, 'agents') }));
+// Ten thousand agents are 1.5 MB of JSON: a named set's answer is written once.
+const written = new Map<string, Written>();
+defineEndpoint('trouvez_agents', ({ state }) => {
+  const choice = state.places.agents;
+  if (Array.isArray(choice)) return { result: choice };
+  let answer = written.get(choice);
+  if (!answer) {
+    answer = { json: JSON.stringify({ result: listOf(choice, AGENT_SETS, 'agents') }) };
+    written.set(choice, answer);
+  }
+  return answer;
+});

@@ -10,7 +10,8 @@ import { CPU_SLOWDOWN, current, onTwoPages } from './screens';
 // 10,000 agents, driven as a finger would through the browser's input, frame by frame.
 
 const COUNTS = { big: { set: 'bench', count: 10_000 }, small: { set: 'small', count: 100 } } as const;
-const RUNS = 15;
+// Pairs of openings: the two halves of a run of 30 read up to 0.35 apart on a loaded machine.
+const RUNS = 30;
 const SLIDE_RUNS = 5;
 const DRAGS = 7;
 
@@ -69,9 +70,9 @@ const MESSAGES_TAKEN = `(() => {
 
 /** A read of the app's worker, in the machine's milliseconds since the epoch. */
 interface WorkerRead {
-  /** When it took up the answer's bytes. */
+  /** When its work on the answer began: the answer's headers when it fetched it, else when it took up the bytes. */
   start: number;
-  /** Its own time. */
+  /** Its own time from then: receiving the body, when it fetched it, and reading it. */
   ms: number;
   /** When the page's thread took up its answer. */
   taken: number;
@@ -80,16 +81,25 @@ interface WorkerRead {
 /**
  * The last read of the app's worker. The CPU slowdown holds the page's thread alone (the
  * protocol refuses it for workers), so that a worker runs at the machine's full speed; on
- * a phone it runs on a core as slow as the page's.
+ * a phone it runs on a core as slow as the page's. A worker that fetched the answer itself
+ * received its body too: that counts as its work, from the answer's headers on.
  */
 async function workerRead(page: Page): Promise<WorkerRead | null> {
   const worker = page.workers().find((w) => w.url().includes('agents.worker'));
   if (!worker) return null;
   const read = (await worker.evaluate(`(() => {
     const read = performance.getEntriesByName('agents read').at(-1);
-    return read ? { start: performance.timeOrigin + read.startTime, ms: read.duration } : null;
+    if (!read) return null;
+    const end = read.startTime + read.duration;
+    const fetched = performance.getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('trouverAgent') && entry.responseStart > 0 && entry.responseStart <= read.startTime)
+      .at(-1);
+    const start = fetched ? fetched.responseStart : read.startTime;
+    globalThis.__dbg = fetched ? [fetched.fetchStart, fetched.requestStart, fetched.responseStart, fetched.responseEnd, read.startTime, end].map((v) => Math.round((v - fetched.fetchStart) * 10) / 10) : null;
+    return { dbg: globalThis.__dbg, start: performance.timeOrigin + start, ms: end - start };
   })()`)) as Omit<WorkerRead, 'taken'> | null;
   if (!read) return null;
+  if (process.env.DBG) console.error('DBG', JSON.stringify((read as { dbg?: unknown }).dbg));
   const taken = (await page.evaluate(
     () => (window as { __workerMessages?: number[] }).__workerMessages ?? [],
   )) as number[];
@@ -333,7 +343,7 @@ export const agents: FigureRun = async ({ bench, rig, log }: FigureContext) => {
           reference_ms_spread: spread(reference),
           pair_ratio_spread: spread(ours.map((v, i) => v / reference[i])),
           worker_slowed:
-            "the answer is read in a worker, which the CPU slowdown does not reach: each opening adds the time the page would wait for the worker run CPU_SLOWDOWN times slower beyond what the page's own work covers meanwhile",
+            "the answer is received (from its headers) and read in a worker, which the CPU slowdown does not reach: each opening adds the time the page would wait for the worker run CPU_SLOWDOWN times slower beyond what the page's own work covers meanwhile",
           worker_ms_spread: {
             ours: spread(openings.big.map((o) => o.worker.ms)),
             reference: spread(openings.small.map((o) => o.worker.ms)),

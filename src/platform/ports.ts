@@ -33,8 +33,16 @@ export interface HttpPort {
   send(request: HttpRequest): Promise<HttpAnswer>;
   /** The port hands a successful answer's bytes to a caller that asks for them. */
   handsBytes?: boolean;
+  /** What a worker of the page makes the same port from (`webHttp`), to send a call from there. */
+  inWorker?: WorkerHttp;
   /** Drops what this device holds of the back end's session (its cookies), at sign-out. Never rejects. */
   forgetSession?(): Promise<void>;
+}
+
+/** The browser's port, as a worker makes it again: the same checks, cap and time limit. */
+export interface WorkerHttp {
+  serverIP: string;
+  maxAnswerBytes: number;
 }
 
 export type CertificateOutcome = 'match' | 'mismatch' | 'unreachable';

@@ -7,7 +7,7 @@ import { publicTexts as t } from '../texts/fr/public';
 import { shellTexts } from '../texts/fr/shell';
 import { type AgentsContext, agentPage, drawAgentRows } from './agent.page';
 import { listOfPlaced, NO_AGENTS, placeAgents } from './agentPlaces';
-import { readAgentsAway, warmAgentsReader } from './agentsAway';
+import { readAgentsAway, sendAgentsAway, warmAgentsReader } from './agentsAway';
 
 /** A fresh position, normal accuracy; one that has not come after 20 s will not come. */
 export const AGENT_POSITION: PositionOptions = { highAccuracy: false, maximumAgeMs: 0, timeoutMs: 20_000 };
@@ -25,7 +25,7 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
     return null;
   }
   app.ui.showBusy();
-  if (enabled && app.platform.http.handsBytes) warmAgentsReader();
+  if (enabled && (app.platform.http.handsBytes || app.platform.http.inWorker)) warmAgentsReader();
   if (!enabled) {
     app.ui.hideBusy();
     say(t.locationOff);
@@ -50,8 +50,10 @@ async function loadAgents(app: AppContext): Promise<AgentsContext | null> {
     app.request.ask('trouvez_agents', {
       // Decoded and placed where they are in one pass, ten thousand of them.
       decode: (value) => listOfPlaced(placeAgents(value, at)),
-      // Where the platform hands the answer's bytes, they are read on a thread of their own.
+      // Where the platform hands the answer's bytes, they are read on a thread of their own;
+      // in the browser, that thread fetches them itself.
       readBytes: (bytes) => readAgentsAway(bytes, at),
+      sendAway: (request, port) => sendAgentsAway(request, port, at),
       success({ result = NO_AGENTS, refusal }) {
         app.session.ws_return.agents = result;
         // An answer without agents still opens the map; a refusal says why.

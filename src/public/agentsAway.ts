@@ -1,19 +1,21 @@
-import type { Position } from '../platform/ports';
+import type { HttpAnswer, HttpRequest, Position, WorkerHttp } from '../platform/ports';
+import type { SentAway } from '../shell/request';
 import type { Refusal, Reply } from '../wire/envelope';
 import { type AgentList, listOfPacked, type PackedAgents, readAgentsBytes } from './agentPlaces';
 
-// The page's side of the agents' reader: the answer's bytes go to a worker of their own,
-// and packed agents come back, their numbers in buffers handed over rather than copied.
+// The page's side of the agents' reader: a worker of their own sends the call and reads
+// its answer, or reads the bytes it is handed, and packed agents come back, their numbers
+// in buffers handed over rather than copied.
 
-export interface AwayRequest {
-  id: number;
-  bytes: ArrayBuffer;
-  phone: Position;
-}
+export type AwayRequest = { id: number; phone: Position } & (
+  | { bytes: ArrayBuffer }
+  | { send: { call: HttpRequest; port: WorkerHttp } }
+);
 
-type Outcome = { text: string } | { refusal?: Refusal; packed: PackedAgents | null };
+export type AwayOutcome = { text: string } | { refusal?: Refusal; packed: PackedAgents | null };
 
-export type AwayAnswer = { id: number } & Outcome;
+/** Bytes read, or a call's answer as the port gave it, without the bytes it read. */
+export type AwayAnswer = { id: number } & (AwayOutcome | { sent: HttpAnswer; read?: AwayOutcome });
 
 export type AgentsRead = { reply: Reply<AgentList> } | { text: string };
 
@@ -60,7 +62,7 @@ export function warmAgentsReader(): void {
   }
 }
 
-function readOf(answer: Outcome): AgentsRead {
+function readOf(answer: AwayOutcome): AgentsRead {
   if ('text' in answer) return { text: answer.text };
   const reply: Reply<AgentList> = {};
   if (answer.packed) reply.result = listOfPacked(answer.packed);
@@ -68,19 +70,48 @@ function readOf(answer: Outcome): AgentsRead {
   return { reply };
 }
 
-/** The agents of an answer's bytes, placed from `phone`; read here where no worker can start. */
-export function readAgentsAway(bytes: ArrayBuffer, phone: Position): Promise<AgentsRead> {
-  if (!canStart()) return Promise.resolve(readOf(readAgentsBytes(bytes, phone)));
-  let away: Reader;
+/** The reader, or null where none can start (refused by the page's rules, say). */
+function startedReader(): Reader | null {
+  if (!canStart()) return null;
   try {
-    away = reader();
+    return reader();
   } catch {
-    // Refused by the page's rules, say: the bytes are still here.
-    return Promise.resolve(readOf(readAgentsBytes(bytes, phone)));
+    return null;
   }
+}
+
+type Asked = AwayRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+function ask(away: Reader, request: Asked, transfer: Transferable[]): Promise<AwayAnswer> {
   return new Promise((resolve, reject) => {
     const id = ++next;
-    away.waiting.set(id, { resolve: (answer) => resolve(readOf(answer)), reject });
-    away.worker.postMessage({ id, bytes, phone } satisfies AwayRequest, [bytes]);
+    away.waiting.set(id, { resolve, reject });
+    away.worker.postMessage({ id, ...request } as AwayRequest, transfer);
   });
+}
+
+/** The agents of an answer's bytes, placed from `phone`; read here where no worker can start. */
+export async function readAgentsAway(bytes: ArrayBuffer, phone: Position): Promise<AgentsRead> {
+  const away = startedReader();
+  // The bytes are still here.
+  if (!away) return readOf(readAgentsBytes(bytes, phone));
+  const answer = await ask(away, { bytes, phone }, [bytes]);
+  if ('sent' in answer) throw new Error('the agents reader answered another question');
+  return readOf(answer);
+}
+
+/**
+ * The call sent from the reader, through the browser's port made again there, and its
+ * answer's agents placed from `phone`. Rejects where no reader can start, or when it stops.
+ */
+export async function sendAgentsAway(
+  call: HttpRequest,
+  port: WorkerHttp,
+  phone: Position,
+): Promise<SentAway<AgentList>> {
+  const away = startedReader();
+  if (!away) throw new Error('no agents reader');
+  const answer = await ask(away, { send: { call, port }, phone }, []);
+  if (!('sent' in answer)) throw new Error('the agents reader answered another question');
+  return answer.read ? { answer: answer.sent, read: readOf(answer.read) } : { answer: answer.sent };
 }

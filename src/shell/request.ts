@@ -1,4 +1,4 @@
-import type { CertificateCheckPort, HttpAnswer, HttpPort } from '../platform/ports';
+import type { CertificateCheckPort, HttpAnswer, HttpPort, HttpRequest, WorkerHttp } from '../platform/ports';
 import { shellTexts as t } from '../texts/fr/shell';
 import { buildUrlWs, type EndpointKey, GET_ENDPOINTS, RECORD_AT_TOP } from '../wire/endpoints';
 import { errorMessage, type RecordReader, type Reply, readEnvelope } from '../wire/envelope';
@@ -23,13 +23,29 @@ export interface Call<R> {
    * platform hands them undecoded: the reply `decode` would give, or the answer's text when
    * it is no JSON. Without bytes, `decode` reads the answer.
    */
-  readBytes?: (bytes: ArrayBuffer) => Promise<{ reply: Reply<R> } | { text: string }>;
+  readBytes?: (bytes: ArrayBuffer) => Promise<BytesRead<R>>;
+  /**
+   * Sends the call and reads a successful answer in a worker, where the platform's port can
+   * be made there (`HttpPort.inWorker`), so that the page's thread never holds the answer's
+   * bytes: the answer as the port gives it, with the read of a successful one instead of its
+   * bytes. Rejects when no worker can be had; the call is then sent from the page.
+   */
+  sendAway?: (request: HttpRequest, port: WorkerHttp) => Promise<SentAway<R>>;
   /** A successful answer, as read: the caller tests its `result` and `refusal` itself. */
   success?: (reply: Reply<R>) => void;
   /** The call failed; the request layer has told the user already. */
   error?: (failure: HttpAnswer) => void;
   /** Runs last, whatever the outcome; also, at once, when the user leaves the wait it runs under. */
   complete?: () => void;
+}
+
+/** A successful answer read from its bytes: the reply `decode` would give, or the answer's text when it is no JSON. */
+export type BytesRead<R> = { reply: Reply<R> } | { text: string };
+
+export interface SentAway<R> {
+  answer: HttpAnswer;
+  /** The read of a successful answer, whose bytes stayed in the worker. */
+  read?: BytesRead<R>;
 }
 
 export interface Requester {
@@ -97,16 +113,25 @@ export function createRequester(deps: RequesterDeps): Requester {
     end(asked);
   };
 
+  /** The answer of a call sent from a worker, or null when none can be had. */
+  const sentAway = async (call: Call<unknown>, request: HttpRequest): Promise<SentAway<unknown> | null> => {
+    if (!call.sendAway || !http.inWorker) return null;
+    return call.sendAway({ ...request, bytes: true }, http.inWorker).catch(() => null);
+  };
+
   const deliver = async (endpoint: EndpointKey, asked: Asked) => {
     const { call } = asked;
     const method = GET_ENDPOINTS.includes(endpoint) ? 'GET' : 'POST';
-    const answer = await http.send({
+    const request: HttpRequest = {
       url: urls[endpoint],
       method,
       body: method === 'POST' ? JSON.stringify(call.body ?? {}) : undefined,
       timeoutMs: settings.requestTimeoutMs,
       ...(call.readBytes ? { bytes: true } : {}),
-    });
+    };
+    const away = await sentAway(call, request);
+    if (asked.ended) return;
+    const answer = away?.answer ?? (await http.send(request));
     if (asked.ended) return;
     // A check made inside the call's own connection reports its refusal here.
     if (answer.refused) return refused(asked, answer.refused);
@@ -118,6 +143,7 @@ export function createRequester(deps: RequesterDeps): Requester {
       guard(() => sessionEnd.ended((body.ok && errorMessage(body.value)) || t.sessionEnded));
       return;
     }
+    if (away?.read) return readDone(asked, answer, away.read);
     if (answer.bytes && call.readBytes) return readAway(asked, answer, answer.bytes, call.readBytes);
     const parsed = answer.status >= 200 && answer.status < 300 ? parseJson(answer.body) : { ok: false as const };
     if (parsed.ok) {
@@ -130,15 +156,7 @@ export function createRequester(deps: RequesterDeps): Requester {
   };
 
   /** A successful answer read from its bytes: as one read here, it succeeds or fails as no JSON. */
-  const readAway = async (
-    asked: Asked,
-    answer: HttpAnswer,
-    bytes: ArrayBuffer,
-    read: NonNullable<Call<unknown>['readBytes']>,
-  ) => {
-    const empty = bytes.byteLength === 0;
-    const outcome = await read(bytes).catch(() => null);
-    if (asked.ended) return;
+  const readDone = (asked: Asked, answer: HttpAnswer, outcome: BytesRead<unknown> | null, empty = false) => {
     if (outcome && 'reply' in outcome) {
       const { reply } = outcome;
       guard(() => asked.call.success?.(reply));
@@ -149,6 +167,18 @@ export function createRequester(deps: RequesterDeps): Requester {
       guard(() => asked.call.error?.(failed));
     }
     end(asked);
+  };
+
+  const readAway = async (
+    asked: Asked,
+    answer: HttpAnswer,
+    bytes: ArrayBuffer,
+    read: NonNullable<Call<unknown>['readBytes']>,
+  ) => {
+    const empty = bytes.byteLength === 0;
+    const outcome = await read(bytes).catch(() => null);
+    if (asked.ended) return;
+    readDone(asked, answer, outcome, empty);
   };
 
   const checkThenDeliver = async (endpoint: EndpointKey, asked: Asked) => {

@@ -105,6 +105,10 @@ test.describe('agent locator', () => {
     await expect(rows(page).first().locator('.agent-town')).toHaveText('Casablanca');
     const calls = await app.control.requests(AGENTS);
     expect(calls.map((c) => [c.method, c.body])).toEqual([['GET', null]]);
+    // Fetched by the agents' worker: the page's thread never held the answer.
+    const fetches = `performance.getEntriesByType('resource').filter((e) => e.name.includes('${AGENTS}')).length`;
+    const worker = page.workers().find((w) => w.url().includes('agents.worker'));
+    expect([await worker?.evaluate(fetches), await page.evaluate(fetches)]).toEqual([1, 0]);
     expect(app.analytics().map((e) => e.params)).toContainEqual({ Pages: 'Trouver un agent' });
     await settled(page);
     await expectAccessible(page, 'agent locator with its map and list');

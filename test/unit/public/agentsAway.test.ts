@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAgentsBytes } from '../../../src/public/agentPlaces';
+import { ANSWER_TOO_LARGE, HOST_BACKEND, HOST_UPSTREAM_HEADER } from '../../../src/platform/web/host';
 import type { AwayRequest } from '../../../src/public/agentsAway';
+import { workOn } from '../../../src/public/agentsWork';
 import { PHONE } from '../fakes';
 
 const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer as ArrayBuffer;
@@ -18,10 +19,10 @@ class FakeWorker {
   constructor() {
     FakeWorker.started.push(this);
   }
-  postMessage({ id, bytes, phone }: AwayRequest) {
-    setTimeout(() => {
+  postMessage(request: AwayRequest) {
+    setTimeout(async () => {
       if (this.breaks) this.onerror?.();
-      else this.onmessage?.({ data: { id, ...readAgentsBytes(bytes, phone) } });
+      else this.onmessage?.({ data: (await workOn(request)).answer });
     });
   }
   terminate() {
@@ -82,5 +83,84 @@ describe('the agents read away from the page', () => {
     warmAgentsReader();
     const read = await readAgentsAway(bytesOf(ANSWER), PHONE);
     expect('reply' in read && read.reply.result?.agent(0)?.nom).toBe('Agence Rabat');
+  });
+});
+
+describe('the agents call sent from the worker', () => {
+  const SERVER_IP = 'https://backend.test/';
+  const PORT = { serverIP: SERVER_IP, maxAnswerBytes: 1000 };
+  const PATH = 'velko_digitale/api/public/mobile/ref/geolocalisation/trouverAgent';
+  const call = (url = `${SERVER_IP}${PATH}`) => ({ url, method: 'GET' as const, timeoutMs: 1000, bytes: true });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeWorker.started = [];
+  });
+
+  it.each([
+    {
+      situation: 'agents',
+      response: () => new Response(JSON.stringify(ANSWER), { status: 200 }),
+      answer: { status: 200, body: '' },
+      agents: 1,
+    },
+    {
+      situation: 'a failure status: its text, to be read for its message',
+      response: () => new Response('{"error":{"message":"Fermé"}}', { status: 500 }),
+      answer: { status: 500, body: '{"error":{"message":"Fermé"}}' },
+    },
+    {
+      situation: "the host's refusal of the certificate",
+      response: () => new Response(null, { status: 502, headers: { [HOST_UPSTREAM_HEADER]: 'mismatch' } }),
+      answer: { status: 0, body: '', refused: 'mismatch' },
+    },
+    {
+      situation: 'no answer in time from the back end',
+      response: () => new Response(null, { status: 502, headers: { [HOST_UPSTREAM_HEADER]: 'no-answer' } }),
+      answer: { status: 0, body: '' },
+    },
+    {
+      situation: 'an answer past the cap',
+      response: () => new Response('x'.repeat(1001), { status: 200 }),
+      answer: { status: 502, body: ANSWER_TOO_LARGE },
+    },
+    {
+      situation: 'a lost connection',
+      response: () => {
+        throw new TypeError('Failed to fetch');
+      },
+      answer: { status: 0, body: '' },
+    },
+  ])("$situation: as the page's own port gives it", async ({ response, answer, agents }) => {
+    const asked: { url: string; init: RequestInit }[] = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      asked.push({ url, init });
+      return response();
+    });
+    const { sendAgentsAway } = await away();
+    const sent = await sendAgentsAway(call(), PORT, PHONE);
+    expect(sent.answer).toEqual(answer);
+    if (agents === undefined) expect(sent.read).toBeUndefined();
+    else expect(sent.read && 'reply' in sent.read && sent.read.reply.result?.count).toBe(agents);
+    expect(asked).toEqual([
+      { url: `${HOST_BACKEND}${PATH}`, init: expect.objectContaining({ method: 'GET', credentials: 'same-origin' }) },
+    ]);
+  });
+
+  it('an address outside the back end is not fetched', async () => {
+    const fetched = vi.fn();
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('fetch', fetched);
+    const { sendAgentsAway } = await away();
+    expect(await sendAgentsAway(call(`https://elsewhere.test/${PATH}`), PORT, PHONE)).toEqual({
+      answer: { status: 0, body: '' },
+    });
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('with no worker to start, it refuses, so that the page sends the call', async () => {
+    vi.stubGlobal('Worker', undefined);
+    const { sendAgentsAway } = await away();
+    await expect(sendAgentsAway(call(), PORT, PHONE)).rejects.toThrow();
   });
 });

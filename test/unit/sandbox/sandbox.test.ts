@@ -4,6 +4,7 @@ import tls from 'node:tls';
 import { describe, expect, it } from 'vitest';
 import { ensureCertificates } from '../../../sandbox/certs';
 import type { FaultMode } from '../../../sandbox/faults';
+import { AGENT_SETS } from '../../../sandbox/places';
 import { type CallOptions, PASSWORD, type Reply, startedSandbox } from './started';
 
 const LOGIN = 'access/mobile/login';
@@ -228,4 +229,30 @@ it('the control answers no browser page', async () => {
     headers: { Origin: 'https://evil.example' },
   });
   expect(response.status).toBe(403);
+});
+
+describe('agents', () => {
+  const AGENTS = 'public/mobile/ref/geolocalisation/trouverAgent';
+  const given = [
+    { nom: 'Agence Salé', adresse: 'Rue 1', ville: 'Salé', tel: '0537000000', latitude: '34,05', longitude: '-6,8' },
+  ];
+
+  it.each([
+    { set: 'small', choice: 'small', list: AGENT_SETS.small() },
+    { set: 'demo', choice: 'demo', list: AGENT_SETS.demo() },
+    { set: 'empty', choice: 'empty', list: [] },
+    { set: 'a list given whole', choice: given, list: given },
+  ])('$set: answered as its JSON, the same bytes when asked again', async ({ choice, list }) => {
+    try {
+      expect((await control('POST', 'places', { agents: choice })).status).toBe(200);
+      const replies = [await api('GET', AGENTS), await api('GET', AGENTS)];
+      for (const reply of replies) {
+        expect(reply.status).toBe(200);
+        expect(reply.headers['content-type']).toBe('application/json');
+        expect(reply.text).toBe(JSON.stringify({ result: list }));
+      }
+    } finally {
+      await control('POST', 'places', { agents: 'demo' });
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpAnswer } from '../../../src/platform/ports';
+import type { HttpAnswer, HttpRequest, WorkerHttp } from '../../../src/platform/ports';
 import { type Call, createRequester } from '../../../src/shell/request';
 import type { EndpointKey } from '../../../src/wire/endpoints';
 import { errorMessage, readEnvelope } from '../../../src/wire/envelope';
@@ -70,61 +70,61 @@ function setup(options: SetupOptions = {}) {
   return { log, absorbed, ui, http, certificate, requester, call, ask };
 }
 
-describe('answers and failures', () => {
-  const connectionToast = 'shared:error_connexion_serveur';
-  const cases: { situation: string; answer: HttpAnswer; expected: string[] }[] = [
-    {
-      situation: 'success status with JSON',
-      answer: { status: 200, body: '{"result":{"ok":1}}' },
-      expected: ['success:{"result":{"ok":1}}', 'complete'],
-    },
-    {
-      situation: 'success status, JSON holding error (the caller decides)',
-      answer: { status: 200, body: '{"error":{"message":"Mot de passe incorrect"}}' },
-      expected: ['success:{"refusal":{"message":"Mot de passe incorrect"}}', 'complete'],
-    },
-    {
-      situation: 'failure status with error in the body',
-      answer: { status: 500, body: '{"error":{"message":"Compte bloqué"}}' },
-      expected: ['toast:Compte bloqué', 'error:500', 'complete'],
-    },
-    {
-      situation: 'failure status, JSON body without error',
-      answer: { status: 400, body: '{"status":"bad"}' },
-      expected: [`toast:${UNEXPECTED}`, 'error:400', 'complete'],
-    },
-    {
-      situation: 'failure status, error without message',
-      answer: { status: 400, body: '{"error":"bad"}' },
-      expected: [`toast:${UNEXPECTED}`, 'error:400', 'complete'],
-    },
-    {
-      situation: 'failure status, body not JSON',
-      answer: { status: 502, body: '<html>Bad gateway</html>' },
-      expected: [`toast:${UNEXPECTED}`, 'error:502', 'complete'],
-    },
-    {
-      situation: 'no connection',
-      answer: { status: 0, body: '' },
-      expected: [connectionToast, 'error:0', 'complete'],
-    },
-    {
-      situation: 'failure status with an empty body',
-      answer: { status: 503, body: '' },
-      expected: [connectionToast, 'error:503', 'complete'],
-    },
-    {
-      situation: 'success status, body not JSON',
-      answer: { status: 200, body: 'OK' },
-      expected: [`toast:${UNEXPECTED}`, 'error:200', 'complete'],
-    },
-    {
-      situation: 'success status, empty answer',
-      answer: { status: 200, body: '' },
-      expected: [connectionToast, 'error:200', 'complete'],
-    },
-  ];
+const connectionToast = 'shared:error_connexion_serveur';
+const cases: { situation: string; answer: HttpAnswer; expected: string[] }[] = [
+  {
+    situation: 'success status with JSON',
+    answer: { status: 200, body: '{"result":{"ok":1}}' },
+    expected: ['success:{"result":{"ok":1}}', 'complete'],
+  },
+  {
+    situation: 'success status, JSON holding error (the caller decides)',
+    answer: { status: 200, body: '{"error":{"message":"Mot de passe incorrect"}}' },
+    expected: ['success:{"refusal":{"message":"Mot de passe incorrect"}}', 'complete'],
+  },
+  {
+    situation: 'failure status with error in the body',
+    answer: { status: 500, body: '{"error":{"message":"Compte bloqué"}}' },
+    expected: ['toast:Compte bloqué', 'error:500', 'complete'],
+  },
+  {
+    situation: 'failure status, JSON body without error',
+    answer: { status: 400, body: '{"status":"bad"}' },
+    expected: [`toast:${UNEXPECTED}`, 'error:400', 'complete'],
+  },
+  {
+    situation: 'failure status, error without message',
+    answer: { status: 400, body: '{"error":"bad"}' },
+    expected: [`toast:${UNEXPECTED}`, 'error:400', 'complete'],
+  },
+  {
+    situation: 'failure status, body not JSON',
+    answer: { status: 502, body: '<html>Bad gateway</html>' },
+    expected: [`toast:${UNEXPECTED}`, 'error:502', 'complete'],
+  },
+  {
+    situation: 'no connection',
+    answer: { status: 0, body: '' },
+    expected: [connectionToast, 'error:0', 'complete'],
+  },
+  {
+    situation: 'failure status with an empty body',
+    answer: { status: 503, body: '' },
+    expected: [connectionToast, 'error:503', 'complete'],
+  },
+  {
+    situation: 'success status, body not JSON',
+    answer: { status: 200, body: 'OK' },
+    expected: [`toast:${UNEXPECTED}`, 'error:200', 'complete'],
+  },
+  {
+    situation: 'success status, empty answer',
+    answer: { status: 200, body: '' },
+    expected: [connectionToast, 'error:200', 'complete'],
+  },
+];
 
+describe('answers and failures', () => {
   it.each(cases)('$situation', async ({ answer, expected }) => {
     const { log, http, ask } = setup();
     http.answer = () => answer;
@@ -588,5 +588,100 @@ describe('errorMessage', () => {
     ['error', undefined],
   ])('%j → %s', (value, expected) => {
     expect(errorMessage(value)).toBe(expected);
+  });
+});
+
+describe('a call sent from a worker, where the port can be made there', () => {
+  const PORT = { serverIP: SERVER_IP, maxAnswerBytes: 1000 };
+  const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  /** As the worker does: the port's answer, a successful one read there from its bytes. */
+  const worker = (answer: HttpAnswer, asked: unknown[]) => async (request: HttpRequest, port: WorkerHttp) => {
+    asked.push({ request, port });
+    if (answer.status < 200 || answer.status >= 300) return { answer };
+    const text = new TextDecoder().decode(bytesOf(answer.body));
+    try {
+      return { answer: { status: answer.status, body: '' }, read: { reply: readEnvelope(JSON.parse(text), (r) => r) } };
+    } catch {
+      return { answer: { status: answer.status, body: '' }, read: { text } };
+    }
+  };
+  const away = (options: SetupOptions = {}) => {
+    const env = setup(options);
+    env.http.inWorker = PORT;
+    return env;
+  };
+
+  it.each(cases)(
+    '$situation: as the page would say it, and nothing sent from the page',
+    async ({ answer, expected }) => {
+      const { log, http, ask } = away();
+      const asked: unknown[] = [];
+      ask({ sendAway: worker(answer, asked) });
+      await flush();
+      expect(log).toEqual(['certificate', ...expected]);
+      expect(http.requests).toEqual([]);
+      expect(asked).toEqual([
+        {
+          request: {
+            url: LOGIN_URL,
+            method: 'POST',
+            body: '{"login":"jdoe","password":"secret"}',
+            timeoutMs: 60000,
+            bytes: true,
+          },
+          port: PORT,
+        },
+      ]);
+    },
+  );
+
+  it.each([
+    { refused: 'mismatch' as const, text: 'Connexion non sécurisée' },
+    { refused: 'unreachable' as const, text: 'Problème de connexion' },
+  ])('a refusal ($refused) in its answer: its toast and only completion', async ({ refused, text }) => {
+    const { log, ask } = away();
+    ask({ sendAway: async () => ({ answer: { status: 0, body: '', refused } }) });
+    await flush();
+    expect(log).toEqual(['certificate', `toast:${text}`, 'complete']);
+  });
+
+  it('signed in, a 401 from there ends the session with its message', async () => {
+    const { log, ask } = away({ signedIn: true });
+    ask({ sendAway: async () => ({ answer: { status: 401, body: '{"error":{"message":"Session finie"}}' } }) });
+    await flush();
+    expect(log).toEqual(['certificate', 'complete', 'session ended:Session finie']);
+  });
+
+  it('no worker to be had: the call goes from the page, its bytes read as usual', async () => {
+    const { log, http, ask } = away();
+    http.answer = () => ({ status: 200, body: '', bytes: bytesOf('{"result":{"ok":1}}') });
+    ask({
+      sendAway: () => Promise.reject(new Error('no worker')),
+      readBytes: async (bytes) => ({ reply: readEnvelope(JSON.parse(new TextDecoder().decode(bytes)), (r) => r) }),
+    });
+    await flush();
+    expect(log).toEqual(['certificate', `http:POST ${LOGIN_URL}`, 'success:{"result":{"ok":1}}', 'complete']);
+  });
+
+  it('a port that cannot be made in a worker: the call goes from the page', async () => {
+    const { log, ask } = setup();
+    const asked: unknown[] = [];
+    ask({ sendAway: worker({ status: 200, body: '{}' }, asked) });
+    await flush();
+    expect(asked).toEqual([]);
+    expect(log).toEqual(['certificate', `http:POST ${LOGIN_URL}`, 'success:{"result":{}}', 'complete']);
+  });
+
+  it('left while the worker sends: its answer, when it comes, runs nothing', async () => {
+    const { log, ui, ask } = away();
+    const sent = deferred<{ answer: HttpAnswer }>();
+    ui.showBusy();
+    ask({ sendAway: () => sent.promise });
+    await flush();
+    ui.leaveBusy();
+    sent.resolve({ answer: { status: 500, body: '{"error":{"message":"Fermé"}}' } });
+    await flush();
+    expect(log.slice(-2)).toEqual(['busy:leave', 'complete']);
+    expect(ui.toasts).toEqual([]);
   });
 });
