@@ -201,7 +201,7 @@ test.describe('conventioned providers', () => {
         }
         const cleared = spy.cleared ?? 0;
         spy.cleared = 0;
-        const area = document.querySelector('.page-current .map-area')?.getBoundingClientRect();
+        const area = document.querySelector('.page-current .map-area > .leaflet-container')?.getBoundingClientRect();
         if (!area) return null;
         const [x, y] = [area.left + area.width / 2, area.top + area.height / 2];
         for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.page-current .map-tile')) {

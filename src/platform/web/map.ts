@@ -751,6 +751,8 @@ function landShapes(): LandShape[] {
 interface KeptMap {
   map: L.Map;
   surface: HTMLElement;
+  /** The scale and the credits, next to the surface in its area. */
+  line: HTMLElement;
   dots: MapTiles;
   tiles: string | null;
   /** The last screen's pin, out of the page: the next screen's pin moves it instead of making one. */
@@ -821,6 +823,15 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
     if (line.textContent !== text) line.textContent = text;
   };
   scale.addTo(map);
+  // The scale and the credits go in a line of their own under the map (the screen's sheet
+  // places it): over the map, each would be a layer of its own above the tiles' canvases.
+  const line = L.DomUtil.create('div', 'map-line', area);
+  line.append(scale.getContainer() as HTMLElement, credits.getContainer() as HTMLElement);
+  // Panes and corners left empty are elements more to style at every opening.
+  const corners = (map as unknown as { _controlCorners: Record<string, HTMLElement> })._controlCorners;
+  for (const corner of ['topright', 'bottomleft', 'bottomright']) corners[corner]?.remove();
+  for (const pane of tiles ? ['tooltipPane', 'popupPane'] : ['tilePane', 'tooltipPane', 'popupPane'])
+    map.getPane(pane)?.remove();
   map.off('moveend', scale._update, scale);
   let rescale = 0;
   map.on('moveend', () => {
@@ -850,6 +861,7 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
   return {
     map,
     surface,
+    line,
     dots,
     tiles,
     pin: null,
@@ -864,6 +876,7 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
       renamed();
       map.remove();
       surface.remove();
+      line.remove();
     },
   };
 }
@@ -877,7 +890,7 @@ function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: st
     kept.remove();
     return null;
   }
-  area.appendChild(kept.surface);
+  area.append(kept.surface, kept.line);
   kept.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
   kept.rescaleNow();
   return kept;
@@ -1006,6 +1019,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       pins = [];
       dots.clear();
       kept.surface.remove();
+      kept.line.remove();
       // One map is kept: another one, still open when this one closed, is freed.
       parked?.remove();
       parked = kept;
