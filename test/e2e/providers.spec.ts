@@ -163,10 +163,13 @@ test.describe('conventioned providers', () => {
     await expect(shownNames(page)).toHaveText(['Dr Amina Tazi', 'Dr Karim Idrissi']);
   });
 
-  test('each provider opened in turn is centred on its own pin, on land drawn again for it', async ({ page, app }) => {
+  test('each provider opened in turn, or again after its map was dragged, is centred on its own pin, on land drawn again for it', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     await openProviders(page, app);
-    for (const row of [0, 1, 0]) {
+    for (const row of [0, 1, 0, 0]) {
       const name = await rows(page).nth(row).locator('.provider-name-cell .provider-value').textContent();
       await rows(page).nth(row).click();
       await expect(page.locator('.page-current .provider-card-name')).toHaveText(name ?? '');
@@ -178,6 +181,12 @@ test.describe('conventioned providers', () => {
       await expect(page.locator('.page-current .map-dots')).toHaveAttribute('data-drawn', '0');
       const { map, pin } = await mapAndPin(page);
       expect([row, Math.abs(map.x - pin.x) < 2, Math.abs(map.y - pin.y) < 2]).toEqual([row, true, true]);
+      // The map is left elsewhere than its provider.
+      await page.mouse.move(map.x, map.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 5; step++) await page.mouse.move(map.x + 12 * step, map.y + 8 * step);
+      await page.mouse.up();
+      await expect.poll(async () => (await mapAndPin(page)).pin.x - map.x).toBeGreaterThan(40);
       await page.locator('.page-current .navbar .back').click();
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-prestataires-conventionnes');
       await settled(page);

@@ -152,6 +152,8 @@ class MapTiles extends L.Layer {
   private ratio = 1;
   /** The picture's version: markers added or colours changed make every tile's picture old. */
   private version = 1;
+  /** The version the view was last drawn with, at the map's place then. */
+  private viewDrawn = 0;
   private frame = 0;
   private idle = 0;
   private dragging = false;
@@ -264,6 +266,14 @@ class MapTiles extends L.Layer {
     this.draw();
   }
 
+  /**
+   * The map is in the page again, where it was left: what changed while it was out (colours,
+   * markers) is drawn in its first frame; otherwise its view is as drawn.
+   */
+  shown(): void {
+    if (this.viewDrawn !== this.version) this.schedule();
+  }
+
   /** One draw a frame, however many markers came or moves ended in it. */
   private schedule(): void {
     if (this.frame !== 0 || !this._map) return;
@@ -365,6 +375,7 @@ class MapTiles extends L.Layer {
     this.leaving = [];
     if (container.dataset.drawn !== String(this.count)) container.dataset.drawn = String(this.count);
     container.dispatchEvent(new Event('drawn'));
+    this.viewDrawn = this.version;
     this.later();
   }
 
@@ -891,8 +902,13 @@ function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: st
     return null;
   }
   area.append(kept.surface, kept.line);
-  kept.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
-  kept.rescaleNow();
+  const at = L.latLng(centre.latitude, centre.longitude);
+  // Opened again where it was left, the map keeps its view and its scale: no move to tell.
+  if (kept.map.getZoom() === zoom && kept.map.getCenter().equals(at)) kept.dots.shown();
+  else {
+    kept.map.setView(at, zoom, { animate: false });
+    kept.rescaleNow();
+  }
   return kept;
 }
 
