@@ -247,7 +247,16 @@ test.describe('conventioned providers', () => {
     };
     await app.open();
     await openProviders(page, app);
+    /** The scheme's land colour, as the tiles paint it: the provider stands on land. */
+    const land = () =>
+      page.evaluate(() => {
+        const probe = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        probe.fillStyle = getComputedStyle(document.documentElement).getPropertyValue('--map-land').trim();
+        probe.fillRect(0, 0, 1, 1);
+        return [...probe.getImageData(0, 0, 1, 1).data];
+      });
     const first = await open();
+    expect(first?.colour).toEqual(await land());
     await back();
     const again = await open();
     expect(again).toEqual({ cleared: 0, colour: first?.colour });
@@ -256,6 +265,7 @@ test.describe('conventioned providers', () => {
     const dark = await open();
     expect(dark?.cleared).toBeGreaterThan(0);
     expect(dark?.colour).not.toEqual(first?.colour);
+    expect(dark?.colour).toEqual(await land());
   });
 
   test('the location screen shows Morocco drawn offline around its marker', async ({ page, app }) => {

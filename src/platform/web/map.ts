@@ -60,8 +60,55 @@ const within = ([x, y, w, h]: Rect, [px, py, pw, ph]: Rect) =>
 /** A country of the offline map: its rings at zoom 0 as x, y pairs, and the box they lie in. */
 interface LandShape {
   rings: Float64Array[];
-  box: [number, number, number, number];
+  /** Each ring's box: min x, min y, max x, max y. */
+  boxes: Box[];
+  box: Box;
   look: LandLook;
+}
+
+type Box = [number, number, number, number];
+
+const boxOf = (ring: Float64Array): Box => {
+  const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < ring.length; i += 2) {
+    box[0] = Math.min(box[0], ring[i]);
+    box[1] = Math.min(box[1], ring[i + 1]);
+    box[2] = Math.max(box[2], ring[i]);
+    box[3] = Math.max(box[3], ring[i + 1]);
+  }
+  return box;
+};
+const meets = (a: Box, b: Box) => a[0] <= b[2] && a[2] >= b[0] && a[1] <= b[3] && a[3] >= b[1];
+const inside = (a: Box, b: Box) => a[0] >= b[0] && a[1] >= b[1] && a[2] <= b[2] && a[3] <= b[3];
+
+/** The points of a closed ring on one side of a line x = bound (axis 0) or y = bound (axis 1): one step of Sutherland–Hodgman. */
+function clipSide(points: ArrayLike<number>, axis: 0 | 1, bound: number, above: boolean): number[] {
+  const out: number[] = [];
+  const { length } = points;
+  if (length < 2) return out;
+  let px = points[length - 2];
+  let py = points[length - 1];
+  let before = above ? (axis === 0 ? px : py) >= bound : (axis === 0 ? px : py) <= bound;
+  for (let i = 0; i < length; i += 2) {
+    const cx = points[i];
+    const cy = points[i + 1];
+    const now = above ? (axis === 0 ? cx : cy) >= bound : (axis === 0 ? cx : cy) <= bound;
+    if (now !== before) {
+      const from = axis === 0 ? px : py;
+      const t = (bound - from) / ((axis === 0 ? cx : cy) - from);
+      out.push(px + (cx - px) * t, py + (cy - py) * t);
+    }
+    if (now) out.push(cx, cy);
+    px = cx;
+    py = cy;
+    before = now;
+  }
+  return out;
+}
+
+/** What a ring covers inside `box`, as a ring: its edges along the box lie outside the part drawn. */
+function clipRing(ring: Float64Array, [x0, y0, x1, y1]: Box): number[] {
+  return clipSide(clipSide(clipSide(clipSide(ring, 0, x0, true), 0, x1, false), 1, y0, true), 1, y1, false);
 }
 
 function landShape(geometry: Geometry, look: LandLook): LandShape {
@@ -82,7 +129,7 @@ function landShape(geometry: Geometry, look: LandLook): LandShape {
     });
     return points;
   });
-  return { rings, box, look };
+  return { rings, boxes: rings.map(boxOf), box, look };
 }
 
 /**
@@ -536,15 +583,25 @@ class MapTiles extends L.Layer {
         const reach = 1 / scale;
         if (maxX + reach < seen[0] || minX - reach > seen[2] || maxY + reach < seen[1] || minY - reach > seen[3])
           continue;
-        this.landPath(context, shape, scale, dx, dy);
         const { border, fill } = this.colour(shape.look);
         context.fillStyle = fill;
-        context.fill('evenodd');
         context.lineWidth = shape.look[2];
         context.strokeStyle = border;
         context.lineCap = 'round';
         context.lineJoin = 'round';
-        context.stroke();
+        // Wide enough that nothing cut off would have touched a pixel of the part drawn, its smoothing included.
+        const margin = 3 * reach;
+        const around: Box = [seen[0] - margin, seen[1] - margin, seen[2] + margin, seen[3] + margin];
+        if (inside(shape.box, around)) {
+          this.landPath(context, shape, scale, dx, dy);
+          context.fill('evenodd');
+          context.stroke();
+        } else {
+          // Close up, a tile sees a small part of a country of thousands of points: only
+          // that part is handed to the canvas, which would otherwise fill and stroke it all.
+          this.fillAround(context, shape, around, scale, dx, dy);
+          this.strokeAround(context, shape, around, scale, dx, dy);
+        }
       }
       context.restore();
     }
@@ -565,6 +622,65 @@ class MapTiles extends L.Layer {
       this.grid,
     );
     context.putImageData(image, x, y);
+  }
+
+  private fillAround(
+    context: CanvasRenderingContext2D,
+    shape: LandShape,
+    around: Box,
+    scale: number,
+    dx: number,
+    dy: number,
+  ): void {
+    context.beginPath();
+    shape.rings.forEach((ring, r) => {
+      const box = shape.boxes[r];
+      if (!meets(box, around)) return;
+      const points = inside(box, around) ? ring : clipRing(ring, around);
+      if (points.length < 6) return;
+      context.moveTo(points[0] * scale + dx, points[1] * scale + dy);
+      for (let i = 2; i < points.length; i += 2) context.lineTo(points[i] * scale + dx, points[i + 1] * scale + dy);
+      context.closePath();
+    });
+    context.fill('evenodd');
+  }
+
+  /** The borders' segments that come near `around`; round caps where a line is cut cover as its round joins did. */
+  private strokeAround(
+    context: CanvasRenderingContext2D,
+    shape: LandShape,
+    [x0, y0, x1, y1]: Box,
+    scale: number,
+    dx: number,
+    dy: number,
+  ): void {
+    context.beginPath();
+    const around: Box = [x0, y0, x1, y1];
+    shape.rings.forEach((ring, r) => {
+      const box = shape.boxes[r];
+      if (!meets(box, around)) return;
+      if (inside(box, around)) {
+        context.moveTo(ring[0] * scale + dx, ring[1] * scale + dy);
+        for (let i = 2; i < ring.length; i += 2) context.lineTo(ring[i] * scale + dx, ring[i + 1] * scale + dy);
+        context.closePath();
+        return;
+      }
+      let open = false;
+      for (let i = 2; i < ring.length; i += 2) {
+        const ax = ring[i - 2];
+        const ay = ring[i - 1];
+        const bx = ring[i];
+        const by = ring[i + 1];
+        if (Math.max(ax, bx) < x0 || Math.min(ax, bx) > x1 || Math.max(ay, by) < y0 || Math.min(ay, by) > y1) {
+          open = false;
+          continue;
+        }
+        if (!open) context.moveTo(ax * scale + dx, ay * scale + dy);
+        context.lineTo(bx * scale + dx, by * scale + dy);
+        open = true;
+      }
+    });
+    context.stroke();
   }
 
   private landPath(context: CanvasRenderingContext2D, shape: LandShape, scale: number, dx: number, dy: number): void {
