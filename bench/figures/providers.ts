@@ -17,6 +17,30 @@ const PLAIN_RUNS = 20;
 const MAP_RUNS = 31;
 const SLIDE_RUNS = 9;
 const PROVIDERS = 5000;
+/** Openings of another provider step this far through the list, from town to town. */
+const OTHER_STEP = 97;
+
+/** Each map opening tells how many rectangles of tiles it painted (a tile's canvas cleared before its land). */
+const PAINT_COUNT = `(() => {
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  let painted = 0;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (this.canvas.classList.contains('map-tile')) painted++;
+    return clear.apply(this, args);
+  };
+  document.addEventListener('page:afterin', (event) => {
+    if (event.target.dataset?.name !== 'sante-geolocalisation') return;
+    // The view is painted by the screen's first frame; the ring around it later, when idle.
+    requestAnimationFrame(() => setTimeout(() => {
+      console.log('tiles-painted ' + painted);
+      painted = 0;
+    }, 0));
+  }, true);
+  // Counted from the link's click: the view is painted while the screen mounts, and in its first frame.
+  document.addEventListener('click', (event) => {
+    if (event.target.closest?.('a[href^="/sante/geolocalisation/"]')) painted = 0;
+  }, true);
+})()`;
 
 /**
  * Taps a type of the open sheet (`code`) or "Rechercher" after typing `name`, and times
@@ -207,14 +231,21 @@ export const providers: FigureRun = async ({ bench, rig, log }: FigureContext) =
     });
 
     await usePlaces(rig.sandbox.controlUrl, { providers: 'demo' });
-    const measureMap = async (options: BrowserContextOptions, runs: number, warmup: number) => {
+    const measureMap = async (
+      options: BrowserContextOptions,
+      runs: number,
+      warmup: number,
+      provider: () => number = () => 0,
+      onPage?: (page: Page) => Promise<void>,
+    ) => {
       const page = await open(options);
+      await onPage?.(page);
       await onProviderList(page, rig.hosts.app.url);
       await settled(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       return interleave(
-        () => openAndBack(page, '/sante/geolocalisation/0', 'sante-geolocalisation', true),
+        () => openAndBack(page, `/sante/geolocalisation/${provider()}`, 'sante-geolocalisation', true),
         () => openAndBack(page, '/notifications/', 'notifications', false),
         runs,
         warmup,
@@ -223,6 +254,28 @@ export const providers: FigureRun = async ({ bench, rig, log }: FigureContext) =
     };
     const still = await measureMap(STILL, MAP_RUNS, 3);
     const slide = await measureMap({}, SLIDE_RUNS, 1);
+    // Another provider at each opening, from the 5,000 spread over the towns, so that its land
+    // is mostly not drawn yet: the tile rectangles painted while opening are counted.
+    await usePlaces(rig.sandbox.controlUrl, { providers: 'bench' });
+    let next = 0;
+    const painted: number[] = [];
+    const other = await measureMap(
+      STILL,
+      MAP_RUNS,
+      3,
+      () => {
+        next += 1;
+        return (OTHER_STEP * next) % PROVIDERS;
+      },
+      async (page) => {
+        await page.addInitScript(PAINT_COUNT);
+        page.on('console', (message) => {
+          const [tag, count] = message.text().split(' ');
+          if (tag === 'tiles-painted') painted.push(Number(count));
+        });
+      },
+    );
+    await usePlaces(rig.sandbox.controlUrl, { providers: 'demo' });
     bench.record('provider_map_ms_ratio', {
       value: round(median(still.a) / median(still.b), 3),
       target: 1.1,
@@ -241,6 +294,15 @@ export const providers: FigureRun = async ({ bench, rig, log }: FigureContext) =
           ratio: round(median(slide.a) / median(slide.b), 3),
           runs: SLIDE_RUNS,
           ...pairSpread(slide.a, slide.b),
+        },
+        another_provider: {
+          measured: `the same openings, no slide, of another provider each time (every ${OTHER_STEP}th of the ${PROVIDERS}), whose land is mostly not drawn yet`,
+          ratio: round(median(other.a) / median(other.b), 3),
+          runs: MAP_RUNS,
+          ours_ms_median: round(median(other.a)),
+          reference_ms_median: round(median(other.b)),
+          tile_rectangles_painted_median: median(painted.slice(-MAP_RUNS)),
+          ...pairSpread(other.a, other.b),
         },
       },
     });

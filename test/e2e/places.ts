@@ -43,9 +43,10 @@ export async function openProviders(page: Page, app: AppUnderTest, expected = 's
   if (expected) await expect(currentScreen(page)).toHaveAttribute('data-name', expected);
 }
 
-/** The centre of the map area, and of the first pin on it, in page pixels. */
+/** The centre of the map, and of the first pin on it, in page pixels. */
 export async function mapAndPin(page: Page) {
-  const map = await page.locator('.page-current .map-area').boundingBox();
+  // The map's own box: its area also holds the line of its scale and credits.
+  const map = await page.locator('.page-current .map-area > .leaflet-container').boundingBox();
   const pin = await page.locator('.page-current .map-area .leaflet-marker-icon').first().boundingBox();
   if (!map || !pin) throw new Error('no map or no pin');
   return {

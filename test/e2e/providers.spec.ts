@@ -163,10 +163,13 @@ test.describe('conventioned providers', () => {
     await expect(shownNames(page)).toHaveText(['Dr Amina Tazi', 'Dr Karim Idrissi']);
   });
 
-  test('each provider opened in turn is centred on its own pin, on land drawn again for it', async ({ page, app }) => {
+  test('each provider opened in turn, or again after its map was dragged, is centred on its own pin, on land drawn again for it', async ({
+    page,
+    app,
+  }) => {
     await app.open();
     await openProviders(page, app);
-    for (const row of [0, 1, 0]) {
+    for (const row of [0, 1, 0, 0]) {
       const name = await rows(page).nth(row).locator('.provider-name-cell .provider-value').textContent();
       await rows(page).nth(row).click();
       await expect(page.locator('.page-current .provider-card-name')).toHaveText(name ?? '');
@@ -178,6 +181,12 @@ test.describe('conventioned providers', () => {
       await expect(page.locator('.page-current .map-dots')).toHaveAttribute('data-drawn', '0');
       const { map, pin } = await mapAndPin(page);
       expect([row, Math.abs(map.x - pin.x) < 2, Math.abs(map.y - pin.y) < 2]).toEqual([row, true, true]);
+      // The map is left elsewhere than its provider.
+      await page.mouse.move(map.x, map.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 5; step++) await page.mouse.move(map.x + 12 * step, map.y + 8 * step);
+      await page.mouse.up();
+      await expect.poll(async () => (await mapAndPin(page)).pin.x - map.x).toBeGreaterThan(40);
       await page.locator('.page-current .navbar .back').click();
       await expect(currentScreen(page)).toHaveAttribute('data-name', 'sante-prestataires-conventionnes');
       await settled(page);
@@ -201,7 +210,7 @@ test.describe('conventioned providers', () => {
         }
         const cleared = spy.cleared ?? 0;
         spy.cleared = 0;
-        const area = document.querySelector('.page-current .map-area')?.getBoundingClientRect();
+        const area = document.querySelector('.page-current .map-area > .leaflet-container')?.getBoundingClientRect();
         if (!area) return null;
         const [x, y] = [area.left + area.width / 2, area.top + area.height / 2];
         for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.page-current .map-tile')) {
@@ -238,7 +247,16 @@ test.describe('conventioned providers', () => {
     };
     await app.open();
     await openProviders(page, app);
+    /** The scheme's land colour, as the tiles paint it: the provider stands on land. */
+    const land = () =>
+      page.evaluate(() => {
+        const probe = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        probe.fillStyle = getComputedStyle(document.documentElement).getPropertyValue('--map-land').trim();
+        probe.fillRect(0, 0, 1, 1);
+        return [...probe.getImageData(0, 0, 1, 1).data];
+      });
     const first = await open();
+    expect(first?.colour).toEqual(await land());
     await back();
     const again = await open();
     expect(again).toEqual({ cleared: 0, colour: first?.colour });
@@ -247,6 +265,7 @@ test.describe('conventioned providers', () => {
     const dark = await open();
     expect(dark?.cleared).toBeGreaterThan(0);
     expect(dark?.colour).not.toEqual(first?.colour);
+    expect(dark?.colour).toEqual(await land());
   });
 
   test('the location screen shows Morocco drawn offline around its marker', async ({ page, app }) => {

@@ -60,8 +60,55 @@ const within = ([x, y, w, h]: Rect, [px, py, pw, ph]: Rect) =>
 /** A country of the offline map: its rings at zoom 0 as x, y pairs, and the box they lie in. */
 interface LandShape {
   rings: Float64Array[];
-  box: [number, number, number, number];
+  /** Each ring's box: min x, min y, max x, max y. */
+  boxes: Box[];
+  box: Box;
   look: LandLook;
+}
+
+type Box = [number, number, number, number];
+
+const boxOf = (ring: Float64Array): Box => {
+  const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < ring.length; i += 2) {
+    box[0] = Math.min(box[0], ring[i]);
+    box[1] = Math.min(box[1], ring[i + 1]);
+    box[2] = Math.max(box[2], ring[i]);
+    box[3] = Math.max(box[3], ring[i + 1]);
+  }
+  return box;
+};
+const meets = (a: Box, b: Box) => a[0] <= b[2] && a[2] >= b[0] && a[1] <= b[3] && a[3] >= b[1];
+const inside = (a: Box, b: Box) => a[0] >= b[0] && a[1] >= b[1] && a[2] <= b[2] && a[3] <= b[3];
+
+/** The points of a closed ring on one side of a line x = bound (axis 0) or y = bound (axis 1): one step of Sutherland–Hodgman. */
+function clipSide(points: ArrayLike<number>, axis: 0 | 1, bound: number, above: boolean): number[] {
+  const out: number[] = [];
+  const { length } = points;
+  if (length < 2) return out;
+  let px = points[length - 2];
+  let py = points[length - 1];
+  let before = above ? (axis === 0 ? px : py) >= bound : (axis === 0 ? px : py) <= bound;
+  for (let i = 0; i < length; i += 2) {
+    const cx = points[i];
+    const cy = points[i + 1];
+    const now = above ? (axis === 0 ? cx : cy) >= bound : (axis === 0 ? cx : cy) <= bound;
+    if (now !== before) {
+      const from = axis === 0 ? px : py;
+      const t = (bound - from) / ((axis === 0 ? cx : cy) - from);
+      out.push(px + (cx - px) * t, py + (cy - py) * t);
+    }
+    if (now) out.push(cx, cy);
+    px = cx;
+    py = cy;
+    before = now;
+  }
+  return out;
+}
+
+/** What a ring covers inside `box`, as a ring: its edges along the box lie outside the part drawn. */
+function clipRing(ring: Float64Array, [x0, y0, x1, y1]: Box): number[] {
+  return clipSide(clipSide(clipSide(clipSide(ring, 0, x0, true), 0, x1, false), 1, y0, true), 1, y1, false);
 }
 
 function landShape(geometry: Geometry, look: LandLook): LandShape {
@@ -82,7 +129,7 @@ function landShape(geometry: Geometry, look: LandLook): LandShape {
     });
     return points;
   });
-  return { rings, box, look };
+  return { rings, boxes: rings.map(boxOf), box, look };
 }
 
 /**
@@ -152,6 +199,8 @@ class MapTiles extends L.Layer {
   private ratio = 1;
   /** The picture's version: markers added or colours changed make every tile's picture old. */
   private version = 1;
+  /** The version the view was last drawn with, at the map's place then. */
+  private viewDrawn = 0;
   private frame = 0;
   private idle = 0;
   private dragging = false;
@@ -264,6 +313,14 @@ class MapTiles extends L.Layer {
     this.draw();
   }
 
+  /**
+   * The map is in the page again, where it was left: what changed while it was out (colours,
+   * markers) is drawn in its first frame; otherwise its view is as drawn.
+   */
+  shown(): void {
+    if (this.viewDrawn !== this.version) this.schedule();
+  }
+
   /** One draw a frame, however many markers came or moves ended in it. */
   private schedule(): void {
     if (this.frame !== 0 || !this._map) return;
@@ -365,6 +422,7 @@ class MapTiles extends L.Layer {
     this.leaving = [];
     if (container.dataset.drawn !== String(this.count)) container.dataset.drawn = String(this.count);
     container.dispatchEvent(new Event('drawn'));
+    this.viewDrawn = this.version;
     this.later();
   }
 
@@ -525,15 +583,25 @@ class MapTiles extends L.Layer {
         const reach = 1 / scale;
         if (maxX + reach < seen[0] || minX - reach > seen[2] || maxY + reach < seen[1] || minY - reach > seen[3])
           continue;
-        this.landPath(context, shape, scale, dx, dy);
         const { border, fill } = this.colour(shape.look);
         context.fillStyle = fill;
-        context.fill('evenodd');
         context.lineWidth = shape.look[2];
         context.strokeStyle = border;
         context.lineCap = 'round';
         context.lineJoin = 'round';
-        context.stroke();
+        // Wide enough that nothing cut off would have touched a pixel of the part drawn, its smoothing included.
+        const margin = 3 * reach;
+        const around: Box = [seen[0] - margin, seen[1] - margin, seen[2] + margin, seen[3] + margin];
+        if (inside(shape.box, around)) {
+          this.landPath(context, shape, scale, dx, dy);
+          context.fill('evenodd');
+          context.stroke();
+        } else {
+          // Close up, a tile sees a small part of a country of thousands of points: only
+          // that part is handed to the canvas, which would otherwise fill and stroke it all.
+          this.fillAround(context, shape, around, scale, dx, dy);
+          this.strokeAround(context, shape, around, scale, dx, dy);
+        }
       }
       context.restore();
     }
@@ -554,6 +622,65 @@ class MapTiles extends L.Layer {
       this.grid,
     );
     context.putImageData(image, x, y);
+  }
+
+  private fillAround(
+    context: CanvasRenderingContext2D,
+    shape: LandShape,
+    around: Box,
+    scale: number,
+    dx: number,
+    dy: number,
+  ): void {
+    context.beginPath();
+    shape.rings.forEach((ring, r) => {
+      const box = shape.boxes[r];
+      if (!meets(box, around)) return;
+      const points = inside(box, around) ? ring : clipRing(ring, around);
+      if (points.length < 6) return;
+      context.moveTo(points[0] * scale + dx, points[1] * scale + dy);
+      for (let i = 2; i < points.length; i += 2) context.lineTo(points[i] * scale + dx, points[i + 1] * scale + dy);
+      context.closePath();
+    });
+    context.fill('evenodd');
+  }
+
+  /** The borders' segments that come near `around`; round caps where a line is cut cover as its round joins did. */
+  private strokeAround(
+    context: CanvasRenderingContext2D,
+    shape: LandShape,
+    [x0, y0, x1, y1]: Box,
+    scale: number,
+    dx: number,
+    dy: number,
+  ): void {
+    context.beginPath();
+    const around: Box = [x0, y0, x1, y1];
+    shape.rings.forEach((ring, r) => {
+      const box = shape.boxes[r];
+      if (!meets(box, around)) return;
+      if (inside(box, around)) {
+        context.moveTo(ring[0] * scale + dx, ring[1] * scale + dy);
+        for (let i = 2; i < ring.length; i += 2) context.lineTo(ring[i] * scale + dx, ring[i + 1] * scale + dy);
+        context.closePath();
+        return;
+      }
+      let open = false;
+      for (let i = 2; i < ring.length; i += 2) {
+        const ax = ring[i - 2];
+        const ay = ring[i - 1];
+        const bx = ring[i];
+        const by = ring[i + 1];
+        if (Math.max(ax, bx) < x0 || Math.min(ax, bx) > x1 || Math.max(ay, by) < y0 || Math.min(ay, by) > y1) {
+          open = false;
+          continue;
+        }
+        if (!open) context.moveTo(ax * scale + dx, ay * scale + dy);
+        context.lineTo(bx * scale + dx, by * scale + dy);
+        open = true;
+      }
+    });
+    context.stroke();
   }
 
   private landPath(context: CanvasRenderingContext2D, shape: LandShape, scale: number, dx: number, dy: number): void {
@@ -751,6 +878,8 @@ function landShapes(): LandShape[] {
 interface KeptMap {
   map: L.Map;
   surface: HTMLElement;
+  /** The scale and the credits, next to the surface in its area. */
+  line: HTMLElement;
   dots: MapTiles;
   tiles: string | null;
   /** The last screen's pin, out of the page: the next screen's pin moves it instead of making one. */
@@ -821,6 +950,15 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
     if (line.textContent !== text) line.textContent = text;
   };
   scale.addTo(map);
+  // The scale and the credits go in a line of their own under the map (the screen's sheet
+  // places it): over the map, each would be a layer of its own above the tiles' canvases.
+  const line = L.DomUtil.create('div', 'map-line', area);
+  line.append(scale.getContainer() as HTMLElement, credits.getContainer() as HTMLElement);
+  // Panes and corners left empty are elements more to style at every opening.
+  const corners = (map as unknown as { _controlCorners: Record<string, HTMLElement> })._controlCorners;
+  for (const corner of ['topright', 'bottomleft', 'bottomright']) corners[corner]?.remove();
+  for (const pane of tiles ? ['tooltipPane', 'popupPane'] : ['tilePane', 'tooltipPane', 'popupPane'])
+    map.getPane(pane)?.remove();
   map.off('moveend', scale._update, scale);
   let rescale = 0;
   map.on('moveend', () => {
@@ -850,6 +988,7 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
   return {
     map,
     surface,
+    line,
     dots,
     tiles,
     pin: null,
@@ -864,6 +1003,7 @@ function makeMap(area: HTMLElement, centre: Position, zoom: number, tiles: strin
       renamed();
       map.remove();
       surface.remove();
+      line.remove();
     },
   };
 }
@@ -877,9 +1017,14 @@ function takeParked(area: HTMLElement, centre: Position, zoom: number, tiles: st
     kept.remove();
     return null;
   }
-  area.appendChild(kept.surface);
-  kept.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
-  kept.rescaleNow();
+  area.append(kept.surface, kept.line);
+  const at = L.latLng(centre.latitude, centre.longitude);
+  // Opened again where it was left, the map keeps its view and its scale: no move to tell.
+  if (kept.map.getZoom() === zoom && kept.map.getCenter().equals(at)) kept.dots.shown();
+  else {
+    kept.map.setView(at, zoom, { animate: false });
+    kept.rescaleNow();
+  }
   return kept;
 }
 
@@ -1006,6 +1151,7 @@ export function createLeafletMap(area: HTMLElement, centre: Position, zoom: numb
       pins = [];
       dots.clear();
       kept.surface.remove();
+      kept.line.remove();
       // One map is kept: another one, still open when this one closed, is freed.
       parked?.remove();
       parked = kept;
