@@ -125,22 +125,23 @@ export function rowWindow<T>(options: {
   };
   // With `reuse`, the rows the window has no use for are hidden where they stand rather
   // than taken out: a row taken out or put in before others has every row after it styled
-  // again (the framework's sibling selectors), a hidden one only itself. A hidden row is
-  // filled again for an item coming in; they are taken out once the list is left still.
+  // again (the framework's sibling selectors), a hidden one only itself. Hidden by its
+  // display alone: a `hidden` attribute changed, too, had the rows after it styled again.
+  // A hidden row is filled again for an item coming in; they are taken out once the list
+  // is left still.
   const spare = new Set<HTMLElement>();
   const hide = (row: HTMLElement) => {
-    row.hidden = true;
-    // Whatever display the list's style gives its rows.
     row.style.display = 'none';
     spare.add(row);
+  };
+  const reveal = (row: HTMLElement) => {
+    spare.delete(row);
+    row.style.display = '';
   };
   /** A spare row shown again, if there is one. */
   const unhide = () => {
     const row = spare.values().next().value as HTMLElement | undefined;
-    if (!row) return undefined;
-    spare.delete(row);
-    row.hidden = false;
-    row.style.display = '';
+    if (row) reveal(row);
     return row;
   };
   let tidying = 0;
@@ -273,10 +274,9 @@ export function rowWindow<T>(options: {
       let row: HTMLElement | undefined = leaving[taken];
       if (row) {
         taken++;
-        if (spare.delete(row)) {
+        if (spare.has(row)) {
           unspared++;
-          row.hidden = false;
-          row.style.display = '';
+          reveal(row);
         }
       } else row = unhide();
       if (row) {
@@ -390,8 +390,11 @@ export function rowWindow<T>(options: {
       // Another pass only when the rows now in place no longer cover the view.
       if (first <= slotAt(Math.max(0, top)) && slotAt(top + visible) < last) break;
     }
-    // At either end of the list a scroll stops: the page's order is put back at once.
-    if (disordered && (top <= 0 || top + visible >= tops[shown.length] - 1)) tidy();
+    // At either end of the list a scroll stops: the page's order is put back at once. The
+    // spare rows wait for the list to be still (a hidden row is neither focused nor read):
+    // taken out now, they would have the rows after them styled again, and be made again for
+    // the rows drawn next.
+    if (disordered && (top <= 0 || top + visible >= tops[shown.length] - 1)) tidy(true);
     if (missing) later();
   };
   const schedule = () => {

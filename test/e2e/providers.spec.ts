@@ -8,7 +8,7 @@ import { dialled, openedWindows, recordDeviceServices } from './public';
 const PROVIDERS = 'mobile/sante/prestataire';
 const rows = (page: Page) => page.locator('.page-current .provider-row');
 const shownNames = (page: Page) =>
-  page.locator('.page-current .provider-row:not([hidden]) .provider-name-cell .provider-value');
+  page.locator('.page-current .provider-row .provider-name-cell .provider-value:visible');
 const noResult = (page: Page) => page.locator('.page-current .providers-none');
 
 const provider = (typePrestataire: string, nomPrestataire: string): ConventionedProvider => ({
@@ -131,7 +131,11 @@ test.describe('conventioned providers', () => {
     await chooseType(page, 'Hôpital');
     await expect(page.locator('.page-current .provider-name')).toHaveValue('');
     // The rows a filter left hidden go once the list is still.
-    await expect(page.locator('.page-current .provider-row[hidden]')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        rows(page).evaluateAll((all) => all.filter((row) => !row.checkVisibility({ visibilityProperty: true })).length),
+      )
+      .toBe(0);
     // Enter in the name field searches.
     await page.locator('.page-current .provider-name').fill('dr ');
     await page.locator('.page-current .provider-name').press('Enter');
