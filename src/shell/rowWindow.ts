@@ -19,7 +19,7 @@ export interface RowWindow {
 }
 
 const SPARE_ROWS = 10;
-/** Rows made at once past the view, before the page is idle. */
+/** Rows made at once past the view, before the page is idle, while scrolling. */
 const NEAR_ROWS = 2;
 /** Rows made past the view in one long idle moment, so that it stays short. */
 const AHEAD_ROWS = 4;
@@ -247,19 +247,29 @@ export function rowWindow<T>(options: {
     // A jump (a filter, a far scroll) fills most of the window again: the rows near the view
     // are then filled in the order they stand in the page, spare ones and those of items kept
     // too, so that putting the page back in order moves none, which would style it again.
+    // The rows of items kept further on are hidden and filled again later with the others:
+    // left where they stand, they would be out of the page's order.
     let coming = 0;
     for (let slot = from; slot < to; slot++) if (!drawn.has(shown[slot])) coming++;
     if (budget === Infinity && coming > (to - from) / 2) {
-      for (let slot = from; slot < to; slot++) {
+      for (let slot = first; slot < last; slot++) {
         const row = drawn.get(shown[slot]);
         if (!row || row.contains(doc.activeElement)) continue;
         drawn.delete(shown[slot]);
         leaving.push(row);
       }
       const free = new Set([...leaving, ...spare].filter((row) => !row.contains(doc.activeElement)));
-      leaving.length = 0;
+      const inOrder: HTMLElement[] = [];
       for (let row = list.firstElementChild; row; row = row.nextElementSibling)
-        if (free.has(row as HTMLElement)) leaving.push(row as HTMLElement);
+        if (free.has(row as HTMLElement)) inOrder.push(row as HTMLElement);
+      // Rows still shown first: a hidden one shown again is styled and laid out whole, where
+      // one filled again only has its text laid out. Spare ones make up the rest.
+      let needed = 0;
+      for (let slot = from; slot < to; slot++) if (!drawn.has(shown[slot])) needed++;
+      let fromSpare = needed - inOrder.filter((row) => !spare.has(row)).length;
+      const chosen = new Set(inOrder.filter((row) => !spare.has(row) || fromSpare-- > 0));
+      leaving.length = 0;
+      leaving.push(...inOrder.filter((row) => chosen.has(row)), ...inOrder.filter((row) => !chosen.has(row)));
     }
     let taken = 0;
     let unspared = 0;
@@ -335,7 +345,7 @@ export function rowWindow<T>(options: {
     };
     return known;
   };
-  const draw = (measure = true, ahead = 0, seen = view()) => {
+  const draw = (measure = true, ahead = 0, seen = view(), near = NEAR_ROWS) => {
     // Read before any write: the page is laid out already at the start of a frame.
     const { visible, offset } = seen;
     // With `reuse`, the window keeps its size at the list's ends: a scroll from there fills
@@ -357,7 +367,7 @@ export function rowWindow<T>(options: {
       missing =
         ahead > 0
           ? place(first, last, first, last, ahead)
-          : place(first, last, Math.max(first, anchor - NEAR_ROWS), Math.min(last, end + NEAR_ROWS));
+          : place(first, last, Math.max(first, anchor - near), Math.min(last, end + near));
       if (!measure) return stand(first, last);
       // An item's height is kept: only the rows of items never measured are, in one layout
       // for them all (their widths do not depend on where they stand).
@@ -446,13 +456,13 @@ export function rowWindow<T>(options: {
       : null;
   resized?.observe(scroller);
 
-  const showing = (indices: readonly number[], measure: boolean) => {
+  const showing = (indices: readonly number[], measure: boolean, near = NEAR_ROWS) => {
     // The view as it stands, read before the list's new height is written.
     const seen = known ?? view();
     shown = indices;
     list.dataset.count = String(indices.length);
     layOut();
-    draw(measure, 0, seen);
+    draw(measure, 0, seen, near);
   };
   // Another language: the rows are made and filled again, in it, and measured again, since
   // its texts take other heights; the row at the top of the view stays where it was.
@@ -471,7 +481,9 @@ export function rowWindow<T>(options: {
     draw();
   });
   const window: RowWindow = {
-    show: (indices) => showing(indices, true),
+    // A filter fills only the rows in sight at once: no scroll is under way to need the next
+    // ones in its coming frames, and the page makes them when idle.
+    show: (indices) => showing(indices, true, 0),
     destroy() {
       relabel();
       cancelAnimationFrame(frame);
