@@ -162,6 +162,8 @@ export function rowWindow<T>(options: {
   let disordered = false;
   // Whether the last refill was a jump's, put in order once its rows stand.
   let jumped = false;
+  // Whether the rows are being drawn for another set of items.
+  let filtering = false;
   const tidy = (keepSpare = false) => {
     tidying = 0;
     disordered = false;
@@ -249,9 +251,11 @@ export function rowWindow<T>(options: {
     // too, so that putting the page back in order moves none, which would style it again.
     // The rows of items kept further on are hidden and filled again later with the others:
     // left where they stand, they would be out of the page's order.
+    // A filter always does: the rows of items it keeps are then filled again with the same
+    // text, which changes nothing, where left in place they would be out of order.
     let coming = 0;
     for (let slot = from; slot < to; slot++) if (!drawn.has(shown[slot])) coming++;
-    if (budget === Infinity && coming > (to - from) / 2) {
+    if (budget === Infinity && (filtering ? coming > 0 : coming > (to - from) / 2)) {
       for (let slot = first; slot < last; slot++) {
         const row = drawn.get(shown[slot]);
         if (!row || row.contains(doc.activeElement)) continue;
@@ -462,7 +466,9 @@ export function rowWindow<T>(options: {
     shown = indices;
     list.dataset.count = String(indices.length);
     layOut();
+    filtering = measure;
     draw(measure, 0, seen, near);
+    filtering = false;
   };
   // Another language: the rows are made and filled again, in it, and measured again, since
   // its texts take other heights; the row at the top of the view stays where it was.
