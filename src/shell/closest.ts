@@ -11,14 +11,15 @@ interface Dom7Like {
   fn: { closest: Closest };
 }
 
-/** Makes Dom7's `closest` ask the browser, for one element and a selector; other calls go as before. */
+/** Makes Dom7's `closest` ask the browser, for one element and a selector or an element; other calls go as before. */
 export function useNativeClosest($: Dom7Like): void {
   const original = $.fn.closest;
   $.fn.closest = function closest(this: ArrayLike<unknown>, selector?: unknown) {
     const element = this[0];
-    if (typeof selector !== 'string' || this.length !== 1 || !(element instanceof Element)) {
-      return original.call(this, selector);
-    }
+    if (this.length !== 1 || !(element instanceof Element)) return original.call(this, selector);
+    // An element asked for (a modal's "was the tap inside me?"): itself or an ancestor, or none.
+    if (selector instanceof Element) return selector.contains(element) ? $([selector]) : $([]);
+    if (typeof selector !== 'string') return original.call(this, selector);
     // As Dom7's: the collection itself when its element matches, else the nearest ancestor that does.
     if (element.matches(selector)) return this;
     const found = element.parentElement?.closest(selector);
