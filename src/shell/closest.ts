@@ -12,12 +12,16 @@ interface Dom7Like {
   fn: { closest: Method; parents: Method };
 }
 
-/** Makes Dom7's `closest` and `parents` ask the browser, for one element and a selector; other calls go as before. */
+/** Makes Dom7's `closest` and `parents` ask the browser, for one element and a selector (or, for `closest`, an element); other calls go as before. */
 export function useNativeAncestry($: Dom7Like): void {
   const { closest, parents } = $.fn;
   const oneElement = (items: ArrayLike<unknown>, selector: unknown): items is ArrayLike<Element> =>
     typeof selector === 'string' && items.length === 1 && items[0] instanceof Element;
   $.fn.closest = function (this: ArrayLike<unknown>, selector?: unknown) {
+    // An element asked for (a modal's "was the tap inside me?"): itself or an ancestor, or none.
+    if (selector instanceof Element && this.length === 1 && this[0] instanceof Element) {
+      return selector.contains(this[0]) ? $([selector]) : $([]);
+    }
     if (!oneElement(this, selector)) return closest.call(this, selector);
     // As Dom7's: the collection itself when its element matches, else the nearest ancestor that does.
     if (this[0].matches(selector as string)) return this;

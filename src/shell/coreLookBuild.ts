@@ -174,16 +174,21 @@ export const UNUSED_CLASSES = [
 
 /**
  * Selectors the browser tries on every element it restyles, each with a narrower one that
- * matches the same elements in this app: `[class*="color-"]` scans every class attribute,
- * where only the `color-*` classes of APP_COLORS exist; `html:has(.dialog.modal-in)` (and
+ * matches the same elements in this app: `[class*="color-"]` (and `ripple-color-`) scans every
+ * class attribute, where only the classes of APP_COLORS exist; `html:has(.dialog.modal-in)` (and
  * `.popup`) searches the whole document again whenever any modal's classes change, where
  * Framework7 marks the root while a dialog or a popup is open.
  */
 const colorClasses = Object.keys(APP_COLORS)
   .filter((name) => name !== 'primary')
   .map((name) => `.color-${name}`);
+// Ripple colours exist for the primary colour too. A class attribute asked by substring has
+// any change of class restyle its element: the root's, with every colour variable, costs most.
+const rippleClasses = Object.keys(APP_COLORS).map((name) => `.ripple-color-${name}`);
+const anyOf = (classes: readonly string[]) => (classes.length === 1 ? classes[0] : `:is(${classes.join(', ')})`);
 export const NARROWED_SELECTORS: readonly [RegExp, string][] = [
-  [/\[class\*=(["']?)color-\1\]/g, colorClasses.length === 1 ? colorClasses[0] : `:is(${colorClasses.join(', ')})`],
+  [/\[class\*=(["']?)color-\1\]/g, anyOf(colorClasses)],
+  [/\[class\*=(["']?)ripple-color-\1\]/g, anyOf(rippleClasses)],
   [/html:has\(\.(dialog|popup)\.modal-in\)/g, 'html.with-modal-$1'],
 ];
 

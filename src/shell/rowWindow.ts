@@ -19,7 +19,7 @@ export interface RowWindow {
 }
 
 const SPARE_ROWS = 10;
-/** Rows made at once past the view, before the page is idle. */
+/** Rows made at once past the view, before the page is idle, while scrolling. */
 const NEAR_ROWS = 2;
 /** Rows made past the view in one long idle moment, so that it stays short. */
 const AHEAD_ROWS = 4;
@@ -125,22 +125,23 @@ export function rowWindow<T>(options: {
   };
   // With `reuse`, the rows the window has no use for are hidden where they stand rather
   // than taken out: a row taken out or put in before others has every row after it styled
-  // again (the framework's sibling selectors), a hidden one only itself. A hidden row is
-  // filled again for an item coming in; they are taken out once the list is left still.
+  // again (the framework's sibling selectors), a hidden one only itself. Hidden by its
+  // display alone: a `hidden` attribute changed, too, had the rows after it styled again.
+  // A hidden row is filled again for an item coming in; they are taken out once the list
+  // is left still.
   const spare = new Set<HTMLElement>();
   const hide = (row: HTMLElement) => {
-    row.hidden = true;
-    // Whatever display the list's style gives its rows.
     row.style.display = 'none';
     spare.add(row);
+  };
+  const reveal = (row: HTMLElement) => {
+    spare.delete(row);
+    row.style.display = '';
   };
   /** A spare row shown again, if there is one. */
   const unhide = () => {
     const row = spare.values().next().value as HTMLElement | undefined;
-    if (!row) return undefined;
-    spare.delete(row);
-    row.hidden = false;
-    row.style.display = '';
+    if (row) reveal(row);
     return row;
   };
   let tidying = 0;
@@ -161,6 +162,8 @@ export function rowWindow<T>(options: {
   let disordered = false;
   // Whether the last refill was a jump's, put in order once its rows stand.
   let jumped = false;
+  // Whether the rows are being drawn for another set of items.
+  let filtering = false;
   const tidy = (keepSpare = false) => {
     tidying = 0;
     disordered = false;
@@ -246,19 +249,31 @@ export function rowWindow<T>(options: {
     // A jump (a filter, a far scroll) fills most of the window again: the rows near the view
     // are then filled in the order they stand in the page, spare ones and those of items kept
     // too, so that putting the page back in order moves none, which would style it again.
+    // The rows of items kept further on are hidden and filled again later with the others:
+    // left where they stand, they would be out of the page's order.
+    // A filter always does: the rows of items it keeps are then filled again with the same
+    // text, which changes nothing, where left in place they would be out of order.
     let coming = 0;
     for (let slot = from; slot < to; slot++) if (!drawn.has(shown[slot])) coming++;
-    if (budget === Infinity && coming > (to - from) / 2) {
-      for (let slot = from; slot < to; slot++) {
+    if (budget === Infinity && (filtering ? coming > 0 : coming > (to - from) / 2)) {
+      for (let slot = first; slot < last; slot++) {
         const row = drawn.get(shown[slot]);
         if (!row || row.contains(doc.activeElement)) continue;
         drawn.delete(shown[slot]);
         leaving.push(row);
       }
       const free = new Set([...leaving, ...spare].filter((row) => !row.contains(doc.activeElement)));
-      leaving.length = 0;
+      const inOrder: HTMLElement[] = [];
       for (let row = list.firstElementChild; row; row = row.nextElementSibling)
-        if (free.has(row as HTMLElement)) leaving.push(row as HTMLElement);
+        if (free.has(row as HTMLElement)) inOrder.push(row as HTMLElement);
+      // Rows still shown first: a hidden one shown again is styled and laid out whole, where
+      // one filled again only has its text laid out. Spare ones make up the rest.
+      let needed = 0;
+      for (let slot = from; slot < to; slot++) if (!drawn.has(shown[slot])) needed++;
+      let fromSpare = needed - inOrder.filter((row) => !spare.has(row)).length;
+      const chosen = new Set(inOrder.filter((row) => !spare.has(row) || fromSpare-- > 0));
+      leaving.length = 0;
+      leaving.push(...inOrder.filter((row) => chosen.has(row)), ...inOrder.filter((row) => !chosen.has(row)));
     }
     let taken = 0;
     let unspared = 0;
@@ -273,10 +288,9 @@ export function rowWindow<T>(options: {
       let row: HTMLElement | undefined = leaving[taken];
       if (row) {
         taken++;
-        if (spare.delete(row)) {
+        if (spare.has(row)) {
           unspared++;
-          row.hidden = false;
-          row.style.display = '';
+          reveal(row);
         }
       } else row = unhide();
       if (row) {
@@ -335,7 +349,7 @@ export function rowWindow<T>(options: {
     };
     return known;
   };
-  const draw = (measure = true, ahead = 0, seen = view()) => {
+  const draw = (measure = true, ahead = 0, seen = view(), near = NEAR_ROWS) => {
     // Read before any write: the page is laid out already at the start of a frame.
     const { visible, offset } = seen;
     // With `reuse`, the window keeps its size at the list's ends: a scroll from there fills
@@ -357,7 +371,7 @@ export function rowWindow<T>(options: {
       missing =
         ahead > 0
           ? place(first, last, first, last, ahead)
-          : place(first, last, Math.max(first, anchor - NEAR_ROWS), Math.min(last, end + NEAR_ROWS));
+          : place(first, last, Math.max(first, anchor - near), Math.min(last, end + near));
       if (!measure) return stand(first, last);
       // An item's height is kept: only the rows of items never measured are, in one layout
       // for them all (their widths do not depend on where they stand).
@@ -390,8 +404,11 @@ export function rowWindow<T>(options: {
       // Another pass only when the rows now in place no longer cover the view.
       if (first <= slotAt(Math.max(0, top)) && slotAt(top + visible) < last) break;
     }
-    // At either end of the list a scroll stops: the page's order is put back at once.
-    if (disordered && (top <= 0 || top + visible >= tops[shown.length] - 1)) tidy();
+    // At either end of the list a scroll stops: the page's order is put back at once. The
+    // spare rows wait for the list to be still (a hidden row is neither focused nor read):
+    // taken out now, they would have the rows after them styled again, and be made again for
+    // the rows drawn next.
+    if (disordered && (top <= 0 || top + visible >= tops[shown.length] - 1)) tidy(true);
     if (missing) later();
   };
   const schedule = () => {
@@ -443,13 +460,15 @@ export function rowWindow<T>(options: {
       : null;
   resized?.observe(scroller);
 
-  const showing = (indices: readonly number[], measure: boolean) => {
+  const showing = (indices: readonly number[], measure: boolean, near = NEAR_ROWS) => {
     // The view as it stands, read before the list's new height is written.
     const seen = known ?? view();
     shown = indices;
     list.dataset.count = String(indices.length);
     layOut();
-    draw(measure, 0, seen);
+    filtering = measure;
+    draw(measure, 0, seen, near);
+    filtering = false;
   };
   // Another language: the rows are made and filled again, in it, and measured again, since
   // its texts take other heights; the row at the top of the view stays where it was.
@@ -468,7 +487,9 @@ export function rowWindow<T>(options: {
     draw();
   });
   const window: RowWindow = {
-    show: (indices) => showing(indices, true),
+    // A filter fills only the rows in sight at once: no scroll is under way to need the next
+    // ones in its coming frames, and the page makes them when idle.
+    show: (indices) => showing(indices, true, 0),
     destroy() {
       relabel();
       cancelAnimationFrame(frame);

@@ -63,13 +63,13 @@ export async function mapAndPin(page: Page) {
 export function cutInRows(rows: Locator) {
   return rows.evaluateAll((els) => {
     const cut: string[] = [];
-    // Rows a list keeps hidden for later take no place.
-    const shown = els.filter((row) => row.getClientRects().length > 0);
+    // Rows a list keeps hidden for later are not shown, wherever they stand.
+    const shown = els.filter((row) => row.checkVisibility({ visibilityProperty: true }));
     const boxes = shown.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
     for (let i = 1; i < boxes.length; i++) {
       if (boxes[i].top < boxes[i - 1].bottom - 0.5) cut.push(`rows overlap at ${Math.round(boxes[i].top)} px`);
     }
-    for (const row of els) {
+    for (const row of shown) {
       for (const el of [row, ...row.querySelectorAll('*')]) {
         if (!(el instanceof HTMLElement) || el.getClientRects().length === 0) continue;
         if (getComputedStyle(el).display === 'inline') continue;

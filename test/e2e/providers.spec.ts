@@ -8,7 +8,7 @@ import { dialled, openedWindows, recordDeviceServices } from './public';
 const PROVIDERS = 'mobile/sante/prestataire';
 const rows = (page: Page) => page.locator('.page-current .provider-row');
 const shownNames = (page: Page) =>
-  page.locator('.page-current .provider-row:not([hidden]) .provider-name-cell .provider-value');
+  page.locator('.page-current .provider-row .provider-name-cell .provider-value:visible');
 const noResult = (page: Page) => page.locator('.page-current .providers-none');
 
 const provider = (typePrestataire: string, nomPrestataire: string): ConventionedProvider => ({
@@ -131,11 +131,78 @@ test.describe('conventioned providers', () => {
     await chooseType(page, 'Hôpital');
     await expect(page.locator('.page-current .provider-name')).toHaveValue('');
     // The rows a filter left hidden go once the list is still.
-    await expect(page.locator('.page-current .provider-row[hidden]')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        rows(page).evaluateAll((all) => all.filter((row) => !row.checkVisibility({ visibilityProperty: true })).length),
+      )
+      .toBe(0);
     // Enter in the name field searches.
     await page.locator('.page-current .provider-name').fill('dr ');
     await page.locator('.page-current .provider-name').press('Enter');
     await expect(shownNames(page)).toHaveText(['Dr Amina Tazi', 'Dr Karim Idrissi']);
+  });
+
+  test('a filter of a long list shows, as it is scrolled at once, only its own rows, in order and without a gap', async ({
+    page,
+    app,
+  }) => {
+    const kinds = ['$MED', '$PHA', '$CLI'];
+    const list = Array.from({ length: 240 }, (_, i) => provider(kinds[i % 3], `Prestataire ${i}`));
+    await app.control.places({ providers: list });
+    await app.open();
+    await openProviders(page, app);
+    for (const [label, code] of [
+      ['Pharmacie', '$PHA'],
+      ['Tout', ''],
+      ['Clinique', '$CLI'],
+    ]) {
+      await chooseType(page, label);
+      // Closed, the sheet gives the focus back to its button, at the top, which scrolls there.
+      await expect(page.locator('.page-current .sheet-provider-types')).toBeHidden();
+      const wanted = list.filter((p) => code === '' || p.typePrestataire === code).map((p) => p.nomPrestataire);
+      // A screen at a time, with no wait for an idle moment.
+      const seen = await page.evaluate(async () => {
+        const scroller = document.querySelector('.page-current .page-content') as HTMLElement;
+        const steps: { names: string[]; gaps: number[] }[] = [];
+        for (let step = 0; step < 200; step++) {
+          // The frame the scroll asks for draws its rows; they are read in the next.
+          await new Promise(requestAnimationFrame);
+          await new Promise(requestAnimationFrame);
+          const view = scroller.getBoundingClientRect();
+          const inSight = [...document.querySelectorAll<HTMLElement>('.page-current .provider-row')]
+            .filter((row) => row.checkVisibility({ visibilityProperty: true }))
+            .map((row) => ({ row, box: row.getBoundingClientRect() }))
+            .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+            .sort((a, b) => a.box.top - b.box.top);
+          steps.push({
+            names: inSight.map(
+              ({ row }) => row.querySelector('.provider-name-cell .provider-value')?.textContent ?? '',
+            ),
+            gaps: inSight.slice(1).map(({ box }, i) => Math.round(box.top - inSight[i].box.bottom)),
+          });
+          const before = scroller.scrollTop;
+          scroller.scrollTop += scroller.clientHeight;
+          if (scroller.scrollTop === before) break;
+        }
+        scroller.scrollTop = 0;
+        return steps;
+      });
+      let next = 0;
+      for (const { names, gaps } of seen) {
+        // Past the last row, only the list's bottom space is in sight.
+        if (names.length === 0) {
+          expect(next, `${label}: no row in sight before the end`).toBe(wanted.length);
+          continue;
+        }
+        const from = wanted.indexOf(names[0]);
+        expect(from, `${label}: ${names[0]} is not one of its rows`).toBeGreaterThanOrEqual(0);
+        expect(names, `${label}: the rows in sight`).toEqual(wanted.slice(from, from + names.length));
+        expect(from, `${label}: rows skipped before ${names[0]}`).toBeLessThanOrEqual(next);
+        for (const gap of gaps) expect(gap, `${label}: the space between rows`).toBe(8);
+        next = from + names.length;
+      }
+      expect(next, `${label}: the last row reached`).toBe(wanted.length);
+    }
   });
 
   test('a row opens its provider on a map, counted over every row', async ({ page, app }) => {

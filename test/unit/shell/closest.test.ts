@@ -26,6 +26,9 @@ describe("Dom7's closest and parents through the browser's", () => {
     ['a compound selector', () => $(q('.label')), 'button.link:not(.disabled)'],
     ['two elements', () => $([q('.label'), q('.item-link')]), '.page-content'],
     ['an element for selector', () => $(q('.label')), q('.page')],
+    ['the element itself for selector', () => $(q('.label')), q('.label')],
+    ['an element not above it', () => $(q('.label')), q('.item-link')],
+    ['an element below it', () => $(q('.page')), q('.label')],
     ['no selector', () => $(q('.label')), undefined],
     ['the document', () => $(document), '.page'],
   ];

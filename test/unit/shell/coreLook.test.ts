@@ -179,7 +179,13 @@ describe('the selectors of features the app does not use', () => {
   it.each([
     ['a colour class asked by substring', '.md, .md [class*="color-"] { --x: 1; }', '.md, .md .color-red { --x: 1; }'],
     ['the same, minified', '.badge[class*=color-]{x:1}', '.badge.color-red{x:1}'],
-    ['another substring of the class kept', '[class*="ripple-color-"] { x: 1; }', '[class*="ripple-color-"] { x: 1; }'],
+    [
+      'a ripple colour class asked by substring',
+      '[class*="ripple-color-"] { x: 1; }',
+      ':is(.ripple-color-primary, .ripple-color-red) { x: 1; }',
+    ],
+    ['the same, minified', '.md [class*=ripple-color-]{x:1}', '.md :is(.ripple-color-primary, .ripple-color-red){x:1}'],
+    ['another substring of the class kept', '[class*="icon-"] { x: 1; }', '[class*="icon-"] { x: 1; }'],
     [
       'an open dialog asked of the whole page',
       'html:has(.dialog.modal-in) .page-content { overflow: hidden; }',
