@@ -95,9 +95,8 @@ function dateCell(doc: Document, date: string): HTMLElement {
 
 function statusCell(doc: Document, list: StatusList, statut: string): HTMLElement {
   const mark = statusMark(list, statut);
-  const cell = element(doc, 'div', `status-cell status-${mark}`);
-  cell.append(element(doc, 'span', 'status-mark'), element(doc, 'span', 'status-label', t.status(statut)));
-  return cell;
+  // The mark is the cell's own picture, above its text.
+  return element(doc, 'div', `status-cell status-${mark}`, t.status(statut));
 }
 
 function figure(doc: Document, label: string, value: string, cls: string, ltr = false): HTMLElement {
@@ -126,8 +125,7 @@ const escaped = (text: string) =>
 /** A labelled value; an amount reads left to right whatever the language. */
 const fieldCell = (label: string, cls: string, ltr = false) =>
   `<div class="row-field ${cls}"><span class="row-label">${escaped(label)}</span><span class="row-value"${ltr ? ' dir="ltr"' : ''}></span></div>`;
-const STATUS_CELL =
-  '<div class="status-cell"><span class="status-mark"></span><span class="status-label"></span></div>';
+const STATUS_CELL = '<div class="status-cell"></div>';
 
 /** Fills a long list's row's date and status, as `dateCell` and `statusCell` draw them. */
 function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, statut: string) {
@@ -139,7 +137,7 @@ function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, sta
   const mark = statusMark(list, statut);
   const cls = `status-cell status-${mark}`;
   if (status.className !== cls) status.className = cls;
-  setText(status.lastElementChild as HTMLElement, t.status(statut));
+  setText(status, t.status(statut));
 }
 
 /** Draws the rows of `items` into the list `cls`, in blocks, which scrolls with its tab. */

@@ -40,10 +40,7 @@ async function statusCells(page: Page, tab: string) {
   return detail(page)
     .locator(`#${tab} .row-card .status-cell`)
     .evaluateAll((cells) =>
-      cells.map((cell) => [
-        cell.querySelector('.status-label')?.textContent ?? '',
-        cell.classList.contains('status-check') ? 'check' : 'cross',
-      ]),
+      cells.map((cell) => [cell.textContent ?? '', cell.classList.contains('status-check') ? 'check' : 'cross']),
     );
 }
 
