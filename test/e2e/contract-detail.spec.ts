@@ -230,8 +230,6 @@ test.describe('life contract detail', () => {
     const tab = detail(page).locator('#tab-cotisations');
     await expect(tab.locator('.row-card .row-value').first()).toHaveText('2000,00');
     const made = () => tab.locator('.row-card').count();
-    const first = await made();
-    expect(first).toBeLessThan(count);
     /** The amounts of the rows in the tab's view. */
     const inView = () =>
       tab.evaluate((el) => {
@@ -243,11 +241,17 @@ test.describe('life contract detail', () => {
           })
           .map((card) => card.querySelector('.row-value')?.textContent ?? '');
       });
+    const first = await made();
+    expect(first).toBeLessThan(count);
     // A wheel scroll from the top: the rows below are made before the view reaches them.
     const box = await tab.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
-    for (let wheel = 0; wheel < 20; wheel++) await page.mouse.wheel(0, 120);
-    await expect.poll(made).toBeGreaterThan(first);
+    await expect
+      .poll(async () => {
+        for (let wheel = 0; wheel < 5; wheel++) await page.mouse.wheel(0, 120);
+        return made();
+      })
+      .toBeGreaterThan(first);
     // A jump to the end: the last premiums come, in order.
     await expect
       .poll(async () => {
