@@ -1,12 +1,12 @@
 import { pathTo } from '../routes';
 import './life.css';
-import { ICONS, type IconName } from '../shell/icons';
+import type { IconName } from '../shell/icons';
 import { languageInForce } from '../shell/language';
 import { type H, icon, type Page } from '../shell/render';
 import { rowBlocks } from '../shell/rowBlocks';
 import { setText } from '../shell/rowWindow';
 import { onRemove } from '../shell/screen';
-import { amountBox, backNavbar, element, iconElement, iconMarkup, tabBar, tabSlide } from '../shell/screenParts';
+import { amountBox, backNavbar, element, tabBar, tabSlide } from '../shell/screenParts';
 import { splitDate, tr } from '../shell/texts';
 import { lifeTexts as t } from '../texts/fr/life';
 import type { ShownLifePolicyDetail, StatusCode } from '../wire/life';
@@ -95,9 +95,8 @@ function dateCell(doc: Document, date: string): HTMLElement {
 
 function statusCell(doc: Document, list: StatusList, statut: string): HTMLElement {
   const mark = statusMark(list, statut);
-  const cell = element(doc, 'div', `status-cell status-${mark}`);
-  cell.append(iconElement(doc, mark, 'icon status-mark'), element(doc, 'span', 'status-label', t.status(statut)));
-  return cell;
+  // The mark is the cell's own picture, above its text.
+  return element(doc, 'div', `status-cell status-${mark}`, t.status(statut));
 }
 
 function figure(doc: Document, label: string, value: string, cls: string, ltr = false): HTMLElement {
@@ -126,7 +125,7 @@ const escaped = (text: string) =>
 /** A labelled value; an amount reads left to right whatever the language. */
 const fieldCell = (label: string, cls: string, ltr = false) =>
   `<div class="row-field ${cls}"><span class="row-label">${escaped(label)}</span><span class="row-value"${ltr ? ' dir="ltr"' : ''}></span></div>`;
-const STATUS_CELL = `<div class="status-cell">${iconMarkup('cross', 'icon status-mark')}<span class="status-label"></span></div>`;
+const STATUS_CELL = '<div class="status-cell"></div>';
 
 /** Fills a long list's row's date and status, as `dateCell` and `statusCell` draw them. */
 function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, statut: string) {
@@ -137,11 +136,8 @@ function fillDateAndStatus(row: HTMLElement, list: StatusList, date: string, sta
   const status = row.lastElementChild as HTMLElement;
   const mark = statusMark(list, statut);
   const cls = `status-cell status-${mark}`;
-  if (status.className !== cls) {
-    status.className = cls;
-    status.querySelector('path')?.setAttribute('d', ICONS[mark]);
-  }
-  setText(status.lastElementChild as HTMLElement, t.status(statut));
+  if (status.className !== cls) status.className = cls;
+  setText(status, t.status(statut));
 }
 
 /** Draws the rows of `items` into the list `cls`, in blocks, which scrolls with its tab. */

@@ -78,6 +78,21 @@ export function rowBlocks<T>(options: {
   }
   list.replaceChildren(...blocks);
 
+  // A scroll or a jump toward blocks not made yet makes them before they come into sight. The
+  // browser tells when one comes near, so that a scroll runs none of the list's script.
+  const Observer = view?.IntersectionObserver;
+  const observer = Observer
+    ? new Observer(
+        (entries) => {
+          for (const entry of entries) {
+            const b = blocks.indexOf(entry.target as HTMLElement);
+            if (entry.isIntersecting && b !== -1 && !done(b)) makeRows(b, always);
+          }
+        },
+        { root: scroller, rootMargin: `${NEAR_VIEWS * 100}% 0px` },
+      )
+    : null;
+
   /** Makes rows of `block` while `more()` allows; answers whether the block is complete. */
   const makeRows = (block: number, more: () => boolean) => {
     const size = sizeOf(block);
@@ -92,6 +107,7 @@ export function rowBlocks<T>(options: {
     }
     if (made[block] < size) return false;
     const element = blocks[block];
+    observer?.unobserve(element);
     element.append(fragment);
     pending[block] = null;
     element.style.height = '';
@@ -152,17 +168,6 @@ export function rowBlocks<T>(options: {
     waiting = idle ? idle(run, { timeout: IDLE_WITHIN_MS }) : (setTimeout(run, 0) as unknown as number);
   };
 
-  // A scroll or a jump toward blocks not made yet makes them before they come into sight.
-  let frame = 0;
-  const scrolled = () => {
-    if (frame !== 0) return;
-    frame = requestAnimationFrame(() => {
-      frame = 0;
-      near();
-    });
-  };
-  scroller.addEventListener('scroll', scrolled, { passive: true });
-
   // Another language: the rows are made again in it; each block holds its place meanwhile.
   const relabel = onLanguageChange(() => {
     make();
@@ -173,22 +178,23 @@ export function rowBlocks<T>(options: {
       pending[b] = null;
       holdPlace(block, heights[b]);
     });
+    for (const block of blocks) observer?.observe(block);
     near();
     later();
   });
 
   if (count > 0) {
     makeRows(0, always);
+    for (const block of blocks.slice(1)) observer?.observe(block);
     later();
   }
   return {
     destroy() {
       stopped = true;
       relabel();
-      cancelAnimationFrame(frame);
+      observer?.disconnect();
       if (waiting !== 0) idle ? view?.cancelIdleCallback(waiting) : clearTimeout(waiting);
       waiting = 0;
-      scroller.removeEventListener('scroll', scrolled);
     },
   };
 }

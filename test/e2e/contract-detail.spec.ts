@@ -40,10 +40,7 @@ async function statusCells(page: Page, tab: string) {
   return detail(page)
     .locator(`#${tab} .row-card .status-cell`)
     .evaluateAll((cells) =>
-      cells.map((cell) => [
-        cell.querySelector('.status-label')?.textContent ?? '',
-        cell.classList.contains('status-check') ? 'check' : 'cross',
-      ]),
+      cells.map((cell) => [cell.textContent ?? '', cell.classList.contains('status-check') ? 'check' : 'cross']),
     );
 }
 
@@ -214,6 +211,57 @@ test.describe('life contract detail', () => {
       });
     }
     expect(await tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
+  });
+
+  test('a page that is never idle still makes the premiums a scroll or a jump comes near', async ({ page, app }) => {
+    // Idle callbacks never come: only the rows' coming near the view can make them.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 1;
+    });
+    const count = 200;
+    const cotisations = manyPremiums(
+      count,
+      (i) => 2000 + i,
+      () => 1,
+    );
+    await app.control.detail('vie', `${V1}$`, lifeDetail(V1, cotisations));
+    await choosePolicy(page, app, V1);
+    await page.locator('.dash-button[href="/contrats/tab-cotisations/"]').click();
+    const tab = detail(page).locator('#tab-cotisations');
+    await expect(tab.locator('.row-card .row-value').first()).toHaveText('2000,00');
+    const made = () => tab.locator('.row-card').count();
+    /** The amounts of the rows in the tab's view. */
+    const inView = () =>
+      tab.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.row-card')]
+          .filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          })
+          .map((card) => card.querySelector('.row-value')?.textContent ?? '');
+      });
+    const first = await made();
+    expect(first).toBeLessThan(count);
+    // A wheel scroll from the top: the rows below are made before the view reaches them.
+    const box = await tab.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    await expect
+      .poll(async () => {
+        for (let wheel = 0; wheel < 5; wheel++) await page.mouse.wheel(0, 120);
+        return made();
+      })
+      .toBeGreaterThan(first);
+    // A jump to the end: the last premiums come, in order.
+    await expect
+      .poll(async () => {
+        await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return (await inView()).at(-1);
+      })
+      .toBe(cotisations[count - 1].montantCotisation);
+    const shown = await inView();
+    const all = cotisations.map((premium) => premium.montantCotisation);
+    expect(shown).toEqual(all.slice(count - shown.length));
   });
 
   test('swiping sideways changes tabs', async ({ page, app }) => {

@@ -94,7 +94,7 @@ describe('what is drawn outside the templates, after a change of language', () =
     const row = () => el.querySelector('.rows-cotisations .row-card');
     await frame();
     expect(row()?.querySelector('.row-label')?.textContent).toBe('Cotisation');
-    expect(row()?.querySelector('.status-label')?.textContent).toBe('(Validé)');
+    expect(row()?.querySelector('.status-cell')?.textContent).toBe('(Validé)');
     expect(row()?.querySelector('.row-value')?.getAttribute('dir')).toBe('ltr');
 
     const first = row();
@@ -105,7 +105,7 @@ describe('what is drawn outside the templates, after a change of language', () =
     await frame();
     expect(el.querySelectorAll('.rows-cotisations .row-card')).toHaveLength(1);
     expect(row()?.querySelector('.row-label')?.textContent).toBe('القسط');
-    expect(row()?.querySelector('.status-label')?.textContent).toBe('(مصادق عليه)');
+    expect(row()?.querySelector('.status-cell')?.textContent).toBe('(مصادق عليه)');
     await useLanguage('fr');
     screen.update();
     await frame();
