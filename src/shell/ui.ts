@@ -184,7 +184,8 @@ function keepFocus(instance: F7Modal, focusOn: 'open' | 'opened' = 'opened'): vo
   if (focusOn === 'opened') instance.on('opened', focusFirst);
   instance.on('closed', () => {
     const lost = document.activeElement === document.body || instance.el.contains(document.activeElement);
-    if (canRegainFocus(opener) && lost) opener.focus();
+    // Without scrolling to it: a list scrolled while the modal slid out stays where it was put.
+    if (canRegainFocus(opener) && lost) opener.focus({ preventScroll: true });
     opener = null;
   });
 }

@@ -157,7 +157,6 @@ test.describe('conventioned providers', () => {
       ['Clinique', '$CLI'],
     ]) {
       await chooseType(page, label);
-      // Closed, the sheet gives the focus back to its button, at the top, which scrolls there.
       await expect(page.locator('.page-current .sheet-provider-types')).toBeHidden();
       const wanted = list.filter((p) => code === '' || p.typePrestataire === code).map((p) => p.nomPrestataire);
       // A screen at a time, with no wait for an idle moment.
@@ -203,6 +202,26 @@ test.describe('conventioned providers', () => {
       }
       expect(next, `${label}: the last row reached`).toBe(wanted.length);
     }
+  });
+
+  test('a list scrolled while the type sheet slides out stays where it was scrolled, and the sheet button has the focus back', async ({
+    page,
+    app,
+  }) => {
+    await app.control.places({ providers: Array.from({ length: 60 }, (_, i) => provider('$PHA', `Pharmacie ${i}`)) });
+    await app.open();
+    await openProviders(page, app);
+    await page.locator('.page-current .provider-type-button').click();
+    const sheet = page.locator('.page-current .sheet-provider-types');
+    await expect(sheet).toHaveClass(/modal-in/);
+    await sheet.locator('.provider-type-choice', { hasText: 'Pharmacie' }).click();
+    const scroller = page.locator('.page-current .page-content');
+    await scroller.evaluate((el) => {
+      el.scrollTop = 400;
+    });
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('.page-current .provider-type-button')).toBeFocused();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
   });
 
   test('a row opens its provider on a map, counted over every row', async ({ page, app }) => {
