@@ -16,12 +16,6 @@ async function readBytes(response: Response, limit: number): Promise<Uint8Array 
     return null;
   }
   if (!response.body) return new Uint8Array(0);
-  // Bytes of an announced length are read whole by the browser, rather than piece by piece
-  // on the page's thread: a 1.5 MB answer comes in some twenty pieces.
-  if (response.headers.has('Content-Length') && !response.headers.has('Content-Encoding')) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.byteLength > limit ? null : bytes;
-  }
   const reader = response.body.getReader();
   const parts: Uint8Array[] = [];
   let size = 0;

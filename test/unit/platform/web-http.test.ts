@@ -50,7 +50,7 @@ describe('webHttp reads at most its cap of an answer', () => {
       size: LIMIT + 1,
       answer: { status: 502, body: ANSWER_TOO_LARGE },
     },
-  ])('a length announced $situation: the bytes read whole, and the cap still holds', async ({ size, answer }) => {
+  ])('a length announced $situation: the cap holds on the bytes that come', async ({ size, answer }) => {
     const { response } = streamed([new Uint8Array(size - 1).fill(0x41), new Uint8Array(1).fill(0x41)], {
       'Content-Length': String(Math.min(size, LIMIT)),
     });
